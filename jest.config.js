@@ -1,0 +1,30 @@
+// Two projects: `core` runs plain Node (real fetch, real sockets to 127.0.0.1, in-memory
+// preference store); `app` runs components and screens under jest-expo.
+const esm = [
+  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
+  'react-navigation', '@react-navigation', 'react-native-paper', 'react-native-vector-icons',
+  '@native-html', '@jsamr', 'stringify-entities', 'character-entities-html4', 'character-entities-legacy',
+  'ramda', 'react-native-webview', 'react-native-safe-area-context', 'react-native-screens',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/demo/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo turns process.env reads into an import of expo/virtual/env (ESM).
+      transformIgnorePatterns: ['/node_modules/(?!(expo|@expo)/)'],
+      moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts' },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
+      moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts' },
+      setupFiles: ['<rootDir>/jest/app-setup.ts'],
+    },
+  ],
+};

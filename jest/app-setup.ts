@@ -1,0 +1,2 @@
+// Screen tests: nothing global yet beyond jest-expo's own setup.
+export {};

@@ -1,0 +1,24 @@
+import { forwardRef } from 'react';
+import { Text as RNText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { fontFamilyFor } from './fonts';
+
+// Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
+export const DEVANAGARI_LINE_HEIGHT = 1.5;
+const DEFAULT_SIZE = 14;
+
+export function devanagariStyle(style: TextStyle): TextStyle {
+  const fontSize = style.fontSize ?? DEFAULT_SIZE;
+  const minLineHeight = Math.ceil(fontSize * DEVANAGARI_LINE_HEIGHT);
+  const lineHeight = style.lineHeight && style.lineHeight >= minLineHeight ? style.lineHeight : minLineHeight;
+  const { fontWeight, ...rest } = style;
+  return { ...rest, fontSize, lineHeight, fontFamily: style.fontFamily ?? fontFamilyFor(fontWeight) };
+}
+
+/** The app's one Text: theme text colour, the Devanagari font for the weight, a safe line height. */
+export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...props }, ref) {
+  const theme = useTheme();
+  const flat = StyleSheet.flatten([{ color: theme.colors.onSurface }, style]) ?? {};
+  return <RNText ref={ref} {...props} style={devanagariStyle(flat)} />;
+});
