@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image, type ImageContentFit } from 'expo-image';
+import { memo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import type { Article, Category } from '../core/models';
+import type { RootNavigation } from '../navigation';
+import { Text } from './text';
+import { brandColor, colorFromHex } from './theme';
+
+export { Text };
+
+const logoDark = require('../../assets/logo-light.png');
+const logoLight = require('../../assets/logo.png');
+
+const CARD_RADIUS = 14;
+
+type Dispatcher = Pick<RootNavigation, 'dispatch'>;
+
+/** Every article tap goes here: an ordinary page pushed over the current one. */
+export function openArticle(navigation: Dispatcher, article: Article): void {
+  navigation.dispatch(StackActions.push('Article', { article }));
+}
+
+function useHint(): string {
+  return useTheme().colors.onSurfaceVariant;
+}
+
+function ArticleCard({ article, style, children }: { article: Article; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openArticle(navigation, article)}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.colors.surface, opacity: pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** "timeAgo  •  N मिनट पढ़ें", leaving out whichever part is missing. */
+export function metaLineText(article: Pick<Article, 'timeAgo' | 'readingTime'>): string {
+  const parts: string[] = [];
+  if (article.timeAgo !== '') parts.push(article.timeAgo);
+  if (article.readingTime > 0) parts.push(`${article.readingTime} मिनट पढ़ें`);
+  return parts.join('  •  ');
+}
+
+export function MetaLine({ article }: { article: Article }) {
+  const hint = useHint();
+  return (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, { color: hint }]}>
+      {metaLineText(article)}
+    </Text>
+  );
+}
+
+export function CatChip({ category }: { category: Category | null | undefined }) {
+  if (!category || category.name === '') return <View style={styles.none} />;
+  return (
+    <View style={[styles.chip, { backgroundColor: colorFromHex(category.color) }]}>
+      <Text numberOfLines={1} style={styles.chipText}>
+        {category.name}
+      </Text>
+    </View>
+  );
+}
+
+export function _PlayBadge({ small }: { small: boolean }) {
+  return (
+    <View style={styles.playBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <MaterialIcons name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
+    </View>
+  );
+}
+
+export type NetImageProps = {
+  url: string;
+  fit?: ImageContentFit;
+  radius?: number;
+  aspectRatio?: number;
+};
+
+/**
+ * A cached network picture over the placeholder fill; the site logo when the address is empty or
+ * the load fails. Decorative: the title next to it says the same to a screen reader.
+ */
+export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0, aspectRatio }: NetImageProps) {
+  const dark = useTheme().dark;
+  // Keyed by address so a recycled row with a new address tries again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = url === '' || failedUrl === url;
+  const box: ViewStyle = {
+    backgroundColor: dark ? '#22262D' : '#E9ECF1',
+    overflow: radius > 0 ? 'hidden' : 'visible',
+    borderRadius: radius > 0 ? radius : undefined,
+  };
+  if (aspectRatio !== undefined) {
+    box.width = '100%';
+    box.aspectRatio = aspectRatio;
+  } else {
+    box.flex = 1;
+    box.alignSelf = 'stretch';
+  }
+  return (
+    <View
+      style={box}
+      testID="net-image"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {failed ? (
+        <View style={styles.logoBox} testID="net-image-failed">
+          <Image source={dark ? logoDark : logoLight} contentFit="contain" style={styles.logo} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: url }}
+          contentFit={fit}
+          recyclingKey={url}
+          cachePolicy="memory-disk"
+          transition={0}
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailedUrl(url)}
+        />
+      )}
+    </View>
+  );
+});
+
+export const BigCard = memo(function BigCard({ article }: { article: Article }) {
+  const hint = useHint();
+  return (
+    <ArticleCard article={article}>
+      <View>
+        <NetImage url={article.image} fit="cover" aspectRatio={16 / 9} />
+        <View style={styles.bigChip}>
+          <CatChip category={article.category} />
+        </View>
+        {article.isVideo ? (
+          <View style={styles.bigPlay}>
+            <_PlayBadge small={false} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.bigBody}>
+        <Text numberOfLines={4} style={styles.bigTitle}>
+          {article.title}
+        </Text>
+        {article.subtitle !== '' ? (
+          <Text numberOfLines={2} style={[styles.subtitle, { color: hint }]}>
+            {article.subtitle}
+          </Text>
+        ) : null}
+        <MetaLine article={article} />
+      </View>
+    </ArticleCard>
+  );
+});
+
+export const RowCard = memo(function RowCard({ article }: { article: Article }) {
+  return (
+    <ArticleCard article={article} style={styles.row}>
+      <View style={styles.rowText}>
+        <CatChip category={article.category} />
+        <Text numberOfLines={3} style={styles.rowTitle}>
+          {article.title}
+        </Text>
+        <MetaLine article={article} />
+      </View>
+      <View style={styles.thumb}>
+        <NetImage url={article.image} fit="cover" radius={10} />
+        {article.isVideo ? (
+          <View style={styles.smallPlay}>
+            <_PlayBadge small />
+          </View>
+        ) : null}
+      </View>
+    </ArticleCard>
+  );
+});
+
+export const RailCard = memo(function RailCard({ article, width = 220 }: { article: Article; width?: number }) {
+  return (
+    <ArticleCard article={article} style={{ width }}>
+      <NetImage url={article.image} fit="cover" aspectRatio={1.6} />
+      <Text numberOfLines={3} style={styles.railTitle}>
+        {article.title}
+      </Text>
+    </ArticleCard>
+  );
+});
+
+export function SectionHeader({ title, color, onMore }: { title: string; color?: string; onMore?: () => void }) {
+  return (
+    <View style={styles.section}>
+      <View style={[styles.accent, { backgroundColor: color ?? brandColor }]} />
+      <Text numberOfLines={1} style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {onMore ? (
+        <Button mode="text" onPress={onMore} compact style={styles.more}>
+          और देखें
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const hint = useHint();
+  return (
+    <View style={styles.error}>
+      <MaterialIcons name="wifi-off" size={52} color={hint} />
+      <Text style={styles.errorText}>{message}</Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      >
+        दोबारा कोशिश करें
+      </Button>
+    </View>
+  );
+}
+
+export function Skeleton({ count }: { count: number }) {
+  const theme = useTheme();
+  const fill = theme.dark ? '#22262D' : '#E3E6EB';
+  const rows: number[] = [];
+  for (let i = 0; i < count; i++) rows.push(i);
+  return (
+    <View style={styles.skeleton} testID="skeleton" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {rows.map((i) => (
+        <View key={i} style={[styles.card, styles.row, { backgroundColor: theme.colors.surface }]} testID="skeleton-row">
+          <View style={styles.rowText}>
+            <View style={[styles.bar, { width: 60, backgroundColor: fill }]} />
+            <View style={[styles.bar, { alignSelf: 'stretch', backgroundColor: fill }]} />
+            <View style={[styles.bar, { width: 160, maxWidth: '100%', backgroundColor: fill }]} />
+          </View>
+          <View style={[styles.thumb, { borderRadius: 10, backgroundColor: fill }]} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { width: 0, height: 0 },
+  card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  meta: { fontSize: 12, fontWeight: '500' },
+  chip: { alignSelf: 'flex-start', borderRadius: 5, paddingHorizontal: 7, paddingVertical: 1 },
+  chipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  playBadge: { backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 999 },
+  logoBox: { flex: 1, margin: 18, opacity: 0.55, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  bigChip: { position: 'absolute', top: 10, left: 10 },
+  bigPlay: { position: 'absolute', bottom: 10, right: 10 },
+  bigBody: { padding: 14, gap: 6 },
+  bigTitle: { fontSize: 19, fontWeight: '700' },
+  subtitle: { fontSize: 14 },
+  row: { flexDirection: 'row', padding: 12, gap: 12, alignItems: 'center' },
+  rowText: { flex: 1, gap: 6 },
+  rowTitle: { fontSize: 15.5, fontWeight: '700' },
+  thumb: { width: 104, height: 78 },
+  smallPlay: { position: 'absolute', bottom: 4, right: 4 },
+  railTitle: { fontSize: 14.5, fontWeight: '700', padding: 10 },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  accent: { width: 4, height: 20, borderRadius: 3 },
+  sectionTitle: { flex: 1, fontSize: 19, fontWeight: '800' },
+  more: { minHeight: 48, justifyContent: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  errorText: { fontSize: 15, textAlign: 'center' },
+  skeleton: { gap: 12 },
+  bar: { height: 14, borderRadius: 6 },
+});
