@@ -1,0 +1,230 @@
+import { type Json, type JsonObject, isJsonObject, textOf } from './models';
+import { cacheKeyPrefix, type PrefStore } from './pref-store';
+import { openPrefs } from './prefs';
+import { siteBaseUrl } from './site';
+
+const msgInternet = 'इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें';
+const msgNoAnswer = 'सर्वर से जवाब नहीं मिला';
+const msgRateLimited = 'कृपया थोड़ी देर बाद कोशिश करें';
+const msgSomethingWrong = 'कुछ गड़बड़ हुई';
+
+const userAgent = 'VelmoraApp/1.0 (Android)';
+// Not a path (paths start with "/"), but under the cache prefix so clearing the cache clears it.
+const indexKey = `${cacheKeyPrefix}#index`;
+
+/** A failure to show the reader: `message` is a ready sentence, and so is the text form. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+    Object.setPrototypeOf(this, ApiException.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class ApiResult {
+  constructor(
+    readonly data: Json,
+    readonly meta: JsonObject,
+    readonly stale: boolean,
+  ) {}
+}
+
+export type ApiOptions = {
+  /** API base, default `siteBaseUrl` + "/api/v1". */
+  baseUrl?: string;
+  /** Time limit for a whole request, response body included. */
+  timeoutMs?: number;
+  store?: () => Promise<PrefStore>;
+  /** Cache bound: entries, and total entry text in UTF-16 code units. */
+  maxEntries?: number;
+  maxChars?: number;
+};
+
+type CacheEntry = { etag: Json; data: Json; meta: Json };
+type IndexRow = { size: number; seq: number };
+
+export function _meta(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+function errorMessage(body: unknown, fallback: string): string {
+  if (isJsonObject(body) && isJsonObject(body.error)) {
+    const m = body.error.message;
+    if (m !== null && m !== undefined) return textOf(m);
+  }
+  return fallback;
+}
+
+/** Thrown inside the guarded blocks for anything that is not the server's own answer. */
+class TransportFailure extends Error {}
+
+export class Api {
+  private static _instance: Api | null = null;
+
+  /** The single Api of the app. */
+  static get instance(): Api {
+    if (!Api._instance) Api._instance = new Api();
+    return Api._instance;
+  }
+
+  readonly baseUrl: string;
+  timeoutMs: number;
+  private readonly openStore: () => Promise<PrefStore>;
+  private readonly maxEntries: number;
+  private readonly maxChars: number;
+  private store: Promise<PrefStore> | null = null;
+  // Cache keys in write order, oldest first; loaded on the first cache write.
+  private index: Map<string, IndexRow> | null = null;
+  private nextSeq = 1;
+
+  /** App code uses `Api.instance`; separate instances are for tests and benchmarks. */
+  constructor(opts: ApiOptions = {}) {
+    this.baseUrl = opts.baseUrl ?? `${siteBaseUrl}/api/v1`;
+    this.timeoutMs = opts.timeoutMs ?? 20_000;
+    this.openStore = opts.store ?? openPrefs;
+    this.maxEntries = opts.maxEntries ?? 1000;
+    this.maxChars = opts.maxChars ?? 20_000_000;
+  }
+
+  _p(): Promise<PrefStore> {
+    if (!this.store) this.store = this.openStore();
+    return this.store;
+  }
+
+  private async send(path: string, init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }) {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), this.timeoutMs);
+    try {
+      const res = await fetch(this.baseUrl + path, { ...init, signal: ctrl.signal });
+      const bytes = await res.arrayBuffer();
+      return { status: res.status, etag: res.headers.get('etag'), bytes };
+    } catch {
+      throw new TransportFailure();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private static parseBody(bytes: ArrayBuffer): unknown {
+    try {
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new TransportFailure();
+    }
+  }
+
+  async get(path: string, { allowStale = true }: { allowStale?: boolean } = {}): Promise<ApiResult> {
+    const store = await this._p();
+    const key = cacheKeyPrefix + path;
+    let cached: CacheEntry | null = null;
+    const text = store.getString(key);
+    if (text !== null) {
+      try {
+        const v: unknown = JSON.parse(text);
+        if (isJsonObject(v)) cached = { etag: v.etag ?? null, data: v.data ?? null, meta: v.meta ?? null };
+      } catch {
+        cached = null; // left in place until a good answer overwrites it
+      }
+    }
+    const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': userAgent };
+    if (cached && typeof cached.etag === 'string') headers['If-None-Match'] = cached.etag;
+    try {
+      const res = await this.send(path, { method: 'GET', headers });
+      if (res.status === 304 && cached) return new ApiResult(cached.data, _meta(cached.meta), false);
+      const body = Api.parseBody(res.bytes);
+      if (res.status < 400 && isJsonObject(body) && body.ok === true) {
+        const data = body.data ?? null;
+        const meta = body.meta ?? null;
+        await this.writeCache(store, key, { etag: res.etag, data, meta });
+        return new ApiResult(data, _meta(meta), false);
+      }
+      throw new ApiException(errorMessage(body, msgNoAnswer));
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      if (allowStale && cached) return new ApiResult(cached.data, _meta(cached.meta), true);
+      throw new ApiException(msgInternet);
+    }
+  }
+
+  async post(path: string, body?: JsonObject): Promise<Json> {
+    const headers = { Accept: 'application/json', 'User-Agent': userAgent, 'Content-Type': 'application/json' };
+    try {
+      const res = await this.send(path, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
+      const parsed = Api.parseBody(res.bytes);
+      if (res.status === 429) throw new ApiException(msgRateLimited);
+      if (isJsonObject(parsed) && parsed.ok === true) return parsed.data ?? null;
+      throw new ApiException(errorMessage(parsed, msgSomethingWrong));
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      throw new ApiException(msgInternet);
+    }
+  }
+
+  async clearCache(): Promise<void> {
+    const store = await this._p();
+    const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
+    this.index = new Map();
+    for (const k of keys) await store.remove(k);
+  }
+
+  // A successful answer is returned even when storing it fails: the failure is swallowed here.
+  private async writeCache(store: PrefStore, key: string, entry: CacheEntry): Promise<void> {
+    try {
+      const text = JSON.stringify({ etag: entry.etag, data: entry.data, meta: entry.meta });
+      if (!(await store.setString(key, text))) return;
+      const index = this.loadIndex(store);
+      index.delete(key);
+      index.set(key, { size: text.length, seq: this.nextSeq++ });
+      await this.evict(store, index, key);
+      await store.setString(indexKey, JSON.stringify([...index].map(([k, r]) => [k, r.size, r.seq])));
+    } catch {
+      // the entry stays unindexed; the next index load adopts it
+    }
+  }
+
+  private async evict(store: PrefStore, index: Map<string, IndexRow>, keep: string): Promise<void> {
+    let total = 0;
+    for (const r of index.values()) total += r.size;
+    for (const [k, r] of index) {
+      if (index.size <= this.maxEntries && total <= this.maxChars) break;
+      if (k === keep) continue;
+      index.delete(k);
+      total -= r.size;
+      await store.remove(k);
+    }
+  }
+
+  /** The write-order index, rebuilt from the store's key list when missing or out of step. */
+  private loadIndex(store: PrefStore): Map<string, IndexRow> {
+    if (this.index) return this.index;
+    const present = new Set(store.keys().filter((k) => k.startsWith(cacheKeyPrefix) && k !== indexKey));
+    const rows: [string, IndexRow][] = [];
+    try {
+      const v: unknown = JSON.parse(store.getString(indexKey) ?? '[]');
+      if (Array.isArray(v)) {
+        for (const r of v) {
+          if (!Array.isArray(r) || typeof r[0] !== 'string' || typeof r[1] !== 'number' || typeof r[2] !== 'number') continue;
+          if (present.has(r[0])) rows.push([r[0], { size: r[1], seq: r[2] }]);
+        }
+      }
+    } catch {
+      // unreadable index: every entry is adopted below
+    }
+    rows.sort((a, b) => a[1].seq - b[1].seq);
+    const index = new Map<string, IndexRow>();
+    // Entries the index does not know are taken as the oldest; their size is read once here.
+    const indexed = new Set(rows.map(([k]) => k));
+    for (const k of present) {
+      if (!indexed.has(k)) index.set(k, { size: store.getString(k)?.length ?? 0, seq: 0 });
+    }
+    for (const [k, r] of rows) if (!index.has(k)) index.set(k, r);
+    this.nextSeq = rows.reduce((m, [, r]) => Math.max(m, r.seq), 0) + 1;
+    this.index = index;
+    return index;
+  }
+}

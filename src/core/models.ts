@@ -1,0 +1,318 @@
+// Content records and the lenient decoders every JSON member goes through. The decoders never
+// throw: a missing or mistyped member becomes "", 0, false, {} or [].
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+export type JsonObject = { [k: string]: Json };
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Text form of any value: strings unchanged, numbers in decimal, objects and arrays as JSON. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return String(v);
+}
+
+export function _s(v: unknown): string {
+  return textOf(v);
+}
+
+const intText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
+
+export function _i(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
+  if (typeof v === 'boolean' || v === null || v === undefined) return 0;
+  const m = intText.exec(_s(v));
+  if (!m) return 0;
+  const n = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3], 10);
+  if (!Number.isFinite(n)) return 0;
+  return m[1] === '-' ? -n || 0 : n;
+}
+
+export function _b(v: unknown): boolean {
+  return v === true || v === 1 || v === '1';
+}
+
+export function _m(v: unknown): JsonObject {
+  return isJsonObject(v) ? v : {};
+}
+
+export function _list<T>(v: unknown, f: (o: JsonObject) => T): T[] {
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const e of v) if (isJsonObject(e)) out.push(f(e));
+  return out;
+}
+
+function frozen<T>(items: T[]): readonly T[] {
+  return Object.freeze(items);
+}
+
+export class Category {
+  constructor(
+    readonly name: string,
+    readonly slug: string,
+    readonly color: string,
+  ) {}
+
+  static fromJson(o: JsonObject): Category {
+    return new Category(_s(o.name), _s(o.slug), _s(o.color));
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name, slug: this.slug, color: this.color };
+  }
+}
+
+function tagsOf(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  const out: string[] = [];
+  for (const e of v) {
+    let t: string;
+    if (isJsonObject(e)) t = _s(e.name !== null && e.name !== undefined ? e.name : e.slug);
+    else t = _s(e);
+    if (t !== '') out.push(t);
+  }
+  return out;
+}
+
+export type ArticleFields = {
+  id: number;
+  slug: string;
+  title: string;
+  subtitle: string;
+  image: string;
+  imageCaption: string;
+  type: string;
+  videoUrl: string;
+  category: Category | null;
+  author: string;
+  source: string;
+  publishedAt: string;
+  timeAgo: string;
+  readingTime: number;
+  views: number;
+  likes: number;
+  comments: number;
+  isBreaking: boolean;
+  url: string;
+  contentHtml: string;
+  tags: readonly string[];
+  related: readonly Article[];
+};
+
+export class Article {
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly image: string;
+  readonly imageCaption: string;
+  readonly type: string;
+  readonly videoUrl: string;
+  readonly category: Category | null;
+  readonly author: string;
+  readonly source: string;
+  readonly publishedAt: string;
+  readonly timeAgo: string;
+  readonly readingTime: number;
+  readonly views: number;
+  readonly likes: number;
+  readonly comments: number;
+  readonly isBreaking: boolean;
+  readonly url: string;
+  readonly contentHtml: string;
+  readonly tags: readonly string[];
+  readonly related: readonly Article[];
+
+  constructor(f: ArticleFields) {
+    this.id = f.id;
+    this.slug = f.slug;
+    this.title = f.title;
+    this.subtitle = f.subtitle;
+    this.image = f.image;
+    this.imageCaption = f.imageCaption;
+    this.type = f.type;
+    this.videoUrl = f.videoUrl;
+    this.category = f.category;
+    this.author = f.author;
+    this.source = f.source;
+    this.publishedAt = f.publishedAt;
+    this.timeAgo = f.timeAgo;
+    this.readingTime = f.readingTime;
+    this.views = f.views;
+    this.likes = f.likes;
+    this.comments = f.comments;
+    this.isBreaking = f.isBreaking;
+    this.url = f.url;
+    this.contentHtml = f.contentHtml;
+    this.tags = frozen([...f.tags]);
+    this.related = frozen([...f.related]);
+  }
+
+  get isVideo(): boolean {
+    return this.type === 'video';
+  }
+
+  static fromJson(o: JsonObject): Article {
+    const cat = _m(o.category);
+    return new Article({
+      id: _i(o.id),
+      slug: _s(o.slug),
+      title: _s(o.title),
+      subtitle: _s(o.subtitle),
+      image: _s(o.image),
+      imageCaption: _s(o.image_caption),
+      type: _s(o.type),
+      videoUrl: _s(o.video_url),
+      category: Object.keys(cat).length === 0 ? null : Category.fromJson(cat),
+      author: _s(_m(o.author).name),
+      source: _s(o.source),
+      publishedAt: _s(o.published_at),
+      timeAgo: _s(o.time_ago),
+      readingTime: _i(o.reading_time),
+      views: _i(o.views),
+      likes: _i(o.likes),
+      comments: _i(o.comments),
+      isBreaking: _b(o.is_breaking),
+      url: _s(o.url),
+      contentHtml: _s(o.content_html),
+      tags: tagsOf(o.tags),
+      related: _list(o.related, Article.fromJson),
+    });
+  }
+
+  /** The API's shape, without "related" (saved articles are stored this way). */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      slug: this.slug,
+      title: this.title,
+      subtitle: this.subtitle,
+      image: this.image,
+      image_caption: this.imageCaption,
+      type: this.type,
+      video_url: this.videoUrl,
+      category: this.category === null ? null : this.category.toJson(),
+      author: { name: this.author },
+      source: this.source,
+      published_at: this.publishedAt,
+      time_ago: this.timeAgo,
+      reading_time: this.readingTime,
+      views: this.views,
+      likes: this.likes,
+      comments: this.comments,
+      is_breaking: this.isBreaking,
+      url: this.url,
+      content_html: this.contentHtml,
+      tags: [...this.tags],
+    };
+  }
+}
+
+export class CategoryBlock {
+  readonly articles: readonly Article[];
+
+  constructor(
+    readonly category: Category,
+    articles: readonly Article[],
+  ) {
+    this.articles = frozen([...articles]);
+  }
+}
+
+export class VideoItem {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly thumb: string,
+    readonly seconds: number | null,
+    readonly playable: boolean,
+  ) {}
+
+  static fromJson(o: JsonObject): VideoItem {
+    const sec = o.seconds;
+    return new VideoItem(
+      _s(o.id),
+      _s(o.title),
+      _s(o.thumb),
+      typeof sec === 'number' && Number.isFinite(sec) ? Math.trunc(sec) || 0 : null,
+      o.playable !== false,
+    );
+  }
+}
+
+export class StorySlide {
+  constructor(
+    readonly image: string,
+    readonly heading: string,
+    readonly body: string,
+  ) {}
+
+  static fromJson(o: JsonObject): StorySlide {
+    return new StorySlide(_s(o.image), _s(o.heading), _s(o.body));
+  }
+}
+
+export class WebStory {
+  readonly slides: readonly StorySlide[];
+
+  constructor(
+    readonly slug: string,
+    readonly title: string,
+    readonly cover: string,
+    slides: readonly StorySlide[],
+  ) {
+    this.slides = frozen([...slides]);
+  }
+
+  static fromJson(o: JsonObject): WebStory {
+    return new WebStory(_s(o.slug), _s(o.title), _s(o.cover), _list(o.slides, StorySlide.fromJson));
+  }
+}
+
+export class HomeData {
+  readonly breaking: readonly Article[];
+  readonly top: readonly Article[];
+  readonly latest: readonly Article[];
+  readonly mostRead: readonly Article[];
+  readonly categories: readonly CategoryBlock[];
+  readonly webStories: readonly WebStory[];
+
+  constructor(f: {
+    breaking: readonly Article[];
+    top: readonly Article[];
+    latest: readonly Article[];
+    mostRead: readonly Article[];
+    categories: readonly CategoryBlock[];
+    webStories: readonly WebStory[];
+  }) {
+    this.breaking = frozen([...f.breaking]);
+    this.top = frozen([...f.top]);
+    this.latest = frozen([...f.latest]);
+    this.mostRead = frozen([...f.mostRead]);
+    this.categories = frozen([...f.categories]);
+    this.webStories = frozen([...f.webStories]);
+  }
+
+  static fromJson(o: JsonObject): HomeData {
+    const blocks = _list(o.categories, (b) => new CategoryBlock(Category.fromJson(_m(b.category)), _list(b.articles, Article.fromJson)));
+    return new HomeData({
+      breaking: _list(o.breaking, Article.fromJson),
+      top: _list(o.top, Article.fromJson),
+      latest: _list(o.latest, Article.fromJson),
+      mostRead: _list(o.most_read, Article.fromJson),
+      categories: blocks.filter((b) => b.category.slug !== '' && b.articles.length > 0),
+      webStories: _list(o.web_stories, WebStory.fromJson),
+    });
+  }
+}

@@ -1,0 +1,198 @@
+import { Api, type ApiResult } from './api';
+import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, textOf } from './models';
+import { SiteConfig } from './site';
+
+const msgThanks = 'धन्यवाद!';
+const msgNoAnswer = 'सर्वर से जवाब नहीं मिला';
+
+export class Page<T> {
+  readonly items: readonly T[];
+
+  constructor(
+    items: readonly T[],
+    readonly page: number,
+    readonly pages: number,
+  ) {
+    this.items = Object.freeze([...items]);
+  }
+
+  /** More pages follow when this is not the last page and it brought items. */
+  get hasMore(): boolean {
+    return this.page < this.pages && this.items.length > 0;
+  }
+}
+
+export type HomeResult = { data: HomeData; fromCache: boolean };
+export type VideosResult = { channelTitle: string; liveId: string; videos: readonly VideoItem[] };
+export type PageResult = { html: string; title: string };
+
+// Lone surrogates cannot be UTF-8 encoded; they become U+FFFD instead of throwing.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** A slug as a URI component: UTF-8 bytes as %XX except letters, digits and -_.!~*'(). */
+export function encodePathSegment(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** A query name or value: UTF-8 bytes as %XX except letters, digits and -._~; space becomes "+". */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** name=value pairs in the given order, joined by "&". */
+export function buildQuery(params: readonly (readonly [string, string | number])[]): string {
+  return params.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`).join('&');
+}
+
+export function _maps(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+function pageNumber(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 1;
+}
+
+export function _page<T>(result: ApiResult, fromJson: (o: JsonObject) => T): Page<T> {
+  return new Page(_maps(result.data).map(fromJson), pageNumber(result.meta.page), pageNumber(result.meta.pages));
+}
+
+function asObject(data: Json): JsonObject {
+  if (!isJsonObject(data)) throw new TypeError(msgNoAnswer);
+  return data;
+}
+
+function textOrEmpty(v: Json | undefined): string {
+  return v === null || v === undefined ? '' : textOf(v);
+}
+
+function thanksMessage(data: Json): string {
+  if (!isJsonObject(data)) return msgThanks;
+  const m = data.message;
+  return m === null || m === undefined ? msgThanks : textOf(m);
+}
+
+export class Repo {
+  private static _instance: Repo | null = null;
+
+  static get instance(): Repo {
+    if (!Repo._instance) Repo._instance = new Repo(Api.instance);
+    return Repo._instance;
+  }
+
+  /** App code uses `Repo.instance`; tests wrap their own Api. */
+  constructor(private readonly api: Api) {}
+
+  async home(): Promise<HomeResult> {
+    const r = await this.api.get('/home');
+    return { data: HomeData.fromJson(asObject(r.data)), fromCache: r.stale };
+  }
+
+  async categories(): Promise<Category[]> {
+    const r = await this.api.get('/categories');
+    return _maps(r.data).map(Category.fromJson);
+  }
+
+  async articles({ category, list, page }: { category?: string; list?: string; page: number }): Promise<Page<Article>> {
+    const q: [string, string | number][] = [
+      ['page', page],
+      ['per_page', '15'],
+    ];
+    if (category) q.push(['category', category]);
+    if (list) q.push(['list', list]);
+    return _page(await this.api.get(`/articles?${buildQuery(q)}`), Article.fromJson);
+  }
+
+  async article(slug: string): Promise<Article> {
+    const r = await this.api.get(`/articles/${encodePathSegment(slug)}`);
+    return Article.fromJson(asObject(r.data));
+  }
+
+  /** For records that came without a slug. */
+  async articleById(id: number): Promise<Article> {
+    const r = await this.api.get(`/articles/${Math.trunc(id)}`);
+    return Article.fromJson(asObject(r.data));
+  }
+
+  async search(query: string, page: number): Promise<Page<Article>> {
+    const q = buildQuery([
+      ['q', query],
+      ['page', page],
+      ['per_page', '15'],
+    ]);
+    return _page(await this.api.get(`/search?${q}`, { allowStale: false }), Article.fromJson);
+  }
+
+  async webStories(): Promise<WebStory[]> {
+    const r = await this.api.get('/web-stories');
+    return _maps(r.data).map(WebStory.fromJson);
+  }
+
+  async webStory(slug: string): Promise<WebStory> {
+    const r = await this.api.get(`/web-stories/${encodePathSegment(slug)}`);
+    return WebStory.fromJson(asObject(r.data));
+  }
+
+  async videos(): Promise<VideosResult> {
+    const o = asObject((await this.api.get('/videos')).data);
+    const channel = isJsonObject(o.channel) ? o.channel : {};
+    return {
+      channelTitle: textOrEmpty(channel.title),
+      liveId: textOrEmpty(o.live_video_id),
+      videos: Object.freeze(_maps(o.videos).map(VideoItem.fromJson)),
+    };
+  }
+
+  async page(slug: string): Promise<PageResult> {
+    const o = asObject((await this.api.get(`/pages/${encodePathSegment(slug)}`)).data);
+    return { html: textOrEmpty(o.content_html), title: textOrEmpty(o.title) };
+  }
+
+  /** Never fails: the built-in configuration stands in for any failure. */
+  async config(): Promise<SiteConfig> {
+    try {
+      const r = await this.api.get('/config');
+      return isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : SiteConfig.fallback();
+    } catch {
+      return SiteConfig.fallback();
+    }
+  }
+
+  async recordView(id: number): Promise<void> {
+    try {
+      await this.api.post(`/articles/${Math.trunc(id)}/view`);
+    } catch {
+      // counting a view must never disturb the reader
+    }
+  }
+
+  async recordShare(id: number): Promise<void> {
+    try {
+      await this.api.post(`/articles/${Math.trunc(id)}/share`);
+    } catch {
+      // as recordView
+    }
+  }
+
+  /** The new like count, or null when the server gave none or the request failed. */
+  async setLike(id: number, liked: boolean): Promise<number | null> {
+    try {
+      const data = await this.api.post(`/articles/${Math.trunc(id)}/${liked ? 'like' : 'unlike'}`);
+      if (isJsonObject(data) && typeof data.likes === 'number' && Number.isFinite(data.likes)) return Math.trunc(data.likes) || 0;
+      return null;
+    } catch {
+      return null;
+    }
+  }
+
+  async comment(id: number, name: string, email: string, body: string): Promise<string> {
+    return thanksMessage(await this.api.post(`/articles/${Math.trunc(id)}/comments`, { name, email, body }));
+  }
+
+  async contact(name: string, email: string, subject: string, body: string): Promise<string> {
+    return thanksMessage(await this.api.post('/contact', { name, email, subject, body }));
+  }
+}

@@ -1,0 +1,64 @@
+import { _m, _s, type JsonObject, isJsonObject } from './models';
+
+// Build-time settings. Each is a literal process.env.EXPO_PUBLIC_* read so Expo inlines it.
+const envBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL;
+const envHost = process.env.EXPO_PUBLIC_SITE_HOST;
+const envChannel = process.env.EXPO_PUBLIC_CHANNEL_URL;
+
+/** Host part of an absolute URL, without relying on a full URL implementation (Hermes has none). */
+export function hostOfUrl(url: string): string {
+  const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/.exec(url);
+  return m ? m[1] : '';
+}
+
+export const siteBaseUrl: string = (envBaseUrl || 'http://127.0.0.1:8080').replace(/\/+$/, '');
+const baseHost = hostOfUrl(siteBaseUrl);
+export const siteHost: string = envHost || baseHost.replace(/^www\./, '');
+export const defaultChannelUrl: string = envChannel || 'https://www.youtube.com/@velmora';
+
+function orDefault(text: string, fallback: string): string {
+  return text === '' ? fallback : text;
+}
+
+export class SiteConfig {
+  readonly trendingTags: readonly string[];
+  readonly social: Readonly<Record<string, string>>;
+
+  constructor(
+    readonly siteName: string,
+    readonly tagline: string,
+    readonly epaperUrl: string,
+    readonly channel: string,
+    trendingTags: readonly string[],
+    social: Readonly<Record<string, string>>,
+  ) {
+    this.trendingTags = Object.freeze([...trendingTags]);
+    this.social = Object.freeze({ ...social });
+  }
+
+  static fromJson(o: JsonObject): SiteConfig {
+    const tags = Array.isArray(o.trending_tags) ? o.trending_tags.map((t) => _s(t)) : [];
+    const social: Record<string, string> = {};
+    if (isJsonObject(o.social)) for (const [k, v] of Object.entries(o.social)) social[k] = _s(v);
+    return new SiteConfig(
+      orDefault(_s(o.site_name), 'Velmora'),
+      _s(o.tagline),
+      orDefault(_s(o.epaper_url), `${siteBaseUrl}/epaper/`),
+      _s(_m(o.live_tv).channel),
+      tags,
+      social,
+    );
+  }
+
+  static fallback(): SiteConfig {
+    return new SiteConfig('Velmora', 'हर बड़ी खबर। सच, सिर्फ़ सच।', `${siteBaseUrl}/epaper/`, defaultChannelUrl, [], {});
+  }
+}
+
+/** Whether a host name (not a whole URL) belongs to the site: its own host or any subdomain. */
+export function isOwnHost(host: string): boolean {
+  if (host === '') return false;
+  if (host === baseHost) return true;
+  if (siteHost === '') return false;
+  return host === siteHost || host.endsWith(`.${siteHost}`);
+}
