@@ -1,22 +1,584 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, ScrollView, Share, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Divider,
+  HelperText,
+  Portal,
+  SegmentedButtons,
+  Snackbar,
+  Switch,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SiteConfig } from '../core/site';
-import { Text } from '../ui/text';
+import { Api } from '../core/api';
+import type { ThemeMode } from '../core/app-state';
+import { useAppState, useAppStateSelect } from '../core/app-state-context';
+import { Notifier } from '../core/notifier';
+import { Repo } from '../core/repo';
+import { siteBaseUrl, type SiteConfig } from '../core/site';
+import type { RootNavigation, RootStackParamList } from '../navigation';
+import { openExternal } from '../platform/open-external';
+import { useAppTheme } from '../ui/theme';
+import { ErrorRetry, RowCard, Text } from '../ui/widgets';
+import { validateEmail, validateName } from './comment-sheet';
+import { HtmlBody } from './html-body';
+import { parseUri } from './lenient-uri';
 
-// Placeholders until the screens land.
-export function MoreScreen(_props: { config: SiteConfig }) {
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export const appVersion = '1.1.0';
+export const textScaleMin = 0.85;
+export const textScaleMax = 1.5;
+const textScaleSteps = 13;
+const messageMinLength = 10;
+const messageDuration = 4000;
+
+// ---------------------------------------------------------------------------------------------
+// Message bar that outlives the page that asked for it: the contact form closes itself on
+// success and still has to show the server's answer. The more tab (which stays mounted under
+// every page it opens) hosts it, drawn through a portal above the whole stack.
+
+type ShowMessage = (text: string) => void;
+const hosts: ShowMessage[] = [];
+
+/** The message bar in force now; keep the result to show messages after the caller is gone. */
+export function takeMessageHost(): ShowMessage {
+  const host = hosts[hosts.length - 1];
+  return (text) => host?.(text);
+}
+
+export function MessageBarHost() {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  useEffect(() => {
+    let key = 0;
+    const show: ShowMessage = (text) => setMessage({ text, key: ++key });
+    hosts.push(show);
+    return () => {
+      hosts.splice(hosts.indexOf(show), 1);
+    };
+  }, []);
   return (
-    <View>
-      <Text>MoreScreen</Text>
+    <Portal>
+      <Snackbar
+        key={message?.key}
+        visible={message !== null}
+        onDismiss={() => setMessage(null)}
+        duration={messageDuration}
+        style={styles.snackbar}
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pure rules
+
+/** The label shown on the text-size slider: 1.0 → "100%". */
+export function scaleLabel(scale: number): string {
+  return `${Math.round(scale * 100)}%`;
+}
+
+/** Slider positions are multiples of 0.05; drop the float noise before storing. */
+export function snapScale(value: number): number {
+  const step = (textScaleMax - textScaleMin) / textScaleSteps;
+  const snapped = textScaleMin + Math.round((value - textScaleMin) / step) * step;
+  return Math.min(textScaleMax, Math.max(textScaleMin, Math.round(snapped * 100) / 100));
+}
+
+export function savedSubtitle(count: number): string {
+  return count > 0 ? `${count} ख़बरें — बिना इंटरनेट भी पढ़ें` : 'अभी कोई ख़बर सेव नहीं है';
+}
+
+export function footerText(config: SiteConfig): string {
+  return `${config.siteName}  •  वर्ज़न ${appVersion}`;
+}
+
+export function shareText(config: SiteConfig): string {
+  return `${config.siteName} — हर बड़ी खबर: ${siteBaseUrl}/app`;
+}
+
+/** The site's address for a social network, or null when it gives none (no row then). */
+export function socialUrl(config: SiteConfig, network: 'youtube' | 'facebook'): string | null {
+  const value = config.social[network] ?? '';
+  return value === '' ? null : value;
+}
+
+/** Opens a social address outside the app; a value that does not read as an address does nothing. */
+export function openSocial(value: string): void {
+  if (parseUri(value) !== null) openExternal(value);
+}
+
+/** The contact form's message rule; null when the message is long enough. */
+export function validateMessage(text: string | null | undefined): string | null {
+  return (text ?? '').trim().length >= messageMinLength ? null : 'संदेश कम से कम 10 अक्षर का हो';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pieces shared by the four screens
+
+function usePush() {
+  const navigation = useNavigation<RootNavigation>();
+  // An ordinary page over the current one; the tab below keeps its state.
+  return useCallback(
+    <K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]) =>
+      navigation.dispatch(StackActions.push(name, params)),
+    [navigation],
+  );
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function Bar({ title, back }: { title: string; back?: boolean }) {
+  const insets = useSafeAreaInsets();
+  const { extra } = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
+      {back ? (
+        <Appbar.BackAction
+          color={extra.appBarForeground}
+          accessibilityLabel="वापस"
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+        />
+      ) : null}
+      <Appbar.Content
+        title={
+          <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
+            {title}
+          </Text>
+        }
+      />
+    </Appbar.Header>
+  );
+}
+
+function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
+  const theme = useTheme();
+  return <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />;
+}
+
+function tile(icon: IconName, title: string, onTap: () => void, opts: { sub?: string; trailing?: ReactNode } = {}) {
+  return <Tile key={title} icon={icon} title={title} onTap={onTap} sub={opts.sub} trailing={opts.trailing} />;
+}
+
+function Tile(props: { icon: IconName; title: string; onTap: () => void; sub?: string; trailing?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple onPress={props.onTap} accessibilityRole="button">
+      <View style={styles.row}>
+        <Icon name={props.icon} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{props.title}</Text>
+          {props.sub !== undefined ? (
+            <Text style={[styles.rowSub, { color: theme.colors.onSurfaceVariant }]}>{props.sub}</Text>
+          ) : null}
+        </View>
+        {props.trailing ?? <Icon name="chevron-right" color={theme.colors.onSurfaceVariant} />}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function SectionHeading({ title }: { title: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {title}
+    </Text>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const pages: { icon: IconName; row: string; slug: string; title: string }[] = [
+  { icon: 'campaign', row: 'विज्ञापन दें', slug: 'advertise', title: 'विज्ञापन' },
+  { icon: 'privacy-tip', row: 'गोपनीयता नीति', slug: 'privacy-policy', title: 'गोपनीयता नीति' },
+  { icon: 'gavel', row: 'नियम और शर्तें', slug: 'terms-of-use', title: 'नियम और शर्तें' },
+  { icon: 'warning-amber', row: 'अस्वीकरण', slug: 'disclaimer', title: 'अस्वीकरण' },
+];
+
+const themeSegments: { value: ThemeMode; label: string; icon: IconName }[] = [
+  { value: 'system', label: 'ऑटो', icon: 'brightness-auto' },
+  { value: 'light', label: 'लाइट', icon: 'light-mode' },
+  { value: 'dark', label: 'डार्क', icon: 'dark-mode' },
+];
+
+export function MoreScreen({ config }: { config: SiteConfig }) {
+  const state = useAppState();
+  const theme = useTheme();
+  const { extra } = useAppTheme();
+  const push = usePush();
+  const mounted = useMounted();
+  const [dragging, setDragging] = useState(false);
+  const hint = theme.colors.onSurfaceVariant;
+
+  const show = (text: string) => {
+    if (mounted.current) takeMessageHost()(text);
+  };
+
+  const onNotify = async (on: boolean) => {
+    state.setNotify(on);
+    try {
+      if (!on) {
+        await Notifier.disable();
+        return;
+      }
+      if (!(await Notifier.askPermission())) {
+        state.setNotify(false);
+        show('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए');
+        return;
+      }
+      // Articles already on the site must not be announced as new.
+      await Notifier.markCurrentAsSeen();
+      await Notifier.enable();
+    } catch {
+      // The switch keeps what the reader chose; alerts retry at the next start.
+    }
+  };
+
+  const clearCache = () => {
+    Api.instance.clearCache().then(
+      () => show('कैश साफ़ हो गया'),
+      () => {},
+    );
+  };
+
+  const share = () => {
+    Share.share({ message: shareText(config) }).catch(() => {});
+  };
+
+  const youtube = socialUrl(config, 'youtube');
+  const facebook = socialUrl(config, 'facebook');
+  const saved = state.saved.length;
+
+  return (
+    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
+      <Bar title="और" />
+      <ScrollView contentContainerStyle={styles.moreList}>
+        <View style={styles.header}>
+          <Image source={require('../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
+          <View style={styles.rowText}>
+            <Text style={styles.siteName}>{config.siteName}</Text>
+            {config.tagline !== '' ? <Text style={{ color: hint }}>{config.tagline}</Text> : null}
+          </View>
+        </View>
+        <Divider style={{ backgroundColor: extra.divider }} />
+        {tile('bookmark', 'सेव की हुई ख़बरें', () => push('Saved'), { sub: savedSubtitle(saved) })}
+        {tile('grid-view', 'सभी श्रेणियाँ', () => push('Categories'))}
+        {tile('auto-stories', 'वेब स्टोरीज़', () => push('Stories'))}
+        {tile('live-tv', 'वेबसाइट पर लाइव टीवी', () =>
+          push('Web', { url: `${siteBaseUrl}/live-tv.php`, title: 'लाइव टीवी' }),
+        )}
+        <Divider style={{ backgroundColor: extra.divider }} />
+
+        <SectionHeading title="सूचनाएँ" />
+        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" accessibilityState={{ checked: state.notify }}>
+          <View style={styles.row}>
+            <Icon name="notifications-active" />
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
+              <Text style={[styles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
+            </View>
+            <Switch
+              value={state.notify}
+              onValueChange={(v) => void onNotify(v)}
+              accessibilityLabel="ब्रेकिंग न्यूज़ अलर्ट"
+              testID="notify-switch"
+            />
+          </View>
+        </TouchableRipple>
+        <Divider style={{ backgroundColor: extra.divider }} />
+
+        <SectionHeading title="पढ़ने की पसंद" />
+        <View style={styles.segments}>
+          <SegmentedButtons
+            value={state.theme}
+            onValueChange={(v) => state.setTheme(v as ThemeMode)}
+            buttons={themeSegments.map((s) => ({
+              value: s.value,
+              label: s.label,
+              accessibilityLabel: s.label,
+              showSelectedCheck: false,
+              icon: ({ size, color }: { size: number; color: string }) => (
+                <MaterialIcons name={s.icon} size={size} color={color} />
+              ),
+            }))}
+          />
+        </View>
+        <View style={styles.row}>
+          <Icon name="format-size" />
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>अक्षरों का आकार</Text>
+            <View style={styles.sliderLine}>
+              <Slider
+                testID="text-scale-slider"
+                accessibilityLabel="अक्षरों का आकार"
+                style={styles.slider}
+                minimumValue={textScaleMin}
+                maximumValue={textScaleMax}
+                step={(textScaleMax - textScaleMin) / textScaleSteps}
+                value={state.textScale}
+                minimumTrackTintColor={theme.colors.primary}
+                maximumTrackTintColor={extra.divider}
+                thumbTintColor={theme.colors.primary}
+                onSlidingStart={() => setDragging(true)}
+                onSlidingComplete={(v) => {
+                  state.setTextScale(snapScale(v));
+                  setDragging(false);
+                }}
+                onValueChange={(v) => state.setTextScale(snapScale(v))}
+              />
+              {dragging ? (
+                <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
+                  {scaleLabel(state.textScale)}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </View>
+        <Divider style={{ backgroundColor: extra.divider }} />
+
+        <SectionHeading title="हमारे बारे में" />
+        {tile('info-outline', 'हमारे बारे में', () => push('Page', { slug: 'about-us', title: 'हमारे बारे में' }))}
+        {tile('mail-outline', 'संपर्क करें', () => push('Contact'))}
+        {pages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}
+        <Divider style={{ backgroundColor: extra.divider }} />
+
+        {tile('share', 'ऐप शेयर करें', share)}
+        {youtube !== null ? tile('smart-display', 'YouTube', () => openSocial(youtube)) : null}
+        {facebook !== null ? tile('facebook', 'Facebook', () => openSocial(facebook)) : null}
+        {tile('cleaning-services', 'सेव किया हुआ डेटा साफ़ करें', clearCache, { sub: 'सेव की हुई ख़बरें नहीं मिटेंगी' })}
+        <Text style={[styles.footer, { color: hint }]}>{footerText(config)}</Text>
+      </ScrollView>
+      <MessageBarHost />
     </View>
   );
 }
+
+// ---------------------------------------------------------------------------------------------
+
 export function SavedScreen() {
-  return <View />;
+  const state = useAppState();
+  const theme = useTheme();
+  const { extra } = useAppTheme();
+  const saved = state.saved;
+  return (
+    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
+      <Bar title="सेव की हुई ख़बरें" back />
+      {saved.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
+          <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।'}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={saved}
+          keyExtractor={(a) => String(a.id)}
+          contentContainerStyle={styles.listPad}
+          ItemSeparatorComponent={Gap10}
+          renderItem={({ item }) => <RowCard article={item} />}
+        />
+      )}
+    </View>
+  );
 }
-export function PageScreen(_props: { slug: string; title: string }) {
-  return <View />;
+
+function Gap10() {
+  return <View style={styles.gap10} />;
 }
+
+// ---------------------------------------------------------------------------------------------
+
+export function PageScreen({ slug, title }: { slug: string; title: string }) {
+  const textScale = useAppStateSelect((s) => s.textScale);
+  const { extra } = useAppTheme();
+  const [html, setHtml] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    Repo.instance.page(slug).then(
+      (page) => {
+        if (alive) setHtml(page.html);
+      },
+      (e: unknown) => {
+        if (alive) setError(String(e));
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [slug, attempt]);
+
+  // A retry clears the error first, so the progress indicator shows until the answer.
+  const load = () => {
+    setError(null);
+    setAttempt((n) => n + 1);
+  };
+
+  let body: ReactNode;
+  if (html !== null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.listPad}>
+        <HtmlBody html={html} baseFontSize={16 * textScale} lineHeight={1.7} />
+      </ScrollView>
+    );
+  } else if (error !== null) {
+    body = <ErrorRetry message={error} onRetry={load} />;
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="लोड हो रहा है" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
+      <Bar title={title} back />
+      {body}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+type ContactErrors = { name: string | null; email: string | null; message: string | null };
+const noErrors: ContactErrors = { name: null, email: null, message: null };
+
 export function ContactScreen() {
-  return <View />;
+  const navigation = useNavigation<RootNavigation>();
+  const { extra } = useAppTheme();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [errors, setErrors] = useState<ContactErrors>(noErrors);
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    const found: ContactErrors = {
+      name: validateName(name),
+      email: validateEmail(email),
+      message: validateMessage(message),
+    };
+    setErrors(found);
+    if (found.name !== null || found.email !== null || found.message !== null) return;
+    setSending(true);
+    // Taken before waiting: the answer may arrive after this page has closed.
+    const show = takeMessageHost();
+    try {
+      const answer = await Repo.instance.contact(name.trim(), email.trim(), subject.trim(), message.trim());
+      show(answer);
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      show(String(e));
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
+      <Bar title="संपर्क करें" back />
+      <ScrollView contentContainerStyle={styles.listPad} keyboardShouldPersistTaps="handled">
+        <TextInput mode="outlined" label="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
+        <FieldError text={errors.name} />
+        <View style={styles.gap12} />
+        <TextInput
+          mode="outlined"
+          label="ईमेल"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.email !== null}
+        />
+        <FieldError text={errors.email} />
+        <View style={styles.gap12} />
+        <TextInput mode="outlined" label="विषय" value={subject} onChangeText={setSubject} />
+        <View style={styles.gap12} />
+        <TextInput
+          mode="outlined"
+          label="आपका संदेश"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={5}
+          style={styles.messageInput}
+          error={errors.message !== null}
+        />
+        <FieldError text={errors.message} />
+        <View style={styles.gap18} />
+        <Button mode="contained" onPress={() => void send()} disabled={sending} contentStyle={styles.sendContent}>
+          {sending ? 'भेजा जा रहा है…' : 'संदेश भेजें'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
 }
+
+function FieldError({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <HelperText type="error" visible>
+      {text}
+    </HelperText>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+// A Devanagari line at 16 with our Text's line height is about 24; 5 to 8 visible lines.
+const messageLine = 24;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { fontSize: 19, fontWeight: '800' },
+  moreList: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  headerIcon: { width: 52, height: 52, borderRadius: 12 },
+  siteName: { fontSize: 20, fontWeight: '900' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  rowText: { flex: 1 },
+  rowTitle: { fontWeight: '700', fontSize: 15 },
+  rowSub: { fontSize: 13 },
+  section: { fontSize: 13, fontWeight: '900', marginTop: 10, marginHorizontal: 16 },
+  segments: { paddingHorizontal: 16, paddingVertical: 8 },
+  sliderLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  slider: { flex: 1, height: 48 },
+  scaleLabel: { width: 52, textAlign: 'right', fontWeight: '700' },
+  footer: { textAlign: 'center', fontSize: 12.5, marginTop: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32 },
+  emptyText: { marginTop: 12, textAlign: 'center', fontSize: 15, lineHeight: 24 },
+  listPad: { padding: 16 },
+  gap10: { height: 10 },
+  gap12: { height: 12 },
+  gap18: { height: 18 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  messageInput: { minHeight: messageLine * 5, maxHeight: messageLine * 8 },
+  sendContent: { paddingVertical: 12 },
+  snackbar: { borderRadius: 10 },
+});
