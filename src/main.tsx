@@ -1,43 +1,153 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppState } from './core/app-state';
+import { AppStateProvider, useAppStateSelect } from './core/app-state-context';
+import { Notifier } from './core/notifier';
+import type { PrefStore } from './core/pref-store';
+import { openPrefs } from './core/prefs';
+import { Repo } from './core/repo';
 import { navKey } from './navigation';
 import { RootStack } from './routes';
+import { Shell } from './shell';
 import { fontFiles } from './ui/fonts';
-import { Text } from './ui/text';
+import { AppThemeProvider, buildTheme, type Brightness } from './ui/theme';
 
 export { navKey };
 
-const tabs = ['होम', 'शॉर्ट्स', 'लाइव टीवी', 'ई-पेपर', 'और'];
+const THEME_FADE_MS = 200;
 
-// Placeholder shell: the five tab labels.
-function Shell() {
+/** Opens an article from outside any screen (alerts); every failure is swallowed. */
+export async function openBySlug(slug: string): Promise<void> {
+  try {
+    const article = await Repo.instance.article(slug);
+    if (!navKey.isReady()) return;
+    navKey.dispatch(StackActions.push('Article', { article }));
+  } catch {
+    // unknown slug, offline without a copy: open nothing
+  }
+}
+
+// Callbacks waiting for the first drawn frame of the navigator.
+let firstFrameDone = false;
+const firstFrameWaiters: (() => void)[] = [];
+
+export function afterFirstFrame(cb: () => void): void {
+  if (firstFrameDone) cb();
+  else firstFrameWaiters.push(cb);
+}
+
+function markFirstFrame(): void {
+  if (firstFrameDone) return;
+  requestAnimationFrame(() => {
+    firstFrameDone = true;
+    for (const cb of firstFrameWaiters.splice(0)) cb();
+  });
+}
+
+const selectTheme = (s: AppState) => s.theme;
+
+/** Fades the old page colour out over the new theme, so a switch is not a hard cut. */
+function ThemeFade({ color }: { color: string }) {
+  const [shown, setShown] = useState(color);
+  const [from, setFrom] = useState<string | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  if (shown !== color) {
+    setShown(color);
+    setFrom(shown);
+  }
+  useEffect(() => {
+    if (from === null) return;
+    opacity.setValue(1);
+    const anim = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start(({ finished }) => {
+      if (finished) setFrom(null);
+    });
+    return () => anim.stop();
+  }, [from, opacity]);
+  if (from === null) return null;
+  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />;
+}
+
+export function VelmoraApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const mode = useAppStateSelect(selectTheme);
+  const system = useColorScheme();
+  const brightness: Brightness = mode === 'dark' || (mode === 'system' && system === 'dark') ? 'dark' : 'light';
+  const theme = buildTheme(brightness);
+  // System fonts are better than a blank app when the font files cannot load.
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-end', padding: 16 }}>
-      {tabs.map((t) => (
-        <Text key={t} style={{ fontSize: 16, fontWeight: '700' }}>
-          {t}
-        </Text>
-      ))}
-    </View>
+    <SafeAreaProvider>
+      <AppThemeProvider theme={theme}>
+        <PaperProvider theme={theme.paper}>
+          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <View style={[styles.root, { backgroundColor: theme.extra.pageBackground }]}>
+            <NavigationContainer
+              ref={navKey}
+              theme={theme.navigation}
+              onReady={markFirstFrame}
+              documentTitle={{ formatter: () => 'वेलमोरा' }}
+            >
+              <RootStack shell={Shell} />
+            </NavigationContainer>
+            <ThemeFade color={theme.extra.pageBackground} />
+          </View>
+        </PaperProvider>
+      </AppThemeProvider>
+    </SafeAreaProvider>
   );
 }
 
-function VelmoraApp() {
-  const [fontsLoaded] = useFonts(fontFiles);
-  if (!fontsLoaded) return null;
+// Android runs the registered component as soon as the bundle has run, so registration cannot
+// wait for the store: the root draws nothing until start-up hands it the store.
+let bootStore: PrefStore | null = null;
+const bootListeners = new Set<() => void>();
+
+function subscribeBoot(listener: () => void): () => void {
+  bootListeners.add(listener);
+  return () => {
+    bootListeners.delete(listener);
+  };
+}
+
+function Root() {
+  const store = useSyncExternalStore(subscribeBoot, () => bootStore);
+  if (!store) return null;
   return (
-    <PaperProvider>
-      <NavigationContainer ref={navKey}>
-        <RootStack shell={Shell} />
-      </NavigationContainer>
-    </PaperProvider>
+    <AppStateProvider store={store}>
+      <VelmoraApp />
+    </AppStateProvider>
   );
 }
 
 export async function main(): Promise<void> {
-  registerRootComponent(VelmoraApp);
+  registerRootComponent(Root);
+  const store = await openPrefs();
+  let launchSlug: string | null = null;
+  try {
+    await Notifier.init();
+    Notifier.onOpen = (slug) => void openBySlug(slug);
+    launchSlug = await Notifier.launchSlug();
+  } catch {
+    // alerts are optional; start-up goes on with whatever was set
+  }
+  bootStore = store;
+  for (const l of [...bootListeners]) l();
+  if (launchSlug) {
+    const slug = launchSlug;
+    afterFirstFrame(() => void openBySlug(slug));
+  }
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,180 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabScreenProps,
+} from '@react-navigation/bottom-tabs';
+import { CommonActions, useNavigation, useNavigationState } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useState, type ComponentProps } from 'react';
+import { BackHandler } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+
+import type { AppState } from './core/app-state';
+import { useAppStateOnce } from './core/app-state-context';
+import { Notifier } from './core/notifier';
+import { Repo } from './core/repo';
+import { SiteConfig } from './core/site';
+import { HomeScreen } from './screens/home-screen';
+import { LiveTvScreen } from './screens/live-tv-screen';
+import { MoreScreen } from './screens/more-screens';
+import { ShortsScreen } from './screens/shorts-screen';
+import { WebScreen } from './screens/web-screens';
+import { runBackGuards } from './shell-back';
+import { useAppTheme } from './ui/theme';
+import { Text } from './ui/widgets';
+
+export type TabParamList = { Home: undefined; Shorts: undefined; LiveTv: undefined; EPaper: undefined; More: undefined };
+type TabName = keyof TabParamList;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// In bar order; the position is the tab's index.
+const tabs: readonly { name: TabName; label: string; icon: IconName }[] = [
+  { name: 'Home', label: 'होम', icon: 'home' },
+  { name: 'Shorts', label: 'शॉर्ट्स', icon: 'slow-motion-video' },
+  { name: 'LiveTv', label: 'लाइव टीवी', icon: 'live-tv' },
+  { name: 'EPaper', label: 'ई-पेपर', icon: 'newspaper' },
+  { name: 'More', label: 'और', icon: 'menu' },
+];
+const tabByName = new Map(tabs.map((t) => [t.name, t]));
+
+const Tab = createBottomTabNavigator<TabParamList>();
+const ConfigContext = createContext<SiteConfig>(SiteConfig.fallback());
+
+/** Switches alerts on at start when the reader wants them; never disturbs the reader. */
+export async function _setupAlerts(state: AppState): Promise<void> {
+  try {
+    if (!state.notify) return;
+    if (await Notifier.askPermission()) await Notifier.enable();
+  } catch {
+    // permission refused or scheduler unavailable: no alerts this run
+  }
+}
+
+function useSelectedIndex(): number {
+  return useNavigationState((s) => s.index);
+}
+
+function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
+  const config = useContext(ConfigContext);
+  const onLive = useCallback(() => navigation.navigate('LiveTv'), [navigation]);
+  return <HomeScreen config={config} onLive={onLive} />;
+}
+
+function ShortsTab() {
+  const config = useContext(ConfigContext);
+  return <ShortsScreen config={config} active={useSelectedIndex() === 1} />;
+}
+
+function LiveTvTab() {
+  const config = useContext(ConfigContext);
+  return <LiveTvScreen config={config} active={useSelectedIndex() === 2} />;
+}
+
+function EPaperTab() {
+  const config = useContext(ConfigContext);
+  return <WebScreen url={config.epaperUrl} title="ई-पेपर" isTab />;
+}
+
+function MoreTab() {
+  return <MoreScreen config={useContext(ConfigContext)} />;
+}
+
+/**
+ * System back while the shell is the top page: another tab goes home; on home the app is left
+ * unless a tab screen's guard refuses.
+ */
+function useShellBack(index: number, go: (index: number) => void) {
+  const shellNav = useNavigation();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!shellNav.isFocused()) return false;
+      if (index !== 0 || runBackGuards()) {
+        go(0);
+        return true;
+      }
+      return false;
+    });
+    return () => sub.remove();
+  }, [shellNav, index, go]);
+}
+
+function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const { extra } = useAppTheme();
+  const go = useCallback(
+    (index: number) => {
+      const route = state.routes[index];
+      if (route) navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+    },
+    [navigation, state.key, state.routes],
+  );
+  useShellBack(state.index, go);
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={{ backgroundColor: extra.navBarBackground }}
+      activeIndicatorStyle={{ backgroundColor: extra.navIndicator }}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) preventDefault();
+        else go(state.routes.findIndex((r) => r.key === route.key));
+      }}
+      renderIcon={({ route, color }) => (
+        <MaterialIcons name={tabByName.get(route.name as TabName)?.icon ?? 'circle'} size={24} color={color} />
+      )}
+      getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
+      getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
+      renderLabel={({ route, focused, color }) => (
+        <Text
+          numberOfLines={1}
+          style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center' }}
+        >
+          {tabByName.get(route.name as TabName)?.label}
+        </Text>
+      )}
+    />
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
+
+/** The five tabs; each is built on its first visit and then kept mounted with its state. */
+export function Shell() {
+  const [config, setConfig] = useState(() => SiteConfig.fallback());
+  const appState = useAppStateOnce();
+
+  useEffect(() => {
+    let alive = true;
+    Repo.instance.config().then(
+      (c) => {
+        if (alive) setConfig(c);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // After the first frame: the permission prompt must not hold up the first screen.
+    const handle = requestAnimationFrame(() => void _setupAlerts(appState));
+    return () => cancelAnimationFrame(handle);
+  }, [appState]);
+
+  return (
+    <ConfigContext.Provider value={config}>
+      <Tab.Navigator
+        backBehavior="firstRoute"
+        tabBar={tabBar}
+        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      >
+        <Tab.Screen name="Home" component={HomeTab} options={{ title: 'होम' }} />
+        <Tab.Screen name="Shorts" component={ShortsTab} options={{ title: 'शॉर्ट्स' }} />
+        <Tab.Screen name="LiveTv" component={LiveTvTab} options={{ title: 'लाइव टीवी' }} />
+        <Tab.Screen name="EPaper" component={EPaperTab} options={{ title: 'ई-पेपर' }} />
+        <Tab.Screen name="More" component={MoreTab} options={{ title: 'और' }} />
+      </Tab.Navigator>
+    </ConfigContext.Provider>
+  );
+}
