@@ -1,12 +1,333 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Chip, IconButton, Portal, Snackbar, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import { useAppState } from '../core/app-state-context';
+import type { Article } from '../core/models';
+import { Repo } from '../core/repo';
+import type { RootNavigation } from '../navigation';
+import { useAppTheme } from '../ui/theme';
+import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, Text } from '../ui/widgets';
+import { CommentSheet } from './comment-sheet';
+import { HtmlBody } from './html-body';
+import { VideoPlayerScreen } from './video-player-screen';
 
-// Placeholder until the screen lands.
-export function ArticleScreen(_props: { article: import('../core/models').Article }) {
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function icon(name: IconName, tint?: string) {
+  return function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={tint ?? color} />;
+  };
+}
+
+const likedGreen = '#3A9A14';
+const savedText = 'सेव हो गई — बिना इंटरनेट भी पढ़ सकेंगे';
+const unsavedText = 'सेव से हटा दी गई';
+const BODY_PADDING = 16;
+
+/** Author, source and time, whichever are present. */
+export function articleMetaText(a: Pick<Article, 'author' | 'source' | 'timeAgo'>): string {
+  return [a.author, a.source, a.timeAgo].filter((p) => p !== '').join('  •  ');
+}
+
+/** The player's params for an address: a YouTube id when one is found, the page otherwise. */
+export function videoParams(url: string, title: string) {
+  const videoId = VideoPlayerScreen.youtubeId(url);
+  return { videoId, title, videoUrl: videoId !== '' ? '' : url };
+}
+
+type ViewState = { a: Article; likes: number; loading: boolean; error: string | null };
+type Bar = { key: number; text: string; duration: number };
+
+export function ArticleScreen({ article }: { article: Article }) {
+  const navigation = useNavigation<RootNavigation>();
+  const app = useAppState();
+  const theme = useTheme();
+  const appTheme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null }));
+  const [bar, setBar] = useState<Bar | null>(null);
+  const [sheet, setSheet] = useState<number | null>(null);
+  const alive = useRef(true);
+  const viewed = useRef(false);
+  const counter = useRef(0);
+
+  const load = useCallback(async () => {
+    setS((p) => ({ ...p, loading: p.a.contentHtml !== '' ? false : p.loading, error: null }));
+    try {
+      const full =
+        article.slug !== '' ? await Repo.instance.article(article.slug) : await Repo.instance.articleById(article.id);
+      if (!alive.current) return;
+      setS((p) => ({ ...p, a: full, likes: full.likes, loading: false }));
+    } catch (e) {
+      if (!alive.current) return;
+      // With a body on show the failure stays silent.
+      setS((p) => ({ ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null }));
+    }
+  }, [article]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    if (!viewed.current) {
+      viewed.current = true;
+      void Repo.instance.recordView(article.id);
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [article, load]);
+
+  const show = useCallback((text: string, duration = 4000) => {
+    if (!alive.current) return;
+    counter.current += 1;
+    setBar({ key: counter.current, text, duration });
+  }, []);
+
+  const retry = () => {
+    setS((p) => ({ ...p, loading: true }));
+    void load();
+  };
+
+  const a = s.a;
+  const scale = app.textScale;
+  const liked = app.isLiked(a.id);
+  const saved = app.isSaved(a.id);
+
+  const like = async () => {
+    const next = !app.isLiked(a.id);
+    app.setLiked(a.id, next);
+    const count = await Repo.instance.setLike(a.id, next);
+    if (typeof count === 'number' && alive.current) setS((p) => ({ ...p, likes: count }));
+  };
+
+  const toggleSave = () => {
+    app.toggleSaved(a);
+    show(app.isSaved(a.id) ? savedText : unsavedText, 2000);
+  };
+
+  const share = async () => {
+    try {
+      await Share.share({ message: `${a.title}\n${a.url}`, title: a.title }, { subject: a.title, dialogTitle: a.title });
+    } catch {
+      // no share sheet on this platform
+    }
+    void Repo.instance.recordShare(a.id);
+  };
+
+  const commentSheet = () => {
+    counter.current += 1;
+    setSheet(counter.current);
+  };
+  const closeSheet = (opening: number) => setSheet((cur) => (cur === opening ? null : cur));
+
+  const push = navigation.dispatch;
+  const playable = a.isVideo && a.videoUrl !== '';
+  const meta = articleMetaText(a);
+  const fg = appTheme.extra.appBarForeground;
+
   return (
-    <View>
-      <Text>ArticleScreen</Text>
+    <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <Appbar.Content
+          title={
+            <Text numberOfLines={1} style={[styles.barTitle, { color: fg }]}>
+              {a.category ? a.category.name : 'ख़बर'}
+            </Text>
+          }
+        />
+        <Tooltip title={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}>
+          <Appbar.Action
+            icon={icon(saved ? 'bookmark' : 'bookmark-border')}
+            color={fg}
+            onPress={toggleSave}
+            accessibilityLabel={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}
+            accessibilityRole="button"
+          />
+        </Tooltip>
+        <Tooltip title="शेयर करें">
+          <Appbar.Action
+            icon={icon('share')}
+            color={fg}
+            onPress={share}
+            accessibilityLabel="शेयर करें"
+            accessibilityRole="button"
+          />
+        </Tooltip>
+      </Appbar.Header>
+
+      {s.error !== null ? (
+        <ErrorRetry message={s.error} onRetry={retry} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll} testID="article-scroll">
+          <View>
+            <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
+            {playable ? (
+              <View style={styles.playLayer} pointerEvents="box-none">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="वीडियो चलाएँ"
+                  onPress={() => push(StackActions.push('VideoPlayer', videoParams(a.videoUrl, a.title)))}
+                  style={styles.play}
+                >
+                  <MaterialIcons name="play-arrow" size={40} color="#FFFFFF" />
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+          {a.imageCaption !== '' ? (
+            <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>{a.imageCaption}</Text>
+          ) : null}
+
+          <View style={styles.heading}>
+            <View style={styles.chips}>
+              <CatChip category={a.category} />
+              {a.isBreaking ? (
+                <View style={[styles.breaking, { borderColor: theme.colors.primary }]}>
+                  <Text style={[styles.breakingText, { color: theme.colors.primary }]}>ब्रेकिंग</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text
+              accessibilityRole="header"
+              style={{ fontSize: 24 * scale, fontWeight: '900', lineHeight: 24 * scale * 1.3 }}
+            >
+              {a.title}
+            </Text>
+            {a.subtitle !== '' ? (
+              <Text
+                style={{
+                  color: theme.colors.onSurfaceVariant,
+                  fontSize: 16.5 * scale,
+                  fontWeight: '500',
+                  lineHeight: 16.5 * scale * 1.45,
+                }}
+              >
+                {a.subtitle}
+              </Text>
+            ) : null}
+            <Text style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>{meta}</Text>
+            <View style={[styles.divider, { backgroundColor: appTheme.extra.divider }]} />
+          </View>
+
+          <View style={styles.body}>
+            {!s.loading || a.contentHtml !== '' ? (
+              <HtmlBody
+                html={a.contentHtml}
+                baseFontSize={17 * scale}
+                lineHeight={1.75}
+                contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
+              />
+            ) : (
+              <ActivityIndicator style={styles.spinner} testID="body-spinner" />
+            )}
+          </View>
+
+          <View style={styles.actions}>
+            <Button
+              mode="contained-tonal"
+              onPress={like}
+              icon={icon(liked ? 'favorite' : 'favorite-border', liked ? likedGreen : undefined)}
+              accessibilityLabel={liked ? `पसंद हटाएँ, ${s.likes}` : `पसंद करें, ${s.likes}`}
+              testID="like-button"
+              contentStyle={styles.action}
+            >
+              {String(s.likes)}
+            </Button>
+            <Button mode="contained-tonal" onPress={commentSheet} icon={icon('chat-bubble-outline')} contentStyle={styles.action}>
+              कमेंट
+            </Button>
+            <View style={styles.spacer} />
+            <IconButton
+              mode="contained-tonal"
+              icon={icon('share')}
+              onPress={share}
+              accessibilityLabel="शेयर करें"
+              accessibilityRole="button"
+              size={22}
+            />
+          </View>
+
+          {a.tags.length > 0 ? (
+            <View style={styles.tags} testID="tags">
+              {a.tags.map((tag) => (
+                <Pressable
+                  key={tag}
+                  accessibilityRole="button"
+                  onPress={() => push(StackActions.push('Search', { initialQuery: tag }))}
+                  hitSlop={8}
+                >
+                  <Chip compact>{`#${tag}`}</Chip>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+
+          {a.related.length > 0 ? (
+            <View style={styles.related} testID="related">
+              <SectionHeader title="यह भी पढ़ें" />
+              {a.related.map((r) => (
+                <RowCard key={`${r.id}-${r.slug}`} article={r} />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+
+      {sheet !== null ? (
+        <CommentSheet
+          key={sheet}
+          articleId={a.id}
+          onDismiss={() => closeSheet(sheet)}
+          onSent={(message) => {
+            closeSheet(sheet);
+            show(message);
+          }}
+          onFailed={(message) => show(message)}
+        />
+      ) : null}
+
+      {bar !== null ? (
+        <Portal key={bar.key}>
+          <Snackbar visible onDismiss={() => setBar((b) => (b?.key === bar.key ? null : b))} duration={bar.duration}>
+            <Text style={{ color: theme.colors.inverseOnSurface }}>{bar.text}</Text>
+          </Snackbar>
+        </Portal>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { fontSize: 18, fontWeight: '700' },
+  scroll: { paddingBottom: 32 },
+  playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { fontSize: 12, paddingHorizontal: BODY_PADDING, paddingTop: 6 },
+  heading: { paddingHorizontal: BODY_PADDING, paddingTop: 14, gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  breaking: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 6 },
+  breakingText: { fontSize: 11, fontWeight: '800' },
+  meta: { fontSize: 12.5 },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 4 },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: 8 },
+  spinner: { marginVertical: 32 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: BODY_PADDING, paddingTop: 16 },
+  action: { minHeight: 48 },
+  spacer: { flex: 1 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: BODY_PADDING, paddingTop: 16 },
+  related: { paddingHorizontal: BODY_PADDING, paddingTop: 20, gap: 10 },
+});

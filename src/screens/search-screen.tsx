@@ -1,12 +1,274 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import type { Article } from '../core/models';
+import { Repo, type Page } from '../core/repo';
+import type { RootNavigation } from '../navigation';
+import { fontFamilyFor } from '../ui/fonts';
+import { useAppTheme } from '../ui/theme';
+import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
 
-// Placeholder until the screen lands.
-export function SearchScreen(_props: { initialQuery: string }) {
+export const DEBOUNCE_MS = 450;
+export const LOOK_AHEAD = 500;
+export const MIN_QUERY = 2;
+
+/** The query to search for, or null when the text is too short (UTF-16 units after trimming). */
+export function searchableQuery(text: string): string | null {
+  const q = text.trim();
+  return q.length >= MIN_QUERY ? q : null;
+}
+
+export function notFoundText(query: string): string {
+  return `“${query}” के लिए कोई ख़बर नहीं मिली`;
+}
+
+export type SearchState = {
+  items: readonly Article[];
+  query: string;
+  pageNo: number;
+  more: boolean;
+  loading: boolean;
+  searched: boolean;
+  error: string | null;
+};
+
+const initialState: SearchState = {
+  items: [],
+  query: '',
+  pageNo: 0,
+  more: false,
+  loading: false,
+  searched: false,
+  error: null,
+};
+
+type SearchFn = (query: string, page: number) => Promise<Page<Article>>;
+
+/**
+ * The search's fields and operations, outside React so a request's continuation always sees the
+ * current query; every change is one new snapshot.
+ */
+export class SearchController {
+  private s: SearchState = initialState;
+  private listeners = new Set<() => void>();
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private alive = true;
+
+  constructor(private readonly search: SearchFn) {}
+
+  readonly getState = (): SearchState => this.s;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(patch: Partial<SearchState>, notify = true): void {
+    this.s = { ...this.s, ...patch };
+    if (notify) for (const l of this.listeners) l();
+  }
+
+  attach(): void {
+    this.alive = true;
+  }
+
+  dispose(): void {
+    this.alive = false;
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  onChanged(text: string): void {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      const q = searchableQuery(text);
+      if (q === null) this.set({ items: [], searched: false, query: '' });
+      else this.start(q);
+    }, DEBOUNCE_MS);
+  }
+
+  start(query: string): void {
+    this.set({ query, items: [], pageNo: 0, more: true, searched: true });
+    void this.next();
+  }
+
+  async next(): Promise<void> {
+    const s = this.s;
+    if (s.loading || !s.more || s.query === '') return;
+    const q = s.query;
+    this.set({ loading: true, error: null });
+    let page: Page<Article>;
+    try {
+      page = await this.search(q, s.pageNo + 1);
+    } catch (e) {
+      if (!this.alive) return;
+      this.set({ error: String(e), loading: false });
+      return;
+    }
+    if (!this.alive) return;
+    if (this.s.query !== q) {
+      // A page of an older query: drop it and ask for the current one.
+      this.set({ loading: false }, false);
+      return this.next();
+    }
+    this.set({
+      items: [...this.s.items, ...page.items],
+      pageNo: page.page,
+      more: page.page < page.pages && page.items.length > 0,
+      loading: false,
+    });
+  }
+}
+
+export function SearchScreen({ initialQuery }: { initialQuery: string }) {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const appTheme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState(initialQuery);
+  const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.search(q, p)));
+  const s = useSyncExternalStore(ctl.subscribe, ctl.getState);
+
+  useEffect(() => {
+    ctl.attach();
+    const q = searchableQuery(initialQuery);
+    if (q !== null) ctl.start(q);
+    return () => ctl.dispose();
+    // Only the opening query starts a search by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctl]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y > maxExtent - LOOK_AHEAD) void ctl.next();
+  };
+
+  const edit = (value: string) => {
+    setText(value);
+    ctl.onChanged(value);
+  };
+
+  const submit = () => {
+    const q = searchableQuery(text);
+    if (q !== null) ctl.start(q);
+  };
+
+  const clear = () => {
+    setText('');
+    ctl.onChanged('');
+  };
+
+  const hint = theme.colors.onSurfaceVariant;
+  const fg = appTheme.extra.appBarForeground;
+
+  let body;
+  if (!s.searched) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="search" size={72} color={hint} />
+        <Text style={[styles.prompt, { color: hint }]}>कम से कम 2 अक्षर लिखकर ख़बर खोजें</Text>
+      </View>
+    );
+  } else if (s.items.length === 0 && s.loading) {
+    body = (
+      <View style={styles.pad}>
+        <Skeleton count={4} />
+      </View>
+    );
+  } else if (s.items.length > 0) {
+    body = (
+      <FlatList
+        data={s.items}
+        keyExtractor={(a, i) => `${i}-${a.id}`}
+        renderItem={({ item }) => <RowCard article={item} />}
+        ItemSeparatorComponent={Gap}
+        ListFooterComponent={
+          s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />
+        }
+        contentContainerStyle={styles.list}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+      />
+    );
+  } else if (s.error === null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.notFound}>{notFoundText(s.query)}</Text>
+      </View>
+    );
+  } else {
+    body = <ErrorRetry message={s.error} onRetry={() => void ctl.next()} />;
+  }
+
   return (
-    <View>
-      <Text>SearchScreen</Text>
+    <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <TextInput
+          value={text}
+          onChangeText={edit}
+          onSubmitEditing={submit}
+          placeholder="ख़बर खोजें…"
+          placeholderTextColor={hint}
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoFocus={initialQuery === ''}
+          numberOfLines={1}
+          autoCorrect={false}
+          accessibilityLabel="ख़बर खोजें…"
+          style={[styles.input, { color: fg }]}
+        />
+        {text !== '' ? (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+            color={fg}
+            onPress={clear}
+            accessibilityLabel="साफ़ करें"
+            accessibilityRole="button"
+          />
+        ) : null}
+      </Appbar.Header>
+      {body}
     </View>
   );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  input: {
+    flex: 1,
+    fontSize: 17,
+    fontFamily: fontFamilyFor('600'),
+    minHeight: 48,
+    paddingHorizontal: 4,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  prompt: { fontSize: 15, textAlign: 'center' },
+  notFound: { fontSize: 15, textAlign: 'center' },
+  pad: { padding: 16 },
+  list: { padding: 16 },
+  gap: { height: 10 },
+  footer: { marginVertical: 12 },
+  blank: { height: 20 },
+});

@@ -1,0 +1,171 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Keyboard, PanResponder, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, TextInput, useTheme } from 'react-native-paper';
+
+import { Repo } from '../core/repo';
+import { Text } from '../ui/widgets';
+
+// Shared with the contact form. Each rule takes the raw input and answers the message to show
+// under it, or null when the input is fine.
+
+export const nameMessage = 'नाम लिखें';
+export const emailMessage = 'सही ईमेल लिखें';
+export const commentMessage = 'कमेंट बहुत छोटा है';
+
+export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function validateName(text: string | null | undefined): string | null {
+  return (text ?? '').trim() === '' ? nameMessage : null;
+}
+
+export function validateEmail(text: string | null | undefined): string | null {
+  return emailPattern.test((text ?? '').trim()) ? null : emailMessage;
+}
+
+/** Counted in UTF-16 code units after trimming. */
+export function validateComment(text: string | null | undefined): string | null {
+  return (text ?? '').trim().length < 2 ? commentMessage : null;
+}
+
+export type CommentSheetProps = {
+  articleId: number;
+  onDismiss: () => void;
+  /** The send succeeded: close this opening, then show the server's text. */
+  onSent: (message: string) => void;
+  /** The send failed: the sheet stays as it is, the text goes to the message bar. */
+  onFailed: (message: string) => void;
+};
+
+type Errors = { name: string | null; email: string | null; body: string | null };
+const noErrors: Errors = { name: null, email: null, body: null };
+
+const COMMENT_LINE = 24;
+const DISMISS_DRAG = 80;
+
+/**
+ * One opening of the comment form; mount it afresh for every opening so nothing typed carries
+ * over. A send that is under way when the sheet goes away still reports through its callbacks.
+ */
+export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: CommentSheetProps) {
+  const theme = useTheme();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [body, setBody] = useState('');
+  const [errors, setErrors] = useState<Errors>(noErrors);
+  const keyboard = useKeyboardHeight();
+  const [drag] = useState(() => new Animated.Value(0));
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG) onDismiss();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag, onDismiss],
+  );
+
+  const send = async () => {
+    const found: Errors = { name: validateName(name), email: validateEmail(email), body: validateComment(body) };
+    setErrors(found);
+    if (found.name || found.email || found.body) return;
+    try {
+      const message = await Repo.instance.comment(articleId, name.trim(), email.trim(), body.trim());
+      onSent(message);
+    } catch (e) {
+      onFailed(String(e));
+    }
+  };
+
+  return (
+    <Portal>
+      <Modal visible onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.noShadow}>
+        <Animated.View
+          {...pan.panHandlers}
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.elevation.level1, paddingBottom: keyboard + 20, transform: [{ translateY: drag }] },
+          ]}
+        >
+          <Text style={styles.heading} accessibilityRole="header">
+            अपनी राय लिखें
+          </Text>
+          <View>
+            <TextInput mode="outlined" label="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
+            <FieldError message={errors.name} />
+          </View>
+          <View>
+            <TextInput
+              mode="outlined"
+              label="ईमेल (प्रकाशित नहीं होगा)"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              error={errors.email !== null}
+            />
+            <FieldError message={errors.email} />
+          </View>
+          <View>
+            <TextInput
+              mode="outlined"
+              label="कमेंट"
+              value={body}
+              onChangeText={setBody}
+              multiline
+              numberOfLines={3}
+              style={styles.comment}
+              error={errors.body !== null}
+            />
+            <FieldError message={errors.body} />
+          </View>
+          <Button mode="contained" onPress={send} style={styles.send} contentStyle={styles.sendContent}>
+            कमेंट भेजें
+          </Button>
+        </Animated.View>
+      </Modal>
+    </Portal>
+  );
+}
+
+function FieldError({ message }: { message: string | null }) {
+  const theme = useTheme();
+  if (message === null) return null;
+  return <Text style={[styles.error, { color: theme.colors.error }]}>{message}</Text>;
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  noShadow: { shadowOpacity: 0, elevation: 0 },
+  sheet: {
+    paddingHorizontal: 16,
+    paddingTop: 0,
+    gap: 12,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  heading: { fontSize: 22, fontWeight: '800', marginTop: 16 },
+  comment: { minHeight: COMMENT_LINE * 3 + 24, maxHeight: COMMENT_LINE * 5 + 24 },
+  error: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+  send: { alignSelf: 'stretch' },
+  sendContent: { minHeight: 48 },
+});

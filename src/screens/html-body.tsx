@@ -1,0 +1,79 @@
+import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import { memo, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { siteBaseUrl } from '../core/site';
+import { openExternal } from '../platform/open-external';
+import { fontFamilyFor, fontFiles } from '../ui/fonts';
+
+// The renderer only applies font families it knows about.
+const systemFonts = [...defaultSystemFonts, ...Object.keys(fontFiles)];
+
+// Android cannot synthesise weights of a custom font: bold elements need the bold file, and
+// headings need room for vowel marks above and below the line.
+const bold = fontFamilyFor('700');
+const headingSizes: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
+
+function tagsStylesFor(base: number): MixedStyleRecord {
+  const out: Record<string, MixedStyleDeclaration> = {
+    b: { fontFamily: bold },
+    strong: { fontFamily: bold },
+    th: { fontFamily: bold },
+  };
+  for (const [tag, em] of Object.entries(headingSizes)) {
+    out[tag] = { fontFamily: bold, fontSize: base * em, lineHeight: Math.ceil(base * em * 1.5) };
+  }
+  return out;
+}
+
+/** A link tap leaves the app; the tap is always consumed here, whatever the address. */
+export function onLinkPress(href: string): void {
+  if (href.trim() === '') return;
+  openExternal(href);
+}
+
+export type HtmlBodyProps = {
+  html: string;
+  baseFontSize: number;
+  /** Multiple of the font size. */
+  lineHeight: number;
+  /** Width the body is laid out in; images fit it. Defaults to the window less 16 each side. */
+  contentWidth?: number;
+};
+
+/**
+ * Server HTML laid out natively as one column: no script runs, images load by address, links go
+ * to the system.
+ */
+export const HtmlBody = memo(function HtmlBody({ html, baseFontSize, lineHeight, contentWidth }: HtmlBodyProps) {
+  const window = useWindowDimensions();
+  const theme = useTheme();
+  const width = contentWidth ?? Math.max(0, window.width - 32);
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({
+      fontSize: baseFontSize,
+      lineHeight: baseFontSize * lineHeight,
+      fontFamily: fontFamilyFor('400'),
+      color: theme.colors.onSurface,
+    }),
+    [baseFontSize, lineHeight, theme.colors.onSurface],
+  );
+  const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize), [baseFontSize]);
+  const source = useMemo(() => ({ html, baseUrl: siteBaseUrl }), [html]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={width}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      systemFonts={systemFonts}
+      renderersProps={renderersProps}
+    />
+  );
+});
+
+const renderersProps = {
+  a: { onPress: (_e: unknown, href: string) => onLinkPress(href) },
+  img: { enableExperimentalPercentWidth: true },
+};
