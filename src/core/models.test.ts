@@ -1,0 +1,198 @@
+import * as fc from 'fast-check';
+
+import { _b, _i, _list, _m, _s, Article, Category, HomeData, type Json, type JsonObject, StorySlide, VideoItem, WebStory } from './models';
+import { SiteConfig } from './site';
+
+describe('decoders', () => {
+  it.each<[unknown, string]>([
+    [null, ''],
+    [undefined, ''],
+    ['नमस्ते', 'नमस्ते'],
+    [42, '42'],
+    [4.5, '4.5'],
+    [true, 'true'],
+    [false, 'false'],
+    [[1, 'a'], '[1,"a"]'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('_s(%p) = %p', (v, out) => expect(_s(v)).toBe(out));
+
+  it.each<[unknown, number]>([
+    [42, 42],
+    [42.9, 42],
+    [-42.9, -42],
+    ['42', 42],
+    [' -7 ', -7],
+    ['+8', 8],
+    ['0x1F', 31],
+    ['-0x10', -16],
+    ['4.5', 0],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
+    [{}, 0],
+  ])('_i(%p) = %p', (v, out) => expect(_i(v)).toBe(out));
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [false, false],
+    [0, false],
+    [null, false],
+    [2, false],
+  ])('_b(%p) = %p', (v, out) => expect(_b(v)).toBe(out));
+
+  it('_m keeps objects only; _list keeps object elements in order', () => {
+    expect(_m({ a: 1 })).toEqual({ a: 1 });
+    for (const v of [null, [1], 'x', 3]) expect(_m(v)).toEqual({});
+    expect(_list([{ slug: 'a' }, 'x', null, [1], { slug: 'b' }], (o) => o.slug)).toEqual(['a', 'b']);
+    expect(_list({ 0: { slug: 'a' } }, (o) => o.slug)).toEqual([]);
+  });
+});
+
+const full: JsonObject = {
+  id: 7,
+  slug: 'nadi-ka-kinara',
+  title: 'नदी का किनारा',
+  subtitle: 'उपशीर्षक',
+  image: 'http://x/i.png',
+  image_caption: 'चित्र',
+  type: 'video',
+  video_url: 'https://v/1',
+  category: { name: 'देश', slug: 'desh', color: '#C62828' },
+  author: { name: 'लेखक' },
+  source: 'स्रोत',
+  published_at: '2024-01-02 10:00:00',
+  time_ago: '2 घंटे पहले',
+  reading_time: 3,
+  views: 10,
+  likes: 4,
+  comments: 2,
+  is_breaking: true,
+  url: 'http://x/desh/nadi',
+  content_html: '<p>पाठ</p>',
+  tags: ['एक', 'दो'],
+  related: [{ id: 8, slug: 'r' }],
+};
+
+describe('Article', () => {
+  it('of an empty object has neutral values', () => {
+    const a = Article.fromJson({});
+    expect(a).toMatchObject({ id: 0, slug: '', title: '', category: null, author: '', views: 0, isBreaking: false, tags: [], related: [] });
+    expect(a.isVideo).toBe(false);
+  });
+
+  it.each<[string, Json, Partial<Record<keyof Article, unknown>>]>([
+    ['id as text', { id: '42' }, { id: 42 }],
+    ['id as fraction', { id: 42.9 }, { id: 42 }],
+    ['id as letters', { id: 'abc' }, { id: 0 }],
+    ['is_breaking 1', { is_breaking: 1 }, { isBreaking: true }],
+    ['is_breaking "1"', { is_breaking: '1' }, { isBreaking: true }],
+    ['is_breaking "true"', { is_breaking: 'true' }, { isBreaking: false }],
+    ['category as text', { category: 'desh' }, { category: null }],
+    ['category empty', { category: {} }, { category: null }],
+    ['category without members', { category: { x: 1 } }, { category: new Category('', '', '') }],
+    ['author as text', { author: 'लेखक' }, { author: '' }],
+    ['tags mixed', { tags: [{ name: 'नाम' }, { slug: 'slug' }, '', null, 7, { name: null, slug: 's2' }, { x: 1 }] }, { tags: ['नाम', 'slug', '7', 's2'] }],
+    ['tags not an array', { tags: 'a,b' }, { tags: [] }],
+  ])('%s', (_name, json, expected) => {
+    expect(Article.fromJson(json as JsonObject)).toMatchObject(expected);
+  });
+
+  it('"related" keeps only objects', () => {
+    const a = Article.fromJson({ related: [{ id: 1 }, 'x', 2, { id: 3 }] });
+    expect(a.related.map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('toJson writes the API shape and round-trips every field but related', () => {
+    const a = Article.fromJson(full);
+    const { related: _related, ...withoutRelated } = full;
+    expect(a.toJson()).toEqual(withoutRelated);
+    expect(Object.keys(a.toJson())).toEqual(Object.keys(withoutRelated));
+    const back = Article.fromJson(JSON.parse(JSON.stringify(a.toJson())));
+    expect(back).toEqual(Article.fromJson({ ...full, related: [] }));
+    expect(a.related).toHaveLength(1);
+    expect(a.isVideo).toBe(true);
+    expect(Article.fromJson({}).toJson().category).toBeNull();
+  });
+
+  it('is immutable', () => {
+    const a = Article.fromJson(full);
+    expect(() => (a.tags as string[]).push('x')).toThrow();
+  });
+});
+
+describe('VideoItem, WebStory, HomeData', () => {
+  it.each<[Json, number | null, boolean]>([
+    [{ seconds: '30' }, null, true],
+    [{ seconds: 120.7 }, 120, true],
+    [{ seconds: 45, playable: 0 }, 45, true],
+    [{ playable: false }, null, false],
+    [{ playable: 'false' }, null, true],
+  ])('VideoItem %j', (json, seconds, playable) => {
+    expect(VideoItem.fromJson(json as JsonObject)).toMatchObject({ seconds, playable });
+  });
+
+  it('WebStory reads its slides', () => {
+    const s = WebStory.fromJson({ slug: 's', title: 't', cover: 'c', slides: [{ image: 'i', heading: 'h', body: 'b' }, 'x'] });
+    expect(s.slides).toEqual([new StorySlide('i', 'h', 'b')]);
+  });
+
+  it('HomeData drops category blocks without a slug or without articles, keeping order', () => {
+    const h = HomeData.fromJson({
+      breaking: [{ id: 1 }],
+      most_read: [{ id: 2 }, 'x'],
+      categories: [
+        { category: { slug: 'a', name: 'ए' }, articles: [{ id: 3 }] },
+        { category: { slug: '', name: 'खाली' }, articles: [{ id: 4 }] },
+        { category: { slug: 'c' }, articles: [] },
+        { category: { slug: 'd' }, articles: [{ id: 5 }] },
+        'x',
+      ],
+      web_stories: [{ slug: 'w' }],
+    });
+    expect(h.categories.map((b) => [b.category.slug, b.articles.map((a) => a.id)])).toEqual([
+      ['a', [3]],
+      ['d', [5]],
+    ]);
+    expect(h.mostRead.map((a) => a.id)).toEqual([2]);
+    expect(h.top).toEqual([]);
+    expect(h.webStories[0].slug).toBe('w');
+  });
+});
+
+describe('never throws on any JSON', () => {
+  const anyJson = fc.jsonValue() as fc.Arbitrary<Json>;
+  const anyObject = fc.dictionary(
+    fc.constantFrom('id', 'slug', 'title', 'tags', 'related', 'category', 'author', 'seconds', 'playable', 'slides', 'categories', 'articles', 'breaking', 'social', 'trending_tags', 'live_tv', 'site_name', 'epaper_url', 'is_breaking'),
+    anyJson,
+  ) as fc.Arbitrary<JsonObject>;
+
+  it('decoders accept any value', () => {
+    fc.assert(
+      fc.property(anyJson, (v) => {
+        expect(typeof _s(v)).toBe('string');
+        expect(Number.isInteger(_i(v))).toBe(true);
+        expect(typeof _b(v)).toBe('boolean');
+        expect(typeof _m(v)).toBe('object');
+        expect(Array.isArray(_list(v, (o) => o))).toBe(true);
+      }),
+    );
+  });
+
+  it('every fromJson accepts any object, also nested in lists', () => {
+    fc.assert(
+      fc.property(anyObject, (o) => {
+        Article.fromJson(o).toJson();
+        Category.fromJson(o);
+        VideoItem.fromJson(o);
+        WebStory.fromJson(o);
+        StorySlide.fromJson(o);
+        HomeData.fromJson({ categories: [{ category: o, articles: [o] }], top: [o] });
+        SiteConfig.fromJson(o);
+      }),
+    );
+  });
+});
