@@ -1,0 +1,328 @@
+import * as fc from 'fast-check';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Storage from 'expo-sqlite/kv-store';
+
+import type * as NotifierModule from './notifier';
+import { notifyPlatform as fake } from './notify-platform.fake';
+import { openPrefs } from './prefs';
+
+jest.mock('./notify-platform', () => jest.requireActual('./notify-platform.fake'));
+
+type Reply = { status: number; body: string | Buffer } | 'hang';
+let reply: Reply = { status: 200, body: '{"ok":true,"data":[]}' };
+let requests: http.IncomingMessage[] = [];
+const hanging: http.ServerResponse[] = [];
+
+const server = http.createServer((req, res) => {
+  requests.push(req);
+  if (reply === 'hang') {
+    hanging.push(res);
+    return;
+  }
+  res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(reply.body);
+});
+
+let Notifier: typeof NotifierModule.Notifier;
+let BreakingAlert: typeof NotifierModule.BreakingAlert;
+
+beforeAll(async () => {
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_SITE_BASE_URL = `http://127.0.0.1:${port}`;
+  // Loaded only now: the site address is read when the module loads.
+  ({ Notifier, BreakingAlert } = jest.requireActual<typeof NotifierModule>('./notifier'));
+});
+
+afterAll(async () => {
+  for (const res of hanging) res.destroy();
+  await new Promise((ok) => server.close(ok));
+});
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  fake.reset();
+  requests = [];
+  reply = { status: 200, body: '{"ok":true,"data":[]}' };
+  Notifier.onOpen = null;
+  Notifier.checkTimeoutMs = 25_000;
+  Notifier.seenTimeoutMs = 20_000;
+  await (await openPrefs()).remove('notif_last_id');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+type El = Record<string, unknown>;
+const el = (id: unknown, slug: unknown = `s-${String(id)}`, category: unknown = { name: 'देश' }): El => ({
+  id,
+  slug,
+  title: `शीर्षक ${String(id)}`,
+  category,
+});
+const serve = (...data: unknown[]) => {
+  reply = { status: 200, body: JSON.stringify({ ok: true, data }) };
+};
+const lastId = async () => (await openPrefs()).getInt('notif_last_id');
+const setLastId = async (id: number) => (await openPrefs()).setInt('notif_last_id', id);
+const runTask = () => fake.tasks.get('breakingCheck')!();
+
+describe('parse', () => {
+  it('keeps objects with a positive id and a slug, ascending, read leniently', () => {
+    const alerts = Notifier.parse({
+      data: [
+        el(30),
+        el('12'),
+        el(7.9, 'float', { name: 5 }),
+        el(0),
+        el(-4),
+        el(40, ''),
+        el(41, null),
+        el('x1'),
+        'not an object',
+        [el(50)],
+        { id: 20, slug: 99, title: null, category: 'खेल' },
+      ],
+    });
+    expect(alerts.map((a) => [a.id, a.slug, a.title, a.categoryName])).toEqual([
+      [7, 'float', 'शीर्षक 7.9', '5'],
+      [12, 's-12', 'शीर्षक 12', 'देश'],
+      [20, '99', '', ''],
+      [30, 's-30', 'शीर्षक 30', 'देश'],
+    ]);
+  });
+
+  it.each([null, 'text', [], { data: {} }, { data: 'x' }, {}])('gives nothing for %j', (body) => {
+    expect(Notifier.parse(body)).toEqual([]);
+  });
+});
+
+describe('decide', () => {
+  const alertsArb = fc
+    .uniqueArray(fc.integer({ min: 1, max: 1000 }), { maxLength: 8 })
+    .map((ids) => ids.sort((a, b) => a - b).map((id) => new BreakingAlert(id, `s${id}`, 't', '')));
+  const lastArb = fc.option(fc.integer({ min: 0, max: 1000 }), { nil: null });
+
+  it('posts at most three, all newer than the last id, ascending; the stored id never falls', () => {
+    fc.assert(
+      fc.property(alertsArb, lastArb, (alerts, last) => {
+        const [id, toPost] = Notifier.decide(alerts, last);
+        expect(toPost.length).toBeLessThanOrEqual(3);
+        const ids = toPost.map((a) => a.id);
+        expect(ids).toEqual([...ids].sort((a, b) => a - b));
+        if (last === null) {
+          expect(toPost).toEqual([]);
+          expect(id).toBe(alerts.length ? alerts[alerts.length - 1].id : null);
+          return;
+        }
+        expect(id).not.toBeNull();
+        expect(id!).toBeGreaterThanOrEqual(last);
+        for (const a of toPost) expect(a.id).toBeGreaterThan(last);
+        // The highest fresh ids are the ones announced.
+        const fresh = alerts.filter((a) => a.id > last);
+        expect(toPost).toEqual(fresh.slice(-3));
+        expect(id).toBe(fresh.length ? alerts[alerts.length - 1].id : last);
+      }),
+    );
+  });
+});
+
+describe('check', () => {
+  it('first check records the highest id and posts nothing', async () => {
+    serve(el(5), el(9), el(3));
+    await expect(Notifier.check()).resolves.toBe(0);
+    expect(await lastId()).toBe(9);
+    expect(fake.posted).toEqual([]);
+  });
+
+  it('posts the three highest new ids, lowest first, and stores the highest', async () => {
+    await setLastId(10);
+    serve(el(15), el(12, 'twelve', {}), el(14, 'fourteen', { name: '' }), el(11), el(13, 'thirteen', 'खेल'), el(9));
+    await expect(Notifier.check()).resolves.toBe(3);
+    expect(await lastId()).toBe(15);
+    expect(fake.channels).toEqual([
+      { id: 'breaking_news', name: 'ब्रेकिंग न्यूज़', description: 'बड़ी और ताज़ा ख़बरों के अलर्ट' },
+    ]);
+    expect(fake.posted).toEqual([
+      { id: 13, channelId: 'breaking_news', title: 'ब्रेकिंग न्यूज़', body: 'शीर्षक 13', slug: 'thirteen' },
+      { id: 14, channelId: 'breaking_news', title: 'ब्रेकिंग न्यूज़', body: 'शीर्षक 14', slug: 'fourteen' },
+      { id: 15, channelId: 'breaking_news', title: 'ब्रेकिंग • देश', body: 'शीर्षक 15', slug: 's-15' },
+    ]);
+    const req = requests[0];
+    expect(req.url).toBe('/api/v1/articles?list=breaking&per_page=6');
+    expect(req.headers['user-agent']).toBe('VelmoraApp/1.1 (Android)');
+    expect(req.headers.accept).toBe('application/json');
+  });
+
+  it('with no new ids writes the same id again and posts nothing', async () => {
+    await setLastId(20);
+    serve(el(18), el(20));
+    const prefs = await openPrefs();
+    const setInt = jest.spyOn(prefs, 'setInt');
+    await expect(Notifier.check()).resolves.toBe(0);
+    expect(setInt).toHaveBeenCalledWith('notif_last_id', 20);
+    setInt.mockRestore();
+    expect(await lastId()).toBe(20);
+    expect(fake.posted).toEqual([]);
+  });
+
+  it('counts a text id of digits; never alerts without a slug or with id 0', async () => {
+    await setLastId(10);
+    serve(el('11'), el(0), el(12, ''), el(13, null));
+    await expect(Notifier.check()).resolves.toBe(1);
+    expect(fake.posted.map((p) => [p.id, p.slug])).toEqual([[11, 's-11']]);
+    expect(await lastId()).toBe(11);
+  });
+
+  it('reads the id another context wrote since the store was opened', async () => {
+    await setLastId(10);
+    // Written straight to storage, as the foreground process would from its own copy.
+    await Storage.setItem('notif_last_id', 'i:14');
+    serve(el(12), el(14), el(15));
+    await expect(Notifier.check()).resolves.toBe(1);
+    expect(fake.posted.map((p) => p.id)).toEqual([15]);
+  });
+
+  it.each([500, 304, 204])('status %d gives 0 and changes nothing', async (status) => {
+    await setLastId(10);
+    reply = { status, body: status === 500 ? JSON.stringify({ ok: true, data: [el(30)] }) : '' };
+    await expect(Notifier.check()).resolves.toBe(0);
+    expect(await lastId()).toBe(10);
+    expect(fake.posted).toEqual([]);
+  });
+
+  it('stores the id before posting, so a failed post is not announced again', async () => {
+    await setLastId(10);
+    serve(el(11), el(12));
+    fake.postError = new Error('channel gone');
+    await expect(Notifier.check()).rejects.toThrow('channel gone');
+    expect(await lastId()).toBe(12);
+    fake.postError = null;
+    await expect(Notifier.check()).resolves.toBe(0);
+  });
+
+  it('gives up after its time limit', async () => {
+    await setLastId(10);
+    reply = 'hang';
+    Notifier.checkTimeoutMs = 50;
+    await expect(Notifier.check()).rejects.toThrow();
+    expect(await lastId()).toBe(10);
+  });
+});
+
+describe('notifierDispatcher', () => {
+  it('logs the count of a successful run', async () => {
+    await setLastId(1);
+    serve(el(2), el(3));
+    await runTask();
+    expect(log.mock.calls).toEqual([['[notifier] background check done, 2 notification(s)']]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
+    ['a body that is not UTF-8', { status: 200, body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]) }],
+  ])('logs a failed run for %s, and the run still completes', async (_name, r) => {
+    await setLastId(1);
+    reply = r;
+    await expect(runTask()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = String(log.mock.calls[0][0]);
+    expect(line.startsWith('[notifier] background check failed: ')).toBe(true);
+    expect(line).toMatch(/Error.* .*\n\s+at /s);
+    expect(await lastId()).toBe(1);
+  });
+});
+
+describe('markCurrentAsSeen', () => {
+  it('stores the highest numeric id, skipping text ids, whatever the status', async () => {
+    await setLastId(50);
+    reply = { status: 500, body: JSON.stringify({ ok: true, data: [el(7), el('99'), 'x', el(12.7), el(3)] }) };
+    await Notifier.markCurrentAsSeen();
+    expect(await lastId()).toBe(12);
+    expect(requests[0].url).toBe('/api/v1/articles?list=breaking&per_page=6');
+    expect(requests[0].headers['user-agent']).toBe('VelmoraApp/1.1 (Android)');
+    expect(requests[0].headers.accept).not.toBe('application/json');
+  });
+
+  it.each<[string, Reply]>([
+    ['bad JSON', { status: 200, body: 'nope' }],
+    ['only text ids', { status: 200, body: JSON.stringify({ data: [el('80')] }) }],
+    ['no data list', { status: 200, body: JSON.stringify({ data: { id: 90 } }) }],
+    ['no answer in time', 'hang'],
+  ])('leaves the stored id alone on %s', async (_name, r) => {
+    await setLastId(10);
+    reply = r;
+    Notifier.seenTimeoutMs = 50;
+    await expect(Notifier.markCurrentAsSeen()).resolves.toBeUndefined();
+    expect(await lastId()).toBe(10);
+  });
+});
+
+describe('taps and launch', () => {
+  it('opens a tapped alert by its slug, once per delivery, and ignores empty payloads', async () => {
+    const opened: string[] = [];
+    await Notifier.init();
+    fake.tap({ key: 'a', slug: 'before-onopen' });
+    Notifier.onOpen = (slug) => opened.push(slug);
+    fake.tap({ key: 'b', slug: 'kal-ki-khabar' });
+    fake.tap({ key: 'b', slug: 'kal-ki-khabar' });
+    fake.tap({ key: 'c', slug: '' });
+    fake.tap({ key: 'd', slug: null });
+    expect(opened).toEqual(['kal-ki-khabar']);
+  });
+
+  it('a failing open never escapes the tap handler', async () => {
+    await Notifier.init();
+    Notifier.onOpen = () => {
+      throw new Error('boom');
+    };
+    expect(() => fake.tap({ key: 'e', slug: 'x' })).not.toThrow();
+    const rejected = jest.fn(() => Promise.reject(new Error('later')));
+    Notifier.onOpen = rejected;
+    expect(() => fake.tap({ key: 'f', slug: 'y' })).not.toThrow();
+    expect(rejected).toHaveBeenCalledWith('y');
+  });
+
+  it('gives the launching slug, and the same tap reported later opens nothing more', async () => {
+    const opened: string[] = [];
+    await Notifier.init();
+    Notifier.onOpen = (slug) => opened.push(slug);
+    fake.launch = { key: 'launch-1', slug: 'subah-ki-khabar' };
+    await expect(Notifier.launchSlug()).resolves.toBe('subah-ki-khabar');
+    fake.tap({ key: 'launch-1', slug: 'subah-ki-khabar' });
+    expect(opened).toEqual([]);
+  });
+
+  it('launchSlug is null without a launching tap or without its payload', async () => {
+    fake.launch = null;
+    await expect(Notifier.launchSlug()).resolves.toBeNull();
+    fake.launch = { key: 'launch-2', slug: null };
+    await expect(Notifier.launchSlug()).resolves.toBeNull();
+  });
+
+  it('init fails when the platform does', async () => {
+    fake.setUpError = new Error('no service');
+    await expect(Notifier.init()).rejects.toThrow('no service');
+  });
+});
+
+describe('permission and scheduling', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, true],
+  ])('platform answer %p gives %p', async (answer, granted) => {
+    fake.permission = answer;
+    await expect(Notifier.askPermission()).resolves.toBe(granted);
+  });
+
+  it('enable defines and registers one 15-minute task; disable cancels it', async () => {
+    await Notifier.enable();
+    await Notifier.enable();
+    expect([...fake.tasks.keys()]).toEqual(['breakingCheck']);
+    expect(fake.registered).toEqual([{ name: 'breakingCheck', minutes: 15 }]);
+    await Notifier.disable();
+    expect(fake.unregistered).toEqual(['breakingCheck']);
+    expect(fake.registered).toEqual([]);
+  });
+});

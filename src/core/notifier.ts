@@ -1,0 +1,207 @@
+// Breaking-news alerts: a periodic background check that posts a notification for each breaking
+// article newer than the last one seen, plus the switch-on/off operations and the tap plumbing.
+// The check runs in its own execution context and shares nothing but the preference store.
+import { _i, _m, _s, isJsonObject, type JsonObject } from './models';
+import { notifyPlatform as _plugin, type TapEvent } from './notify-platform';
+import { openPrefs } from './prefs';
+import { siteBaseUrl } from './site';
+
+const lastIdKey = 'notif_last_id';
+const taskName = 'breakingCheck';
+const intervalMinutes = 15;
+const maxPerRun = 3;
+const userAgent = 'VelmoraApp/1.1 (Android)';
+const channel = {
+  id: 'breaking_news',
+  name: 'ब्रेकिंग न्यूज़',
+  description: 'बड़ी और ताज़ा ख़बरों के अलर्ट',
+};
+const titlePrefix = 'ब्रेकिंग • ';
+const titleFallback = 'ब्रेकिंग न्यूज़';
+
+function breakingListUrl(): string {
+  return `${siteBaseUrl}/api/v1/articles?list=breaking&per_page=6`;
+}
+
+export class BreakingAlert {
+  constructor(
+    readonly id: number,
+    readonly slug: string,
+    readonly title: string,
+    readonly categoryName: string,
+  ) {}
+
+  static fromJson(o: JsonObject): BreakingAlert {
+    const category = isJsonObject(o.category) ? _s(_m(o.category).name) : '';
+    return new BreakingAlert(_i(o.id), _s(o.slug), _s(o.title), category);
+  }
+}
+
+/** What one check decided: the id to store (null: leave the key alone) and what to announce. */
+export type Decision = readonly [id: number | null, toPost: readonly BreakingAlert[]];
+
+type Fetched = { status: number; text: string };
+
+/** GET with a limit covering the whole exchange, body included; the body is strict UTF-8. */
+async function fetchText(url: string, headers: Record<string, string>, limitMs: number): Promise<Fetched> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(new Error(`no answer within ${limitMs} ms`)), limitMs);
+  try {
+    const res = await fetch(url, { headers, signal: ctrl.signal });
+    const bytes = await res.arrayBuffer();
+    return { status: res.status, text: new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes)) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Tap deliveries already acted on, so the launching tap is not opened twice (once as the launch
+// response, once more if the platform also reports it to the listener).
+const handledTaps = new Set<string>();
+
+function claimTap(tap: TapEvent): boolean {
+  if (handledTaps.has(tap.key)) return false;
+  handledTaps.add(tap.key);
+  return true;
+}
+
+function onTap(tap: TapEvent): void {
+  try {
+    const open = Notifier.onOpen;
+    if (!tap.slug || !open) return;
+    if (!claimTap(tap)) return;
+    const r: unknown = open(tap.slug);
+    if (r instanceof Promise) r.catch(() => {});
+  } catch {
+    // A tap must never take the app down.
+  }
+}
+
+function titleFor(a: BreakingAlert): string {
+  return a.categoryName !== '' ? titlePrefix + a.categoryName : titleFallback;
+}
+
+export class Notifier {
+  /** Called with the slug of a tapped alert while the app runs. */
+  static onOpen: ((slug: string) => void) | null = null;
+
+  /** Time limits of the two breaking-list requests (tests shorten them). */
+  static checkTimeoutMs = 25_000;
+  static seenTimeoutMs = 20_000;
+
+  static async init(): Promise<void> {
+    await _plugin.setUp(channel, onTap);
+  }
+
+  static async launchSlug(): Promise<string | null> {
+    const tap = await _plugin.launchResponse();
+    if (!tap) return null;
+    if (!claimTap(tap)) return null;
+    return tap.slug;
+  }
+
+  static async askPermission(): Promise<boolean> {
+    const granted = await _plugin.requestPermission();
+    return granted ?? true;
+  }
+
+  static async enable(): Promise<void> {
+    notifierDispatcher();
+    await _plugin.registerTask(taskName, intervalMinutes);
+  }
+
+  static async disable(): Promise<void> {
+    await _plugin.unregisterTask(taskName);
+  }
+
+  /** Records the newest breaking id on the site so switching alerts on announces nothing old. */
+  static async markCurrentAsSeen(): Promise<void> {
+    try {
+      const { text } = await fetchText(breakingListUrl(), { 'User-Agent': userAgent }, Notifier.seenTimeoutMs);
+      const body: unknown = JSON.parse(text);
+      const data = isJsonObject(body) && Array.isArray(body.data) ? body.data : [];
+      let highest = 0;
+      for (const e of data) {
+        if (!isJsonObject(e) || typeof e.id !== 'number') continue;
+        const id = _i(e.id);
+        if (id >= highest) highest = id;
+      }
+      if (highest > 0) {
+        const prefs = await openPrefs();
+        await prefs.setInt(lastIdKey, highest);
+      }
+    } catch {
+      // Alerts still switch on; the first check then records the current state.
+    }
+  }
+
+  /** One background run: returns how many notifications were posted. */
+  static async check(): Promise<number> {
+    const { status, text } = await fetchText(
+      breakingListUrl(),
+      { 'User-Agent': userAgent, Accept: 'application/json' },
+      Notifier.checkTimeoutMs,
+    );
+    if (status !== 200) return 0;
+    const alerts = Notifier.parse(JSON.parse(text));
+    if (alerts.length === 0) return 0;
+
+    const prefs = await openPrefs();
+    // The foreground may have written the key since this context opened the store.
+    await prefs.reload();
+    const [id, toPost] = Notifier.decide(alerts, prefs.getInt(lastIdKey));
+    // Stored before posting: a failure while posting must not announce the same articles again.
+    if (id !== null && !(await prefs.setInt(lastIdKey, id))) {
+      throw new Error(`could not store ${lastIdKey}`);
+    }
+    if (toPost.length === 0) return 0;
+
+    await Notifier.init();
+    let posted = 0;
+    for (const a of toPost) {
+      await _plugin.post({ id: a.id, channelId: channel.id, title: titleFor(a), body: a.title, slug: a.slug });
+      posted++;
+    }
+    return posted;
+  }
+
+  /** The usable alerts of a breaking-list response, ascending by id. */
+  static parse(body: unknown): BreakingAlert[] {
+    if (!isJsonObject(body) || !Array.isArray(body.data)) return [];
+    const alerts: BreakingAlert[] = [];
+    for (const e of body.data) {
+      if (!isJsonObject(e)) continue;
+      const a = BreakingAlert.fromJson(e);
+      if (a.id > 0 && a.slug !== '') alerts.push(a);
+    }
+    return alerts.sort((x, y) => x.id - y.id);
+  }
+
+  /** Given alerts ascending by id and the last id seen, what to store and what to post. */
+  static decide(alerts: readonly BreakingAlert[], lastId: number | null): Decision {
+    if (alerts.length === 0) return [lastId, []];
+    const newest = alerts[alerts.length - 1].id;
+    // The very first check only records where the site stands.
+    if (lastId === null) return [newest, []];
+    const fresh = alerts.filter((a) => a.id > lastId);
+    if (fresh.length === 0) return [lastId, []];
+    return [newest, fresh.slice(-maxPerRun)];
+  }
+}
+
+/** Background entry point: binds the check to the scheduler's task. */
+export function notifierDispatcher(): void {
+  _plugin.defineTask(taskName, async () => {
+    try {
+      const n = await Notifier.check();
+      console.log(`[notifier] background check done, ${n} notification(s)`);
+    } catch (e) {
+      // Duck-typed: errors from the platform may come from another realm.
+      const stack = typeof e === 'object' && e !== null && 'stack' in e ? String(e.stack) : '';
+      console.log(`[notifier] background check failed: ${String(e)} ${stack}`);
+    }
+  });
+}
+
+// Defined while the bundle loads, so a headless start by the scheduler finds the task.
+notifierDispatcher();

@@ -1,0 +1,61 @@
+// A recording stand-in for the notification platform, for tests:
+//   jest.mock('./notify-platform', () => jest.requireActual('./notify-platform.fake'));
+import type { ChannelSpec, NotifyPlatform, PostSpec, TapEvent } from './notify-platform';
+
+export class FakeNotifyPlatform implements NotifyPlatform {
+  channels: ChannelSpec[] = [];
+  posted: PostSpec[] = [];
+  tasks = new Map<string, () => Promise<void>>();
+  registered: { name: string; minutes: number }[] = [];
+  unregistered: string[] = [];
+  launch: TapEvent | null = null;
+  permission: boolean | null = true;
+  /** When set, the next matching call rejects with it. */
+  setUpError: Error | null = null;
+  postError: Error | null = null;
+  private onTap: ((tap: TapEvent) => void) | null = null;
+
+  reset(): void {
+    Object.assign(this, new FakeNotifyPlatform(), { tasks: this.tasks });
+  }
+
+  /** Delivers a tap as the platform would. */
+  tap(tap: TapEvent): void {
+    this.onTap?.(tap);
+  }
+
+  async setUp(channel: ChannelSpec, onTap: (tap: TapEvent) => void): Promise<void> {
+    if (this.setUpError) throw this.setUpError;
+    this.channels.push(channel);
+    this.onTap = onTap;
+  }
+
+  async launchResponse(): Promise<TapEvent | null> {
+    return this.launch;
+  }
+
+  async requestPermission(): Promise<boolean | null> {
+    return this.permission;
+  }
+
+  async post(n: PostSpec): Promise<void> {
+    if (this.postError) throw this.postError;
+    this.posted.push(n);
+  }
+
+  defineTask(name: string, run: () => Promise<void>): void {
+    this.tasks.set(name, run);
+  }
+
+  async registerTask(name: string, minutes: number): Promise<void> {
+    // The real scheduler keeps one registration per name.
+    if (!this.registered.some((r) => r.name === name)) this.registered.push({ name, minutes });
+  }
+
+  async unregisterTask(name: string): Promise<void> {
+    this.unregistered.push(name);
+    this.registered = this.registered.filter((r) => r.name !== name);
+  }
+}
+
+export const notifyPlatform = new FakeNotifyPlatform();

@@ -1,0 +1,95 @@
+// The notifier's only door to the platform's notification and background-task services. It is
+// kept thin so that tests can stand in for it; the web build uses the inert variant beside it.
+import * as BackgroundTask from 'expo-background-task';
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+export type ChannelSpec = { id: string; name: string; description: string };
+
+export type PostSpec = { id: number; channelId: string; title: string; body: string; slug: string };
+
+/** A tapped notification: `key` tells one delivery from another, `slug` is its payload. */
+export type TapEvent = { key: string; slug: string | null };
+
+export interface NotifyPlatform {
+  /** Creates or updates the channel, installs the foreground presentation and the tap listener. */
+  setUp(channel: ChannelSpec, onTap: (tap: TapEvent) => void): Promise<void>;
+  /** The tap that launched the process, if any. */
+  launchResponse(): Promise<TapEvent | null>;
+  /** Whether posting was granted; null when the platform gives no answer. */
+  requestPermission(): Promise<boolean | null>;
+  post(n: PostSpec): Promise<void>;
+  /** Binds the background entry point; must run while the bundle loads. */
+  defineTask(name: string, run: () => Promise<void>): void;
+  registerTask(name: string, minimumIntervalMinutes: number): Promise<void>;
+  unregisterTask(name: string): Promise<void>;
+}
+
+function tapOf(r: Notifications.NotificationResponse): TapEvent {
+  const { request, date } = r.notification;
+  const slug = request.content.data?.slug;
+  return { key: `${request.identifier}@${date}`, slug: typeof slug === 'string' ? slug : null };
+}
+
+let tapSubscription: { remove(): void } | null = null;
+
+export const notifyPlatform: NotifyPlatform = {
+  async setUp(channel, onTap) {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.HIGH,
+      showBadge: true,
+    });
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      }),
+    });
+    tapSubscription?.remove();
+    tapSubscription = Notifications.addNotificationResponseReceivedListener((r) => onTap(tapOf(r)));
+  },
+
+  async launchResponse() {
+    const r = await Notifications.getLastNotificationResponseAsync();
+    return r ? tapOf(r) : null;
+  },
+
+  async requestPermission() {
+    const status = await Notifications.requestPermissionsAsync();
+    return status ? status.granted : null;
+  },
+
+  async post(n) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(n.id),
+      content: {
+        title: n.title,
+        body: n.body,
+        data: { slug: n.slug },
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+      },
+      trigger: { channelId: n.channelId },
+    });
+  },
+
+  defineTask(name, run) {
+    TaskManager.defineTask(name, async () => {
+      await run();
+      return BackgroundTask.BackgroundTaskResult.Success;
+    });
+  },
+
+  async registerTask(name, minimumIntervalMinutes) {
+    await BackgroundTask.registerTaskAsync(name, { minimumInterval: minimumIntervalMinutes });
+  },
+
+  async unregisterTask(name) {
+    await BackgroundTask.unregisterTaskAsync(name);
+  },
+};
