@@ -1,0 +1,241 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api';
+import { Article } from '../core/models';
+import { Page, Repo } from '../core/repo';
+import { buildTheme } from '../ui/theme';
+import { DEBOUNCE_MS, SearchController, SearchScreen, notFoundText, searchableQuery } from './search-screen';
+
+function art(id: number, title = `ख़बर ${id}`): Article {
+  return Article.fromJson({ id, slug: `s-${id}`, title });
+}
+
+function page(ids: number[], no: number, pages: number): Page<Article> {
+  return new Page(ids.map((i) => art(i)), no, pages);
+}
+
+type Call = { q: string; p: number; resolve: (v: Page<Article>) => void; reject: (e: unknown) => void };
+
+/** A search whose answers the test hands out one by one. */
+function manualSearch() {
+  const calls: Call[] = [];
+  const fn = (q: string, p: number) =>
+    new Promise<Page<Article>>((resolve, reject) => {
+      calls.push({ q, p, resolve, reject });
+    });
+  return { calls, fn };
+}
+
+const flush = () => act(async () => {});
+
+describe('searchableQuery', () => {
+  it.each([
+    ['', null],
+    ['a', null],
+    ['  a  ', null],
+    ['ab', 'ab'],
+    ['  ख़  ', 'ख़'], // two UTF-16 units: the letter and its nukta
+    ['  चुनाव ', 'चुनाव'],
+  ])('%j → %j', (text, expected) => {
+    expect(searchableQuery(text)).toBe(expected);
+  });
+});
+
+describe('SearchController', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('debounces typing: one request for the final text, none under two characters', async () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    for (const t of ['च', 'चु', 'चुन', 'चुना']) {
+      c.onChanged(t);
+      jest.advanceTimersByTime(DEBOUNCE_MS - 1);
+    }
+    expect(calls).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(calls.map((x) => [x.q, x.p])).toEqual([['चुना', 1]]);
+
+    c.onChanged(' a ');
+    jest.advanceTimersByTime(DEBOUNCE_MS);
+    expect(calls).toHaveLength(1);
+    expect(c.getState()).toMatchObject({ searched: false, query: '', items: [] });
+  });
+
+  it('trims the query before sending it', () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    c.onChanged('  मौसम  ');
+    jest.advanceTimersByTime(DEBOUNCE_MS);
+    expect(calls[0].q).toBe('मौसम');
+  });
+
+  it('drops a page of an older query and then asks for the current one', async () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    c.start('पुराना');
+    c.start('नया');
+    expect(calls).toHaveLength(1); // one request at a time
+    calls[0].resolve(page([1, 2], 1, 3));
+    await flush();
+    expect(c.getState().items).toEqual([]);
+    expect(calls.map((x) => [x.q, x.p])).toEqual([
+      ['पुराना', 1],
+      ['नया', 1],
+    ]);
+    calls[1].resolve(page([7], 1, 1));
+    await flush();
+    expect(c.getState().items.map((a) => a.id)).toEqual([7]);
+  });
+
+  it('asks for nothing when the query was cleared while a page was loading', async () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    c.start('खेल');
+    c.onChanged('');
+    jest.advanceTimersByTime(DEBOUNCE_MS);
+    calls[0].resolve(page([1], 1, 2));
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(c.getState()).toMatchObject({ searched: false, items: [], loading: false });
+  });
+
+  it.each([
+    { name: 'the last page', answer: page([1, 2], 2, 2), more: false },
+    { name: 'a page past the count', answer: page([1], 3, 2), more: false },
+    { name: 'an empty page', answer: page([], 1, 5), more: false },
+    { name: 'a middle page', answer: page([1, 2], 1, 2), more: true },
+  ])('paging after $name: more = $more', async ({ answer, more }) => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    c.start('खेल');
+    calls[0].resolve(answer);
+    await flush();
+    expect(c.getState().more).toBe(more);
+    void c.next();
+    expect(calls).toHaveLength(more ? 2 : 1);
+  });
+
+  it('appends pages in order and asks for the page after the last one received', async () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    c.start('खेल');
+    calls[0].resolve(page([1, 2], 1, 3));
+    await flush();
+    void c.next();
+    void c.next(); // ignored: a page is loading
+    expect(calls.map((x) => x.p)).toEqual([1, 2]);
+    calls[1].resolve(page([3], 2, 3));
+    await flush();
+    expect(c.getState().items.map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(c.getState().pageNo).toBe(2);
+  });
+
+  it('a failed page keeps the list and asks for the same page again', async () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    c.start('खेल');
+    calls[0].resolve(page([1], 1, 3));
+    await flush();
+    void c.next();
+    calls[1].reject(new ApiException('कुछ गड़बड़ हुई'));
+    await flush();
+    expect(c.getState()).toMatchObject({ error: 'कुछ गड़बड़ हुई', loading: false, pageNo: 1, more: true });
+    expect(c.getState().items).toHaveLength(1);
+    void c.next();
+    expect(calls[2].p).toBe(2);
+  });
+
+  it('ignores answers and timers after dispose', async () => {
+    const { calls, fn } = manualSearch();
+    const c = new SearchController(fn);
+    const seen = jest.fn();
+    c.subscribe(seen);
+    c.start('खेल');
+    c.onChanged('दूसरा');
+    c.dispose();
+    seen.mockClear();
+    jest.advanceTimersByTime(DEBOUNCE_MS);
+    calls[0].resolve(page([1], 1, 1));
+    await flush();
+    expect(calls).toHaveLength(1);
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchScreen', () => {
+  const search = jest.spyOn(Repo.instance, 'search');
+  afterEach(() => search.mockReset());
+
+  function mount(initialQuery: string) {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <PaperProvider theme={buildTheme('light').paper}>
+          <NavigationContainer>
+            <SearchScreen initialQuery={initialQuery} />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  it.each(['', 'क'])('opened with %j: the prompt and no request', async (q) => {
+    mount(q);
+    expect(await screen.findByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeTruthy();
+    expect(screen.getByDisplayValue(q)).toBeTruthy();
+    expect(search).not.toHaveBeenCalled();
+  });
+
+  it('opened from a tag searches at once and shows the results', async () => {
+    search.mockResolvedValue(page([1, 2], 1, 1));
+    mount('चुनाव');
+    expect(await screen.findByText('ख़बर 2')).toBeTruthy();
+    expect(search).toHaveBeenCalledWith('चुनाव', 1);
+  });
+
+  it('shows the query between typographic quotes when nothing is found', async () => {
+    search.mockResolvedValue(page([], 1, 1));
+    mount('ज़ीरो');
+    expect(await screen.findByText('“ज़ीरो” के लिए कोई ख़बर नहीं मिली')).toBeTruthy();
+    expect(notFoundText('x')).toBe('“x” के लिए कोई ख़बर नहीं मिली');
+  });
+
+  it('a failed first page shows the error; retry asks for page 1 again', async () => {
+    search.mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'));
+    search.mockResolvedValueOnce(page([5], 1, 1));
+    mount('मौसम');
+    expect(await screen.findByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(await screen.findByText('ख़बर 5')).toBeTruthy();
+    expect(search.mock.calls).toEqual([
+      ['मौसम', 1],
+      ['मौसम', 1],
+    ]);
+  });
+
+  it('submit searches at once; clear brings the prompt back after the pause', async () => {
+    jest.useFakeTimers();
+    try {
+      search.mockResolvedValue(page([3], 1, 1));
+      mount('');
+      const input = screen.getByLabelText('ख़बर खोजें…');
+      fireEvent.changeText(input, ' खेल ');
+      fireEvent(input, 'submitEditing');
+      await flush();
+      expect(search).toHaveBeenCalledWith('खेल', 1);
+      expect(screen.getByText('ख़बर 3')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('साफ़ करें'));
+      expect(screen.getByDisplayValue('')).toBeTruthy();
+      expect(screen.getByText('ख़बर 3')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(DEBOUNCE_MS);
+      });
+      expect(screen.getByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
