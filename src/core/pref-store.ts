@@ -166,6 +166,7 @@ class KvPrefStore implements PrefStore {
     const raw = encode(x);
     const lazy = this.isLazy(key);
     const n = ++this.writeCounter;
+    const wasKnown = this.known.has(key);
     if (lazy) this.pending.set(key, { raw, n });
     else this.mirror.set(key, x);
     this.known.add(key);
@@ -173,6 +174,8 @@ class KvPrefStore implements PrefStore {
       await this.kv.setItem(key, raw);
       return true;
     } catch {
+      // A cache entry that never reached storage is not listed.
+      if (lazy && !wasKnown && this.pending.get(key)?.n === n) this.known.delete(key);
       return false;
     } finally {
       if (lazy && this.pending.get(key)?.n === n) this.pending.delete(key);

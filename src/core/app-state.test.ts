@@ -1,0 +1,105 @@
+import { AppState } from './app-state';
+import { Article } from './models';
+import { createPrefStore, memoryBackend, type PrefStore } from './pref-store';
+
+const art = (id: number, title = `शीर्षक ${id}`) =>
+  Article.fromJson({ id, slug: `s-${id}`, title, content_html: '<p>पाठ</p>', tags: ['क'], related: [{ id: 99 }], category: { name: 'देश', slug: 'desh', color: '#123456' } });
+
+async function fresh(entries: [string, string][] = []): Promise<{ store: PrefStore; reopen: () => Promise<AppState> }> {
+  const kv = memoryBackend(entries);
+  const store = await createPrefStore(kv);
+  return { store, reopen: async () => new AppState(await createPrefStore(kv)) };
+}
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe('AppState', () => {
+  it('fresh install: system theme, scale 1.0, alerts on, nothing liked or saved', async () => {
+    const s = new AppState((await fresh()).store);
+    expect([s.theme, s.textScale, s.notify, s.saved, s.isLiked(1), s.isSaved(1)]).toEqual(['system', 1, true, [], false, false]);
+  });
+
+  it.each<[[string, string][], string, number]>([
+    [[['theme', 'i:5'], ['text_scale', 'd:2']], 'dark', 1.5],
+    [[['theme', 'i:-3'], ['text_scale', 'd:0.5']], 'system', 0.85],
+    [[['theme', 'i:1'], ['text_scale', 'd:1.2']], 'light', 1.2],
+    [[['theme', 's:dark'], ['text_scale', 'i:2']], 'system', 1],
+  ])('stored %j reads as %s, %d', async (entries, theme, scale) => {
+    const s = new AppState((await fresh(entries)).store);
+    expect([s.theme, s.textScale]).toEqual([theme, scale]);
+  });
+
+  it('setters clamp, persist, and notify once each', async () => {
+    const { store, reopen } = await fresh();
+    const s = new AppState(store);
+    let calls = 0;
+    const off = s.subscribe(() => calls++);
+    const v0 = s.version;
+    s.setTextScale(3.0);
+    s.setTheme('dark');
+    s.setNotify(false);
+    s.setLiked(42, true);
+    s.setLiked(7, true);
+    s.setLiked(7, false);
+    expect([s.textScale, calls, s.version - v0, s.isLiked(42), s.isLiked(7)]).toEqual([1.5, 6, 6, true, false]);
+    off();
+    s.setTheme('light');
+    expect(calls).toBe(6);
+    await settle();
+    expect([store.getDouble('text_scale'), store.getInt('theme'), store.getBool('notify_breaking'), store.getStringList('liked')]).toEqual([1.5, 1, false, ['42']]);
+    const again = await reopen();
+    expect([again.theme, again.textScale, again.notify, again.isLiked(42)]).toEqual(['light', 1.5, false, true]);
+  });
+
+  it('toggleSaved: newest first, saving again removes, and survives a restart without related', async () => {
+    const { store, reopen } = await fresh();
+    const s = new AppState(store);
+    s.toggleSaved(art(1));
+    s.toggleSaved(art(2));
+    expect(s.saved.map((a) => a.id)).toEqual([2, 1]);
+    s.toggleSaved(art(1, 'बदला शीर्षक'));
+    expect(s.saved.map((a) => a.id)).toEqual([2]);
+    expect([s.isSaved(2), s.isSaved(1)]).toEqual([true, false]);
+    await settle();
+    const [back] = (await reopen()).saved;
+    expect(back).toEqual(Article.fromJson({ ...art(2).toJson(), related: [] }));
+    expect(back.related).toEqual([]);
+  });
+
+  it('the saved list handed out is frozen and does not follow later changes', async () => {
+    const s = new AppState((await fresh()).store);
+    s.toggleSaved(art(1));
+    const before = s.saved;
+    expect(() => (before as Article[]).push(art(3))).toThrow();
+    s.toggleSaved(art(2));
+    expect(before.map((a) => a.id)).toEqual([1]);
+    expect(s.saved).toBe(s.saved);
+  });
+
+  it('skips saved entries that are not JSON objects and drops them at the next write', async () => {
+    const good = JSON.stringify(art(1).toJson());
+    const { store } = await fresh([['saved', `l:${JSON.stringify(['{bad', good, '[1]', JSON.stringify(art(2).toJson())])}`]]);
+    const s = new AppState(store);
+    expect(s.saved.map((a) => a.id)).toEqual([1, 2]);
+    s.toggleSaved(art(3));
+    await settle();
+    expect(store.getStringList('saved')?.map((t) => JSON.parse(t).id)).toEqual([3, 1, 2]);
+  });
+
+  it('reads only its own keys, never the response cache', async () => {
+    const kv = memoryBackend([['api_cache_v1:/home', 's:{}'], ['theme', 'i:2']]);
+    const reads: string[] = [];
+    const store = await createPrefStore({ ...kv, getItemSync: (k) => (reads.push(k), kv.getItemSync(k)) });
+    new AppState(store);
+    expect(reads).toEqual([]);
+  });
+
+  it('a failed store write keeps the change in memory', async () => {
+    const kv = memoryBackend();
+    const store = await createPrefStore({ ...kv, setItem: () => Promise.reject(new Error('full')) });
+    const s = new AppState(store);
+    s.setTheme('dark');
+    await settle();
+    expect(s.theme).toBe('dark');
+  });
+});
