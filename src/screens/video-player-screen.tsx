@@ -1,12 +1,116 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import { siteBaseUrl } from '../core/site';
+import type { RootNavigation } from '../navigation';
+import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
+import { Text } from '../ui/widgets';
+import { parseUri, pathSegments, queryParameter } from './lenient-uri';
 
-// Placeholder until the screen lands.
-export function VideoPlayerScreen(_props: { videoId: string; title: string; videoUrl: string }) {
+const youtubeWebHost = 'www.youtube.com';
+const youtubeShortHost = 'youtu.be';
+const bareId = /^[A-Za-z0-9_-]{11}$/;
+
+/** The YouTube video id in a link, short link, embed/shorts/live link or bare id; "" if none. */
+function youtubeId(url: string): string {
+  const text = url.trim();
+  const uri = parseUri(text);
+  if (uri === null) return '';
+  if (uri.host.includes(youtubeShortHost)) {
+    const segments = pathSegments(uri);
+    return segments.length > 0 ? segments[0] : '';
+  }
+  if (uri.host.includes('youtube')) {
+    const v = queryParameter(uri, 'v');
+    if (v !== null) return v;
+    const segments = pathSegments(uri);
+    const at = segments.findIndex((s) => s === 'embed' || s === 'shorts' || s === 'live');
+    if (at >= 0 && at + 1 < segments.length) return segments[at + 1];
+  }
+  return bareId.test(text) ? text : '';
+}
+
+function escapeAttribute(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The local page that holds YouTube's player for one id, full size on black, playing at once. */
+function embedHtml(id: string, { loop = false }: { loop?: boolean } = {}): string {
+  const v = escapeAttribute(id);
+  return [
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">',
+    '<style>html,body{margin:0;height:100%;background:#000}iframe{position:absolute;inset:0;width:100%;height:100%;border:0}</style></head>',
+    '<body><iframe src="' +
+      `https://${youtubeWebHost}/embed/${v}` +
+      '?autoplay=1&playsinline=1&rel=0&modestbranding=1&controls=1' +
+      (loop ? `&loop=1&playlist=${v}` : '') +
+      '"',
+    'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen></iframe></body></html>',
+  ].join('\n');
+}
+
+export type VideoPlayerParams = { videoId: string; title: string; videoUrl: string };
+
+/** The player page's params for an address: its YouTube id, or else the address to open as a page. */
+function fromUrl(url: string, title: string): VideoPlayerParams {
+  const videoId = youtubeId(url);
+  return { videoId, title, videoUrl: videoId !== '' ? '' : url };
+}
+
+/** Where the player page's web view starts, or null for a black screen. */
+export function playerSource(videoId: string, videoUrl: string): WebViewSource | null {
+  if (videoId !== '') return { html: embedHtml(videoId), baseUrl: `${siteBaseUrl}/` };
+  if (videoUrl !== '') return { uri: videoUrl };
+  return null;
+}
+
+export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParams) {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const c = useRef<WebViewHandle>(null);
+  // Chosen once: the web view keeps what it started with for as long as the page lives.
+  const [source] = useState(() => playerSource(videoId, videoUrl));
   return (
-    <View>
-      <Text>VideoPlayerScreen</Text>
+    <View style={styles.page}>
+      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="वापस" />
+        <Appbar.Content
+          title={
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+              {title}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <WebView
+          ref={c}
+          testID="video-player"
+          source={source}
+          javaScriptEnabled
+          backgroundColor="#000000"
+          mediaPlaybackRequiresUserAction={false}
+        />
+      </View>
     </View>
   );
 }
+
+VideoPlayerScreen.youtubeId = youtubeId;
+VideoPlayerScreen.embedHtml = embedHtml;
+VideoPlayerScreen.fromUrl = fromUrl;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  body: { flex: 1, backgroundColor: '#000000' },
+});

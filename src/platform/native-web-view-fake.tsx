@@ -1,0 +1,38 @@
+// Stands in for react-native-webview under jest, where its native module does not exist:
+// records what each mounted view was given and what it was told to do.
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+export type FakeNativeWebView = {
+  props: Record<string, unknown> & { source?: unknown; testID?: string };
+  calls: string[];
+  mounted: boolean;
+};
+
+export const fakeViews: FakeNativeWebView[] = [];
+
+export function liveFakeViews(): FakeNativeWebView[] {
+  return fakeViews.filter((v) => v.mounted);
+}
+
+const FakeWebView = forwardRef<unknown, Record<string, unknown> & { testID?: string }>(function FakeWebView(props, ref) {
+  const rec = useRef<FakeNativeWebView | null>(null);
+  if (rec.current === null) {
+    rec.current = { props, calls: [], mounted: true };
+    fakeViews.push(rec.current);
+  }
+  rec.current.props = props;
+  useImperativeHandle(ref, () => ({
+    reload: () => rec.current?.calls.push('reload'),
+    goBack: () => rec.current?.calls.push('goBack'),
+  }));
+  useEffect(
+    () => () => {
+      if (rec.current) rec.current.mounted = false;
+    },
+    [],
+  );
+  return <View testID={typeof props.testID === 'string' ? props.testID : undefined} />;
+});
+
+export default FakeWebView;

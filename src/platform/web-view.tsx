@@ -1,0 +1,101 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import RNWebView, { type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { isRefusedUri, sameSource, type WebViewHandle, type WebViewProps, type WebViewSource } from './web-view-types';
+
+export type { WebViewHandle, WebViewProps, WebViewSource } from './web-view-types';
+
+// Back can take a moment to report; never leave a caller waiting on a view that stays silent.
+const BACK_SETTLE_MS = 1000;
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
+  {
+    source,
+    javaScriptEnabled = true,
+    backgroundColor,
+    mediaPlaybackRequiresUserAction = true,
+    onNavigationRequest,
+    onPageStarted,
+    onPageFinished,
+    onProgress,
+    onMainFrameError,
+    style,
+    testID,
+  },
+  ref,
+) {
+  const view = useRef<RNWebView>(null);
+  const canBack = useRef(false);
+  const settleBack = useRef<(() => void) | null>(null);
+
+  const noteState = useCallback((e: WebViewNavigation) => {
+    canBack.current = e.canGoBack;
+    settleBack.current?.();
+    settleBack.current = null;
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => view.current?.reload(),
+      goBack: () =>
+        new Promise<void>((resolve) => {
+          if (!canBack.current || !view.current) return resolve();
+          const timer = setTimeout(resolve, BACK_SETTLE_MS);
+          settleBack.current = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+          view.current.goBack();
+        }),
+      canGoBack: () => Promise.resolve(canBack.current),
+    }),
+    [],
+  );
+
+  // The native view loads only when the source's content changes; an equal one restarts it here.
+  const shown = useRef<WebViewSource | null>(source);
+  useEffect(() => {
+    const prev = shown.current;
+    shown.current = source;
+    if (prev && source && prev !== source && sameSource(prev, source)) view.current?.reload();
+  }, [source]);
+
+  useEffect(() => () => settleBack.current?.(), []);
+
+  const nativeSource = source === null || ('uri' in source && isRefusedUri(source.uri)) ? { html: '' } : source;
+
+  return (
+    <RNWebView
+      ref={view}
+      testID={testID}
+      source={nativeSource}
+      style={[{ flex: 1 }, backgroundColor ? { backgroundColor } : null, style]}
+      javaScriptEnabled={javaScriptEnabled}
+      mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
+      allowsInlineMediaPlayback
+      allowsFullscreenVideo
+      // Our own rule decides every scheme; new windows stay in this view so the rule sees them.
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={
+        onNavigationRequest
+          ? (r: ShouldStartLoadRequest) => (r.isTopFrame === false ? true : onNavigationRequest(r.url))
+          : undefined
+      }
+      onNavigationStateChange={noteState}
+      onLoadStart={(e: WebViewNavigationEvent) => onPageStarted?.(e.nativeEvent.url)}
+      onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => {
+        canBack.current = e.nativeEvent.canGoBack;
+        onPageFinished?.(e.nativeEvent.url);
+      }}
+      onLoadProgress={(e) => onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      onError={(e: WebViewErrorEvent) => {
+        // Our screens draw their own error view instead of the library's.
+        e.preventDefault();
+        onMainFrameError?.(e.nativeEvent.description);
+      }}
+    />
+  );
+});
