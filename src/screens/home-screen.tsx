@@ -1,12 +1,522 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  PanResponder,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Chip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import type { Article, Category, HomeData, WebStory } from '../core/models';
+import { Repo } from '../core/repo';
+import type { SiteConfig } from '../core/site';
+import type { RootNavigation } from '../navigation';
+import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
+import {
+  BigCard,
+  ErrorRetry,
+  NetImage,
+  openArticle,
+  RailCard,
+  RowCard,
+  SectionHeader,
+  Skeleton,
+  Text,
+} from '../ui/widgets';
 
-// Placeholder until the screen lands.
-export function HomeScreen(_props: { config: import('../core/site').SiteConfig; onLive: () => void }) {
+const logoDark = require('../../assets/logo-light.png');
+const logoLight = require('../../assets/logo.png');
+
+const TICK_MS = 4000;
+const TICKER_ANIM_MS = 380;
+const TICKER_HEIGHT = 44;
+const AMBER_700 = '#FFA000';
+
+type Dispatcher = Pick<RootNavigation, 'dispatch'>;
+
+/** Pushes the paged list; the colour falls back to the brand colour. */
+export function _openList(
+  navigation: Dispatcher,
+  title: string,
+  { category, color, list }: { category?: string; color?: string; list?: string } = {},
+): void {
+  navigation.dispatch(
+    StackActions.push('ArticleList', {
+      title,
+      category,
+      list,
+      color: color !== undefined ? colorFromHex(color) : brandColor,
+    }),
+  );
+}
+
+function _pad(child: ReactNode, { top = 0, key }: { top?: number; key?: string } = {}) {
   return (
-    <View>
-      <Text>HomeScreen</Text>
+    <View key={key} style={{ marginHorizontal: 16, marginTop: top }}>
+      {child}
     </View>
   );
 }
+
+function RankRow({ rank, article }: { rank: number; article: Article }) {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openArticle(navigation, article)}
+      style={[styles.rankRow, { backgroundColor: theme.colors.surface }]}
+    >
+      <Text style={styles.rank}>{rank}</Text>
+      <Text numberOfLines={2} style={styles.rankTitle}>
+        {article.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function StoryTile({ story, stories, index }: { story: WebStory; stories: readonly WebStory[]; index: number }) {
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigation.navigate('StoryViewer', { slugs: stories.map((s) => s.slug), startIndex: index })}
+      style={styles.storyTile}
+    >
+      <NetImage url={story.cover} fit="cover" />
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
+        locations={[0.45, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text numberOfLines={3} style={styles.storyTitle}>
+        {story.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+type BarEntry = { key: string; category: Category | null };
+
+export function _CategoryBar({
+  categories,
+  onSelect,
+}: {
+  categories: readonly Category[];
+  onSelect: (c: Category) => void;
+}) {
+  const entries: BarEntry[] = [{ key: '#home', category: null }];
+  categories.forEach((c, i) => entries.push({ key: `${i}:${c.slug}`, category: c }));
+  return (
+    <FlatList
+      horizontal
+      style={styles.catBar}
+      data={entries}
+      keyExtractor={(e) => e.key}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.catBarContent}
+      ItemSeparatorComponent={CatGap}
+      renderItem={({ item }) =>
+        item.category === null ? (
+          <View style={[styles.catEntry, { borderBottomColor: brandColor }]}>
+            <Text style={[styles.catText, { color: brandColor, fontWeight: '900' }]}>होम</Text>
+          </View>
+        ) : (
+          <CatEntry category={item.category} onSelect={onSelect} />
+        )
+      }
+    />
+  );
+}
+
+function CatGap() {
+  return <View style={{ width: 2 }} />;
+}
+
+function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Category) => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => onSelect(category)} style={styles.catEntry}>
+      <Text style={[styles.catText, { fontWeight: '700' }]}>{category.name}</Text>
+    </Pressable>
+  );
+}
+
+/** The breaking bar: one title at a time, rotating every 4 s when there is more than one. */
+function BreakingTicker({ items }: { items: readonly Article[] }) {
+  const navigation = useNavigation<RootNavigation>();
+  const [index, setIndex] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  // Whether it rotates is decided once, from the items it starts with.
+  const [rotates] = useState(() => items.length > 1);
+  const count = useRef(items.length);
+  const current = useRef(0);
+
+  useEffect(() => {
+    count.current = items.length;
+  }, [items.length]);
+
+  const goTo = useCallback(
+    (page: number) => {
+      current.current = page;
+      setIndex(page);
+      Animated.timing(offset, {
+        toValue: -page * TICKER_HEIGHT,
+        duration: TICKER_ANIM_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+    },
+    [offset],
+  );
+
+  useEffect(() => {
+    if (!rotates) return;
+    const timer = setInterval(() => {
+      if (count.current === 0) return;
+      goTo((current.current + 1) % count.current);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [rotates, goTo]);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        const n = count.current;
+        if (n < 2 || Math.abs(g.dy) < 12) return;
+        const next = g.dy < 0 ? current.current + 1 : current.current - 1;
+        if (next >= 0 && next < n) goTo(next);
+      },
+    }),
+  );
+
+  return (
+    <View style={styles.ticker}>
+      <View style={styles.tickerLabel}>
+        <Text style={styles.tickerLabelText}>ब्रेकिंग</Text>
+      </View>
+      <View style={styles.tickerPager} {...pan.panHandlers}>
+        <Animated.View style={{ transform: [{ translateY: offset }] }}>
+          {items.map((a, i) => (
+            <Pressable
+              key={`${i}:${a.id}`}
+              testID="ticker-page"
+              accessibilityRole="button"
+              accessibilityState={{ selected: i === index }}
+              accessibilityElementsHidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+              onPress={() => openArticle(navigation, a)}
+              style={styles.tickerPage}
+            >
+              <Text numberOfLines={1} style={styles.tickerTitle}>
+                {a.title}
+              </Text>
+            </Pressable>
+          ))}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+// Module-private names; the hooks lint wants components in PascalCase.
+export const _RankRow = RankRow;
+export const _StoryTile = StoryTile;
+export const _BreakingTicker = BreakingTicker;
+
+type FeedState = { data: HomeData | null; stale: boolean; error: string | null; loading: boolean };
+
+export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () => void }) {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const { extra } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [feed, setFeed] = useState<FeedState>({ data: null, stale: false, error: null, loading: true });
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setFeed((s) => ({ ...s, loading: s.data === null, error: null }));
+    try {
+      const r = await Repo.instance.home();
+      if (!mounted.current) return;
+      setFeed({ data: r.data, stale: r.fromCache, error: null, loading: false });
+    } catch (e) {
+      if (!mounted.current) return;
+      setFeed((s) => ({ ...s, error: String(e), loading: false }));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    Repo.instance.categories().then(
+      (list) => {
+        if (mounted.current) setCategories(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load]);
+
+  const openList = useCallback(
+    (title: string, opts: { category?: string; color?: string; list?: string }) => _openList(navigation, title, opts),
+    [navigation],
+  );
+  const onSelectCategory = useCallback(
+    (c: Category) => openList(c.name, { category: c.slug, color: c.color }),
+    [openList],
+  );
+
+  let body: ReactNode;
+  if (feed.loading) {
+    body = (
+      <View style={styles.pad16}>
+        <Skeleton count={5} />
+      </View>
+    );
+  } else if (feed.data === null) {
+    body = <ErrorRetry message={feed.error ?? 'ख़बरें नहीं मिलीं'} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        testID="home-feed"
+      >
+        {_content(feed.data, feed.stale, config, navigation, openList)}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
+      <Appbar.Header
+        statusBarHeight={insets.top}
+        style={{ backgroundColor: extra.appBarBackground, height: 56 }}
+        elevated={false}
+      >
+        <Image
+          source={theme.dark ? logoDark : logoLight}
+          contentFit="contain"
+          style={styles.logo}
+          accessibilityLabel="वेलमोरा"
+        />
+        <View style={styles.flex} />
+        <Button
+          mode="contained"
+          compact
+          onPress={onLive}
+          style={styles.live}
+          labelStyle={styles.liveLabel}
+          icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+        >
+          लाइव
+        </Button>
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          color={extra.appBarForeground}
+          accessibilityLabel="खोजें"
+          onPress={() => navigation.navigate('Search', { initialQuery: '' })}
+        />
+      </Appbar.Header>
+      {categories.length > 0 ? (
+        <View style={{ backgroundColor: extra.appBarBackground }}>
+          <_CategoryBar categories={categories} onSelect={onSelectCategory} />
+        </View>
+      ) : null}
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+}
+
+type ListOpener = (title: string, opts: { category?: string; color?: string; list?: string }) => void;
+
+function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation: RootNavigation, openList: ListOpener) {
+  const children: ReactNode[] = [];
+  const lead = data.top.length > 0 ? data.top : data.latest;
+  const header = (key: string, node: ReactNode) => (
+    <View key={key} style={styles.header}>
+      {node}
+    </View>
+  );
+
+  if (stale) {
+    children.push(
+      <View key="offline" style={styles.offline}>
+        <Text style={styles.offlineText}>ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं</Text>
+      </View>,
+    );
+  }
+  if (data.breaking.length > 0) children.push(<_BreakingTicker key="breaking" items={data.breaking} />);
+  if (config.trendingTags.length > 0) {
+    children.push(
+      <FlatList
+        key="trending"
+        horizontal
+        style={styles.trending}
+        data={config.trendingTags}
+        keyExtractor={(t, i) => `${i}:${t}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.trendingContent}
+        ItemSeparatorComponent={Gap8}
+        renderItem={({ item }) => (
+          <Chip
+            compact
+            style={styles.chip}
+            textStyle={styles.chipText}
+            icon={({ color }) => <MaterialIcons name="trending-up" size={16} color={color} />}
+            onPress={() => navigation.navigate('Search', { initialQuery: item })}
+          >
+            {`#${item}`}
+          </Chip>
+        )}
+      />,
+    );
+  }
+  children.push(header('top-h', <SectionHeader title="टॉप स्टोरीज़" />));
+  if (lead.length > 0) children.push(_pad(<BigCard article={lead[0]} />, { key: 'lead' }));
+  lead.slice(1, 5).forEach((a, i) => children.push(_pad(<RowCard article={a} />, { top: 10, key: `top-${i}` })));
+
+  if (data.webStories.length > 0) {
+    children.push(header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />));
+    children.push(
+      <FlatList
+        key="stories"
+        horizontal
+        style={styles.storyRow}
+        data={data.webStories}
+        keyExtractor={(s, i) => `${i}:${s.slug}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.rowContent}
+        ItemSeparatorComponent={Gap10}
+        renderItem={({ item, index }) => <_StoryTile story={item} stories={data.webStories} index={index} />}
+      />,
+    );
+  }
+
+  if (data.latest.length > 0) {
+    children.push(
+      header(
+        'latest-h',
+        <SectionHeader title="ताज़ा ख़बरें" onMore={() => openList('ताज़ा ख़बरें', { list: 'latest' })} />,
+      ),
+    );
+    data.latest
+      .slice(0, 6)
+      .forEach((a, i) => children.push(_pad(<RowCard article={a} />, { top: 10, key: `latest-${i}` })));
+  }
+
+  data.categories.forEach((block, b) => {
+    const c = block.category;
+    children.push(
+      header(
+        `cat-h-${b}`,
+        <SectionHeader
+          title={c.name}
+          color={colorFromHex(c.color)}
+          onMore={() => openList(c.name, { category: c.slug, color: c.color })}
+        />,
+      ),
+    );
+    children.push(
+      <FlatList
+        key={`cat-${b}`}
+        horizontal
+        style={styles.railRow}
+        data={block.articles}
+        keyExtractor={(a, i) => `${i}:${a.id}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.rowContent}
+        ItemSeparatorComponent={Gap12}
+        renderItem={({ item }) => <RailCard article={item} width={220} />}
+      />,
+    );
+  });
+
+  if (data.mostRead.length > 0) {
+    children.push(header('most-h', <SectionHeader title="सबसे ज़्यादा पढ़ी गई" />));
+    data.mostRead
+      .slice(0, 5)
+      .forEach((a, i) => children.push(_pad(<_RankRow rank={i + 1} article={a} />, { top: 10, key: `most-${i}` })));
+  }
+  children.push(<View key="end" style={{ height: 28 }} />);
+  return children;
+}
+
+function Gap8() {
+  return <View style={{ width: 8 }} />;
+}
+function Gap10() {
+  return <View style={{ width: 10 }} />;
+}
+function Gap12() {
+  return <View style={{ width: 12 }} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  pad16: { padding: 16 },
+  logo: { height: 34, width: 128, marginLeft: 16 },
+  live: { borderRadius: 20, marginRight: 4 },
+  liveLabel: { fontWeight: '900', fontSize: 13, marginVertical: 5 },
+  catBar: { height: 44, flexGrow: 0 },
+  catBarContent: { paddingHorizontal: 8 },
+  catEntry: {
+    height: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  catText: { fontSize: 14.5 },
+  header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
+  offline: { backgroundColor: AMBER_700, paddingHorizontal: 16, paddingVertical: 8 },
+  offlineText: { color: '#FFFFFF', fontSize: 12.5, fontWeight: '700' },
+  ticker: { height: TICKER_HEIGHT, backgroundColor: brandColor, flexDirection: 'row' },
+  tickerLabel: { backgroundColor: 'rgba(0,0,0,0.22)', paddingHorizontal: 12, justifyContent: 'center' },
+  tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
+  tickerPager: { flex: 1, overflow: 'hidden' },
+  tickerPage: { height: TICKER_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  trending: { height: 46, flexGrow: 0, marginTop: 8 },
+  trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
+  chip: { borderRadius: 20, borderWidth: 0 },
+  chipText: { fontSize: 12.5, fontWeight: '700' },
+  rowContent: { paddingHorizontal: 16 },
+  storyRow: { height: 190, flexGrow: 0 },
+  storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },
+  storyTitle: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 8,
+    color: '#FFFFFF',
+    fontSize: 12.5,
+    fontWeight: '800',
+  },
+  railRow: { height: 232, flexGrow: 0 },
+  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12, borderRadius: 14, overflow: 'hidden' },
+  rank: { fontSize: 30, fontWeight: '900', color: 'rgba(11,79,179,0.85)', minWidth: 28, textAlign: 'center' },
+  rankTitle: { flex: 1, fontSize: 15, fontWeight: '700' },
+});
