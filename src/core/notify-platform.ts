@@ -25,10 +25,13 @@ export interface NotifyPlatform {
   unregisterTask(name: string): Promise<void>;
 }
 
-function tapOf(r: Notifications.NotificationResponse): TapEvent {
-  const { request, date } = r.notification;
-  const slug = request.content.data?.slug;
-  return { key: `${request.identifier}@${date}`, slug: typeof slug === 'string' ? slug : null };
+// Read leniently: a response without its notification counts as no tap.
+function tapOf(r: Notifications.NotificationResponse | null | undefined): TapEvent | null {
+  const n = r?.notification;
+  const request = n?.request;
+  if (!n || !request) return null;
+  const slug = request.content?.data?.slug;
+  return { key: `${request.identifier}@${n.date}`, slug: typeof slug === 'string' ? slug : null };
 }
 
 let tapSubscription: { remove(): void } | null = null;
@@ -51,12 +54,14 @@ export const notifyPlatform: NotifyPlatform = {
       }),
     });
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((r) => onTap(tapOf(r)));
+    tapSubscription = Notifications.addNotificationResponseReceivedListener((r) => {
+      const tap = tapOf(r);
+      if (tap) onTap(tap);
+    });
   },
 
   async launchResponse() {
-    const r = await Notifications.getLastNotificationResponseAsync();
-    return r ? tapOf(r) : null;
+    return tapOf(await Notifications.getLastNotificationResponseAsync());
   },
 
   async requestPermission() {
