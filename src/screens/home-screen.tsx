@@ -189,6 +189,8 @@ function BreakingTicker({ items }: { items: readonly Article[] }) {
     return () => clearInterval(timer);
   }, [rotates, goTo]);
 
+  // The handlers read the refs when a swipe ends, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
