@@ -79,7 +79,7 @@ function storyGestures(initial: GestureCallbacks) {
 
     const sample = (e: GestureResponderEvent): Sample => ({
       y: e.nativeEvent.pageY,
-      t: e.nativeEvent.timestamp || Date.now(),
+      t: e.nativeEvent.timestamp ?? Date.now(),
     });
     const cancelHold = () => {
       if (holdTimer !== null) clearTimeout(holdTimer);
@@ -319,6 +319,7 @@ function ProgressBars({ count, current, progress }: { count: number; current: nu
       <View
         key={i}
         style={styles.bar}
+        accessible
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
       >
