@@ -503,12 +503,14 @@ export function ContactScreen() {
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="संपर्क करें" back />
       <ScrollView contentContainerStyle={styles.listPad} keyboardShouldPersistTaps="handled">
-        <TextInput mode="outlined" label="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
+        <TextInput mode="outlined" label="आपका नाम"
+          accessibilityLabel="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
         <FieldError text={errors.name} />
         <View style={styles.gap12} />
         <TextInput
           mode="outlined"
           label="ईमेल"
+          accessibilityLabel="ईमेल"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -518,11 +520,13 @@ export function ContactScreen() {
         />
         <FieldError text={errors.email} />
         <View style={styles.gap12} />
-        <TextInput mode="outlined" label="विषय" value={subject} onChangeText={setSubject} />
+        <TextInput mode="outlined" label="विषय"
+          accessibilityLabel="विषय" value={subject} onChangeText={setSubject} />
         <View style={styles.gap12} />
         <TextInput
           mode="outlined"
           label="आपका संदेश"
+          accessibilityLabel="आपका संदेश"
           value={message}
           onChangeText={setMessage}
           multiline

@@ -1,0 +1,438 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api, ApiException } from '../core/api';
+import type { AppState } from '../core/app-state';
+import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
+import { Article } from '../core/models';
+import { Notifier } from '../core/notifier';
+import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
+import { Repo } from '../core/repo';
+import { SiteConfig, siteBaseUrl } from '../core/site';
+import type { RootStackParamList } from '../navigation';
+import { openExternal } from '../platform/open-external';
+import { buildTheme } from '../ui/theme';
+import { Text } from '../ui/widgets';
+import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
+
+jest.mock('../platform/open-external', () => ({ openExternal: jest.fn() }));
+jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Any page the screens push shows its name and params, so a test can read where it went. */
+function Probe({ route }: NativeStackScreenProps<RootStackParamList>) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+type Harness = { state: AppState; store: PrefStore };
+
+async function mount(opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'Page'; page?: { slug: string; title: string } } = {}) {
+  const store = await createPrefStore(memoryBackend());
+  const h = {} as Harness;
+  h.store = store;
+  function Grab() {
+    const state = useAppStateOnce();
+    useEffect(() => {
+      h.state = state;
+    }, [state]);
+    return null;
+  }
+  const config = opts.config ?? SiteConfig.fallback();
+  const Shell = () => <MoreScreen config={config} />;
+  const Page = ({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>) => <PageScreen {...route.params} />;
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={buildTheme('light').paper}>
+        <AppStateProvider store={store}>
+          <Grab />
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={opts.start ?? 'Shell'}>
+              <Stack.Screen name="Shell" component={Shell} />
+              <Stack.Screen name="Saved" component={SavedScreen} />
+              <Stack.Screen name="Page" component={Page} initialParams={opts.page} />
+              <Stack.Screen name="Contact" component={ContactScreen} />
+              <Stack.Screen name="Categories" component={Probe} />
+              <Stack.Screen name="Stories" component={Probe} />
+              <Stack.Screen name="Web" component={Probe} />
+              <Stack.Screen name="Article" component={Probe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(opts.start === 'Saved' ? 'सेव की हुई ख़बरें' : opts.page?.title ?? 'और');
+  return h;
+}
+
+function article(id: number, title: string): Article {
+  return Article.fromJson({ id, slug: `a-${id}`, title, content_html: `<p>${title}</p>` });
+}
+
+function config(social: Record<string, string>): SiteConfig {
+  return SiteConfig.fromJson({ site_name: 'वेलमोरा न्यूज़', tagline: 'टैगलाइन', social });
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(openExternal).mockClear();
+});
+
+describe('MoreScreen', () => {
+  it('counts saved articles live, without leaving the tab', async () => {
+    const h = await mount();
+    expect(screen.getByText('अभी कोई ख़बर सेव नहीं है')).toBeTruthy();
+    act(() => {
+      for (const id of [1, 2, 3]) h.state.toggleSaved(article(id, `ख़बर ${id}`));
+    });
+    expect(screen.getByText('3 ख़बरें — बिना इंटरनेट भी पढ़ें')).toBeTruthy();
+    expect(screen.queryByText('अभी कोई ख़बर सेव नहीं है')).toBeNull();
+  });
+
+  it('shows the header and the footer from the site configuration', async () => {
+    await mount({ config: config({}) });
+    expect(screen.getByText('टैगलाइन')).toBeTruthy();
+    expect(screen.getByText('वेलमोरा न्यूज़  •  वर्ज़न 1.1.0')).toBeTruthy();
+  });
+
+  it.each([
+    [{}, [] as string[]],
+    [{ youtube: '', facebook: '' }, []],
+    [{ youtube: 'https://youtube.example/@v' }, ['YouTube']],
+    [{ facebook: 'https://facebook.example/v' }, ['Facebook']],
+    [{ youtube: 'https://youtube.example/@v', facebook: 'https://facebook.example/v' }, ['YouTube', 'Facebook']],
+  ])('social rows for %j: %j between share and cache rows', async (social, rows) => {
+    await mount({ config: config(social) });
+    const titles = screen
+      .getAllByText(/^(ऐप शेयर करें|YouTube|Facebook|सेव किया हुआ डेटा साफ़ करें)$/)
+      .map((n) => String(n.props.children));
+    expect(titles).toEqual(['ऐप शेयर करें', ...rows, 'सेव किया हुआ डेटा साफ़ करें']);
+  });
+
+  it('opens a social address outside the app', async () => {
+    await mount({ config: config({ youtube: 'https://youtube.example/@v' }) });
+    fireEvent.press(screen.getByText('YouTube'));
+    expect(openExternal).toHaveBeenCalledWith('https://youtube.example/@v');
+  });
+
+  it.each([
+    ['सेव की हुई ख़बरें', 'सेव की हुई ख़बरें'],
+    ['सभी श्रेणियाँ', 'Categories {}'],
+    ['वेब स्टोरीज़', 'Stories {}'],
+    ['वेबसाइट पर लाइव टीवी', `Web ${JSON.stringify({ url: `${siteBaseUrl}/live-tv.php`, title: 'लाइव टीवी' })}`],
+    ['संपर्क करें', 'आपका संदेश'],
+  ])('the row "%s" opens its page', async (row, shown) => {
+    await mount();
+    fireEvent.press(screen.getByText(row));
+    expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+  });
+
+  it.each([
+    ['विज्ञापन दें', 'advertise', 'विज्ञापन'],
+    ['गोपनीयता नीति', 'privacy-policy', 'गोपनीयता नीति'],
+    ['नियम और शर्तें', 'terms-of-use', 'नियम और शर्तें'],
+    ['अस्वीकरण', 'disclaimer', 'अस्वीकरण'],
+  ])('the tile "%s" opens the page %s titled "%s"', async (row, slug, title) => {
+    const page = jest.spyOn(Repo.instance, 'page').mockReturnValue(new Promise(() => {}));
+    await mount();
+    fireEvent.press(screen.getByText(row));
+    await waitFor(() => expect(page).toHaveBeenCalledWith(slug));
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+
+  it('the about tile (second of the two "हमारे बारे में" texts) opens about-us', async () => {
+    const page = jest.spyOn(Repo.instance, 'page').mockReturnValue(new Promise(() => {}));
+    await mount();
+    const [heading, row] = screen.getAllByText('हमारे बारे में');
+    expect(heading.props.accessibilityRole).toBe('header');
+    fireEvent.press(row);
+    await waitFor(() => expect(page).toHaveBeenCalledWith('about-us'));
+  });
+
+  describe('alert switch', () => {
+    function spies(permission: boolean | Error) {
+      const calls: string[] = [];
+      const rec = (name: string, result?: unknown) =>
+        jest.spyOn(Notifier, name as 'enable').mockImplementation(async () => {
+          calls.push(name);
+          if (result instanceof Error) throw result;
+          return result as undefined;
+        });
+      rec('askPermission', permission);
+      rec('markCurrentAsSeen');
+      rec('enable');
+      rec('disable');
+      return calls;
+    }
+
+    async function flip(h: Harness, on: boolean) {
+      await act(async () => {
+        fireEvent(screen.getByTestId('notify-switch'), 'valueChange', on);
+      });
+    }
+
+    it('refused permission turns the switch back off and says why', async () => {
+      const h = await mount();
+      act(() => h.state.setNotify(false));
+      const calls = spies(false);
+      await flip(h, true);
+      expect(calls).toEqual(['askPermission']);
+      expect(h.state.notify).toBe(false);
+      expect(h.store.getBool('notify_breaking')).toBe(false);
+      expect(await screen.findByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
+      expect(screen.getByTestId('notify-switch').props.value).toBe(false);
+    });
+
+    it('granted permission marks the current breaking news as seen, then enables', async () => {
+      const h = await mount();
+      act(() => h.state.setNotify(false));
+      const calls = spies(true);
+      await flip(h, true);
+      expect(calls).toEqual(['askPermission', 'markCurrentAsSeen', 'enable']);
+      expect(h.state.notify).toBe(true);
+      expect(h.store.getBool('notify_breaking')).toBe(true);
+    });
+
+    it('switching off disables the check', async () => {
+      const h = await mount();
+      const calls = spies(true);
+      await flip(h, false);
+      expect(calls).toEqual(['disable']);
+      expect(h.store.getBool('notify_breaking')).toBe(false);
+    });
+
+    it.each([
+      ['permission request', true, new Error('platform')],
+      ['cancelling', false, true],
+    ])('a failing %s is swallowed and the choice stays', async (_what, on, permission) => {
+      const h = await mount();
+      act(() => h.state.setNotify(!on));
+      const calls = spies(permission);
+      if (!on) jest.spyOn(Notifier, 'disable').mockRejectedValue(new Error('platform'));
+      await flip(h, on);
+      expect(h.state.notify).toBe(on);
+      expect(calls).not.toContain('enable');
+      expect(screen.queryByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeNull();
+    });
+  });
+
+  it.each([
+    ['डार्क', 'dark', 2],
+    ['लाइट', 'light', 1],
+    ['ऑटो', 'system', 0],
+  ])('the theme segment "%s" selects %s', async (label, mode, index) => {
+    const h = await mount();
+    if (mode === 'system') act(() => h.state.setTheme('dark'));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(h.state.theme).toBe(mode);
+    expect(h.store.getInt('theme')).toBe(index);
+  });
+
+  it.each([
+    [0.85, '85%'],
+    [1.5, '150%'],
+    [1.1500000000000001, '115%'],
+  ])('the text-size slider at %f stores it and labels it %s', async (value, label) => {
+    const h = await mount();
+    const slider = screen.getByTestId('text-scale-slider');
+    expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    act(() => {
+      fireEvent(slider, 'slidingStart', 1.0);
+      fireEvent(slider, 'valueChange', value);
+    });
+    expect(h.state.textScale).toBe(Math.round(value * 100) / 100);
+    expect(h.store.getDouble('text_scale')).toBe(Math.round(value * 100) / 100);
+    expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
+    act(() => fireEvent(slider, 'slidingComplete', value));
+    expect(screen.queryByTestId('text-scale-label')).toBeNull();
+  });
+
+  it('the slider snaps to the 13 steps between 0.85 and 1.5', () => {
+    const steps = Array.from({ length: 14 }, (_, i) => snapScale(0.85 + (i * 0.65) / 13));
+    expect(steps).toEqual([0.85, 0.9, 0.95, 1, 1.05, 1.1, 1.15, 1.2, 1.25, 1.3, 1.35, 1.4, 1.45, 1.5]);
+    expect(snapScale(0.2)).toBe(0.85);
+    expect(snapScale(0.93)).toBe(0.95);
+  });
+
+  it('clearing the cache reports it; saved articles stay', async () => {
+    const clear = jest.spyOn(Api.instance, 'clearCache').mockResolvedValue();
+    const h = await mount();
+    act(() => h.state.toggleSaved(article(7, 'रखी हुई ख़बर')));
+    await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('कैश साफ़ हो गया')).toBeTruthy();
+    expect(h.state.saved.map((a) => a.id)).toEqual([7]);
+  });
+
+  it('a failed cache clear shows no success message', async () => {
+    jest.spyOn(Api.instance, 'clearCache').mockRejectedValue(new Error('disk'));
+    await mount();
+    await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
+    expect(screen.queryByText('कैश साफ़ हो गया')).toBeNull();
+  });
+});
+
+describe('SavedScreen', () => {
+  it('lists saved articles newest first and empties live when the last is unsaved', async () => {
+    const h = await mount();
+    const a = article(1, 'पहली ख़बर');
+    const b = article(2, 'दूसरी ख़बर');
+    act(() => {
+      h.state.toggleSaved(a);
+      h.state.toggleSaved(b);
+    });
+    fireEvent.press(screen.getByText('सेव की हुई ख़बरें'));
+    const titles = await screen.findAllByText(/^(पहली|दूसरी) ख़बर$/);
+    expect(titles.map((n) => String(n.props.children))).toEqual(['दूसरी ख़बर', 'पहली ख़बर']);
+    act(() => {
+      h.state.toggleSaved(b);
+      h.state.toggleSaved(a);
+    });
+    expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।')).toBeTruthy();
+  });
+
+  it('a saved card opens its article', async () => {
+    const h = await mount();
+    act(() => h.state.toggleSaved(article(5, 'खुलने वाली ख़बर')));
+    fireEvent.press(screen.getByText('सेव की हुई ख़बरें'));
+    fireEvent.press(await screen.findByText('खुलने वाली ख़बर'));
+    expect(await screen.findByText(/^Article /)).toBeTruthy();
+  });
+});
+
+describe('PageScreen', () => {
+  function fontSizeOf(text: string): number | undefined {
+    const flat = StyleSheet.flatten(screen.getByText(text, { exact: false }).props.style) as TextStyle;
+    return flat.fontSize;
+  }
+
+  it('renders the page at 16 × the text scale and follows the slider live', async () => {
+    jest.spyOn(Repo.instance, 'page').mockResolvedValue({ html: '<p>पृष्ठ का पाठ</p>', title: 'अनदेखा शीर्षक' });
+    const h = await mount({ start: 'Page', page: { slug: 'about-us', title: 'हमारे बारे में' } });
+    await screen.findByText('पृष्ठ का पाठ', { exact: false });
+    expect(fontSizeOf('पृष्ठ का पाठ')).toBe(16);
+    act(() => h.state.setTextScale(1.25));
+    await waitFor(() => expect(fontSizeOf('पृष्ठ का पाठ')).toBe(20));
+    expect(screen.queryByText('अनदेखा शीर्षक')).toBeNull();
+  });
+
+  it('a failed load shows the message; retry shows progress, then the page', async () => {
+    const answer = deferred<{ html: string; title: string }>();
+    const page = jest
+      .spyOn(Repo.instance, 'page')
+      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
+      .mockReturnValueOnce(answer.promise);
+    await mount({ start: 'Page', page: { slug: 'disclaimer', title: 'अस्वीकरण' } });
+    expect(await screen.findByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(screen.queryByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeNull();
+    expect(screen.getByLabelText('लोड हो रहा है')).toBeTruthy();
+    await act(async () => answer.resolve({ html: '<p>अस्वीकरण का पाठ</p>', title: '' }));
+    expect(await screen.findByText('अस्वीकरण का पाठ', { exact: false })).toBeTruthy();
+    expect(page).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ContactScreen', () => {
+  async function openForm() {
+    const h = await mount();
+    fireEvent.press(screen.getByText('संपर्क करें'));
+    await screen.findByRole('button', { name: 'संदेश भेजें' });
+    return h;
+  }
+
+  function fill(values: { name?: string; email?: string; subject?: string; message?: string }) {
+    const labels = { name: 'आपका नाम', email: 'ईमेल', subject: 'विषय', message: 'आपका संदेश' } as const;
+    for (const [k, v] of Object.entries(values)) {
+      fireEvent.changeText(screen.getByLabelText(labels[k as keyof typeof labels]), v);
+    }
+  }
+
+  const valid = { name: ' रमा ', email: ' rama@example.in ', subject: '', message: 'नमस्ते, यह संदेश है' };
+
+  it.each([
+    ['nine characters', '123456789', false],
+    ['nine characters padded', '   123456789   ', false],
+    ['ten characters', '1234567890', true],
+    ['ten characters padded to fifteen', '  1234567890   ', true],
+  ])('a message of %s is %s', async (_what, message, accepted) => {
+    const contact = jest.spyOn(Repo.instance, 'contact').mockResolvedValue('धन्यवाद!');
+    await openForm();
+    fill({ ...valid, message });
+    await act(async () => fireEvent.press(screen.getByText('संदेश भेजें')));
+    if (accepted) {
+      expect(contact).toHaveBeenCalledWith('रमा', 'rama@example.in', '', message.trim());
+    } else {
+      expect(contact).not.toHaveBeenCalled();
+      expect(screen.getByText('संदेश कम से कम 10 अक्षर का हो')).toBeTruthy();
+    }
+  });
+
+  it('shows every broken rule at once and sends nothing', async () => {
+    const contact = jest.spyOn(Repo.instance, 'contact');
+    await openForm();
+    fill({ name: '   ', email: 'rama@example', message: 'छोटा' });
+    await act(async () => fireEvent.press(screen.getByText('संदेश भेजें')));
+    for (const m of ['नाम लिखें', 'सही ईमेल लिखें', 'संदेश कम से कम 10 अक्षर का हो']) expect(screen.getByText(m)).toBeTruthy();
+    expect(contact).not.toHaveBeenCalled();
+  });
+
+  it('no message appears while typing, only on send', async () => {
+    await openForm();
+    fill({ name: '', email: 'x' });
+    expect(screen.queryByText('सही ईमेल लिखें')).toBeNull();
+  });
+
+  it('sends the trimmed form with the subject, shows the sending state, then closes with the answer', async () => {
+    const answer = deferred<string>();
+    const contact = jest.spyOn(Repo.instance, 'contact').mockReturnValue(answer.promise);
+    await openForm();
+    fill({ ...valid, subject: '  विज्ञापन  ' });
+    await act(async () => fireEvent.press(screen.getByText('संदेश भेजें')));
+    expect(contact).toHaveBeenCalledWith('रमा', 'rama@example.in', 'विज्ञापन', 'नमस्ते, यह संदेश है');
+    expect(screen.getByRole('button', { name: 'भेजा जा रहा है…' })).toBeDisabled();
+    await act(async () => answer.resolve('आपका संदेश मिल गया'));
+    expect(await screen.findByText('आपका संदेश मिल गया')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByText('आपका नाम')).toHaveLength(0));
+    expect(screen.getByText('सभी श्रेणियाँ')).toBeTruthy();
+  });
+
+  it('a failure shows the message, re-enables the button and keeps the inputs', async () => {
+    jest.spyOn(Repo.instance, 'contact').mockRejectedValue(new ApiException('बहुत ज़्यादा अनुरोध'));
+    await openForm();
+    fill(valid);
+    await act(async () => fireEvent.press(screen.getByText('संदेश भेजें')));
+    expect(await screen.findByText('बहुत ज़्यादा अनुरोध')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'संदेश भेजें' })).toBeEnabled();
+    expect(screen.getByLabelText('आपका संदेश').props.value).toBe(valid.message);
+    expect(screen.getByLabelText('आपका नाम').props.value).toBe(valid.name);
+  });
+
+  it('a failure after the form was closed still shows its message', async () => {
+    const answer = deferred<string>();
+    jest.spyOn(Repo.instance, 'contact').mockReturnValue(answer.promise);
+    await openForm();
+    fill(valid);
+    await act(async () => fireEvent.press(screen.getByText('संदेश भेजें')));
+    fireEvent.press(screen.getByLabelText('वापस'));
+    await waitFor(() => expect(screen.queryAllByText('आपका नाम')).toHaveLength(0));
+    await act(async () => answer.reject(new ApiException('सर्वर से जवाब नहीं मिला')));
+    expect(await screen.findByText('सर्वर से जवाब नहीं मिला')).toBeTruthy();
+  });
+});
