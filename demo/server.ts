@@ -555,7 +555,10 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     }
 
     try {
-      if (testMode && pathname.startsWith('/__control/')) return await control(req, res, pathname.slice('/__control/'.length), base);
+      if (pathname.startsWith('/__control/')) {
+        if (testMode) return await control(req, res, pathname.slice('/__control/'.length), base);
+        return send(res, 404, notFoundPage(), 'text/html; charset=utf-8');
+      }
       if (isApi) {
         if (await applyFaults(req, res)) return;
         return await api(req, res, pathname.slice(API.length), url.searchParams, base);

@@ -1,0 +1,462 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+
+import { control } from './control';
+import { startDemoSite, type DemoSite } from './server';
+
+type Envelope = { ok: unknown; data: unknown; meta: unknown; error: unknown };
+type Obj = Record<string, unknown>;
+
+let site: DemoSite;
+let api: string;
+
+beforeAll(async () => {
+  site = await startDemoSite({ port: 0, testMode: true });
+  api = `${site.url}/api/v1`;
+});
+afterAll(() => site.close());
+afterEach(() => control(site.url, 'reset', {}));
+
+async function getJson(p: string, headers: Record<string, string> = {}): Promise<{ status: number; body: Envelope; res: Response }> {
+  const res = await fetch(api + p, { headers: { Accept: 'application/json', ...headers } });
+  return { status: res.status, body: (await res.json()) as Envelope, res };
+}
+
+async function postJson(p: string, body?: unknown): Promise<{ status: number; body: Envelope }> {
+  const res = await fetch(api + p, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? '{}' : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Envelope };
+}
+
+const list = (e: Envelope) => e.data as Obj[];
+
+describe('envelope and content', () => {
+  it.each([
+    '/home',
+    '/categories',
+    '/config',
+    '/videos',
+    '/web-stories',
+    '/web-stories/kitchen-garden',
+    '/pages/about-us',
+    '/pages/advertise',
+    '/pages/privacy-policy',
+    '/pages/terms-of-use',
+    '/pages/disclaimer',
+    '/articles?page=1&per_page=15',
+    '/articles?list=breaking&per_page=6',
+    '/articles/women-hockey-title-4',
+    '/articles/4',
+    '/search?q=%E0%A4%B9%E0%A5%89%E0%A4%95%E0%A5%80&page=1&per_page=15',
+  ])('GET %s answers an ok envelope with all four members', async (p) => {
+    const { status, body, res } = await getJson(p);
+    expect(status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(Object.keys(body).sort()).toEqual(['data', 'error', 'meta', 'ok']);
+    expect(body.ok).toBe(true);
+    expect(body.error).toBeNull();
+    expect(body.data).not.toBeNull();
+  });
+
+  it.each([
+    ['/nowhere', 404],
+    ['/articles/no-such-article', 404],
+    ['/articles?list=no-such-list', 404],
+    ['/articles?category=no-such-category', 404],
+    ['/web-stories/none', 404],
+    ['/pages/none', 404],
+  ])('GET %s answers an error envelope with a Hindi message', async (p, code) => {
+    const { status, body } = await getJson(p);
+    expect(status).toBe(code);
+    expect(body.ok).toBe(false);
+    expect((body.error as Obj).message).toMatch(/[\u0900-\u097F]/);
+  });
+
+  it('offers enough varied articles, categories, breaking items, stories and videos', async () => {
+    const all = await getJson('/articles?per_page=50');
+    expect((all.body.meta as Obj).pages).toBeGreaterThanOrEqual(2);
+    const every = [...list(all.body), ...list((await getJson('/articles?per_page=50&page=2')).body)];
+    expect(every.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(every.map((a) => a.slug)).size).toBe(every.length);
+    every.forEach((a) => expect(a.slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/));
+    expect(every.filter((a) => a.type === 'video' && /youtu/.test(String(a.video_url))).length).toBeGreaterThanOrEqual(3);
+
+    const cats = list((await getJson('/categories')).body);
+    expect(cats.length).toBeGreaterThanOrEqual(6);
+    cats.forEach((c) => {
+      expect(c.color).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      expect(c.name).toMatch(/[\u0900-\u097F]/);
+      expect(c.slug).toMatch(/^[a-z]+$/);
+    });
+
+    const breaking = list((await getJson('/articles?list=breaking&per_page=6')).body);
+    expect(breaking.length).toBeGreaterThanOrEqual(4);
+    const ids = breaking.map((a) => a.id as number);
+    ids.forEach((id) => expect(Number.isInteger(id)).toBe(true));
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    breaking.forEach((a) => expect(a.is_breaking).toBe(true));
+
+    const stories = list((await getJson('/web-stories')).body);
+    expect(stories.length).toBeGreaterThanOrEqual(5);
+    stories.forEach((s) => expect((s.slides as unknown[]).length).toBeGreaterThanOrEqual(3));
+    stories.forEach((s) => expect((s.slides as unknown[]).length).toBeLessThanOrEqual(6));
+
+    const videos = (await getJson('/videos')).body.data as Obj;
+    expect(typeof (videos.channel as Obj).title).toBe('string');
+    expect(typeof videos.live_video_id).toBe('string');
+    const items = videos.videos as Obj[];
+    const isShort = (v: Obj) => typeof v.seconds === 'number' && v.seconds >= 1 && v.seconds <= 90;
+    expect(items.filter((v) => isShort(v) && v.playable).length).toBeGreaterThanOrEqual(3);
+    expect(items.filter((v) => !isShort(v) && v.playable).length).toBeGreaterThanOrEqual(3);
+    expect(items.some((v) => !('seconds' in v))).toBe(true);
+    expect(items.some((v) => v.playable === false)).toBe(true);
+  });
+
+  it('gives a full article with a rich body, tags, related items and absolute addresses on the request host', async () => {
+    const a = (await getJson('/articles/women-hockey-title-4')).body.data as Obj;
+    const html = String(a.content_html);
+    expect(html).toMatch(/<p>/);
+    expect(html).toMatch(/<h2>/);
+    expect(html).toMatch(/<ul><li>/);
+    expect(html).toMatch(new RegExp(`<img src="${site.url}/media/`));
+    expect(html).toContain(`href="${site.url}/`);
+    expect(html).toContain('href="https://www.example.org/');
+    expect(a.url).toBe(`${site.url}/khel/women-hockey-title-4`);
+    expect(a.time_ago).toMatch(/पहले|अभी/);
+    expect((a.tags as string[]).length).toBeGreaterThan(0);
+    expect((a.related as Obj[]).length).toBeGreaterThan(0);
+    expect((a.author as Obj).name).toMatch(/[\u0900-\u097F]/);
+
+    // The same site seen through another host name answers with that host.
+    const other = `http://localhost:${site.port}`;
+    const viaOther = (await (await fetch(`${other}/api/v1/articles/4`)).json()) as Envelope;
+    expect((viaOther.data as Obj).image).toMatch(new RegExp(`^${other}/media/.+\\.png$`));
+
+    const img = await fetch(String(a.image));
+    expect(img.status).toBe(200);
+    expect(img.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await img.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([800, 450]);
+  });
+
+  it('serves the site configuration the app reads', async () => {
+    const c = (await getJson('/config')).body.data as Obj;
+    expect(c.site_name).toBeTruthy();
+    expect(c.tagline).toBeTruthy();
+    expect(c.epaper_url).toBe(`${site.url}/epaper/`);
+    expect(String((c.live_tv as Obj).channel)).toMatch(/^https:\/\//);
+    expect((c.trending_tags as string[]).length).toBeGreaterThan(0);
+    expect(Object.keys(c.social as Obj)).toEqual(expect.arrayContaining(['facebook', 'youtube']));
+  });
+});
+
+describe('ETag revalidation', () => {
+  it('answers 304 with an empty body on a matching strong ETag, 200 otherwise', async () => {
+    const first = await fetch(`${api}/home`);
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[0-9a-f]+"$/);
+    await first.arrayBuffer();
+
+    const again = await fetch(`${api}/home`, { headers: { 'If-None-Match': etag! } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+
+    const stale = await fetch(`${api}/home`, { headers: { 'If-None-Match': '"not-it"' } });
+    expect(stale.status).toBe(200);
+    expect(stale.headers.get('etag')).toBe(etag);
+  });
+
+  it('changes the ETag when the content changes', async () => {
+    const before = (await fetch(`${api}/articles?list=breaking&per_page=6`)).headers.get('etag');
+    await control(site.url, 'breaking', {});
+    const after = await fetch(`${api}/articles?list=breaking&per_page=6`, { headers: { 'If-None-Match': before! } });
+    expect(after.status).toBe(200);
+    expect(after.headers.get('etag')).not.toBe(before);
+  });
+});
+
+describe('paging', () => {
+  it('respects per_page and reports page and pages on lists and search', async () => {
+    const p1 = (await getJson('/articles?page=1&per_page=7&category=khel')).body;
+    const p2 = (await getJson('/articles?page=2&per_page=7&category=khel')).body;
+    expect(list(p1)).toHaveLength(7);
+    expect(p1.meta).toMatchObject({ page: 1, pages: 2 });
+    expect(list(p2).length).toBeGreaterThan(0);
+    expect(p2.meta).toMatchObject({ page: 2, pages: 2 });
+    const seen = [...list(p1), ...list(p2)].map((a) => a.id);
+    expect(new Set(seen).size).toBe(seen.length);
+    [...list(p1), ...list(p2)].forEach((a) => expect((a.category as Obj).slug).toBe('khel'));
+
+    const beyond = (await getJson('/articles?page=9&per_page=7&category=khel')).body;
+    expect(list(beyond)).toEqual([]);
+    expect(beyond.meta).toMatchObject({ page: 9, pages: 2 });
+
+    const search = (await getJson('/search?q=%E0%A4%95%E0%A5%87&page=2&per_page=3')).body;
+    expect(list(search)).toHaveLength(3);
+    expect(search.meta).toMatchObject({ page: 2 });
+    expect((search.meta as Obj).pages as number).toBeGreaterThan(2);
+  });
+
+  it.each(['latest', 'breaking', 'top', 'most_read', 'trending'])('offers the named list %s', async (name) => {
+    const { status, body } = await getJson(`/articles?page=1&per_page=15&list=${name}`);
+    expect(status).toBe(200);
+    expect(list(body).length).toBeGreaterThan(0);
+    expect(body.meta).toMatchObject({ page: 1 });
+  });
+});
+
+describe('search', () => {
+  const q = (s: string) => getJson(`/search?q=${encodeURIComponent(s).replace(/%20/g, '+')}&page=1&per_page=15`);
+
+  it('finds a Devanagari word whatever its Unicode composition', async () => {
+    const composed = list((await q('\u095B\u093F\u0932\u093E')).body); // ज़िला with the precomposed letter
+    const decomposed = list((await q('\u091C\u093C\u093F\u0932\u093E')).body); // ज + nukta
+    expect(composed.length).toBeGreaterThan(0);
+    expect(composed.map((a) => a.id)).toEqual(decomposed.map((a) => a.id));
+    expect(composed.map((a) => a.slug)).toContain('lake-cleaning-drive-57');
+  });
+
+  it('matches Latin words case-insensitively in titles and tags', async () => {
+    const hits = list((await q('STARTUP')).body);
+    expect(hits.map((a) => a.slug)).toContain('startup-fair-38');
+    expect(list((await q('upi')).body).map((a) => a.slug)).toContain('upi-festive-record-14');
+  });
+
+  it('decodes + as a space and requires every word', async () => {
+    const both = list((await q('हॉकी टीम')).body);
+    expect(both.map((a) => a.slug)).toContain('women-hockey-title-4');
+    expect(list((await q('हॉकी ज़ुकाम')).body)).toEqual([]);
+  });
+
+  it('searches bodies too', async () => {
+    // "प्रशिक्षण केंद्र" appears only in sports bodies, never in a title.
+    const hits = list((await q('प्रशिक्षण केंद्र')).body);
+    expect(hits.length).toBeGreaterThan(0);
+    hits.forEach((a) => expect(String(a.title)).not.toContain('प्रशिक्षण'));
+  });
+});
+
+describe('user actions', () => {
+  it('counts likes up and down and records views and shares', async () => {
+    const before = (await getJson('/articles/5')).body.data as Obj;
+    const liked = await postJson('/articles/5/like');
+    expect(liked).toEqual({ status: 200, body: { ok: true, data: { likes: (before.likes as number) + 1 }, meta: null, error: null } });
+    expect((await postJson('/articles/5/unlike')).body.data).toEqual({ likes: before.likes });
+    expect((await postJson('/articles/5/view')).body.data).toEqual({ views: (before.views as number) + 1 });
+    expect((await postJson('/articles/5/share')).body.ok).toBe(true);
+    expect((await postJson('/articles/9999/like')).status).toBe(404);
+  });
+
+  it('accepts a valid comment and contact message with a Hindi thank-you', async () => {
+    const c = await postJson('/articles/5/comments', { name: '  रीना  ', email: ' reena@example.com ', body: 'अच्छी ख़बर' });
+    expect(c.status).toBe(200);
+    expect((c.body.data as Obj).message).toMatch(/^धन्यवाद/);
+    const m = await postJson('/contact', { name: 'रीना', email: 'reena@example.com', subject: '', body: 'ऐप बहुत अच्छा लगा, धन्यवाद।' });
+    expect(m.status).toBe(200);
+    expect((m.body.data as Obj).message).toMatch(/^धन्यवाद/);
+    const sent = (await control(site.url, 'sent', {})) as { comments: Obj[]; contacts: Obj[] };
+    expect(sent.comments).toEqual([{ article: 5, name: 'रीना', email: 'reena@example.com', body: 'अच्छी ख़बर' }]);
+    expect(sent.contacts).toHaveLength(1);
+  });
+
+  it.each([
+    ['/articles/5/comments', { name: 'र', email: 'a@b.co', body: 'ठीक है' }],
+    ['/articles/5/comments', { name: '   ', email: 'a@b.co', body: 'ठीक है' }],
+    ['/articles/5/comments', { name: 'रीना', email: 'a@b', body: 'ठीक है' }],
+    ['/articles/5/comments', { name: 'रीना', email: 'a @b.co', body: 'ठीक है' }],
+    ['/articles/5/comments', { name: 'रीना', email: 'a@b.co', body: ' क ' }],
+    ['/articles/5/comments', { name: 'रीना', email: 'a@b.co', body: 'क'.repeat(2001) }],
+    ['/articles/5/comments', { name: 42, email: 'a@b.co', body: 'ठीक है' }],
+    ['/contact', { name: 'रीना', email: 'a@b.co', subject: 'x', body: 'छोटा' }],
+    ['/contact', { name: 'रीना', email: 'a@@b.co', subject: 'x', body: 'यह संदेश काफ़ी लंबा है' }],
+    ['/contact', { name: 'रीना', email: 'a@b.co', subject: 'x'.repeat(151), body: 'यह संदेश काफ़ी लंबा है' }],
+  ])('POST %s %j is refused with 422 and a Hindi message', async (p, body) => {
+    const r = await postJson(p, body);
+    expect(r.status).toBe(422);
+    expect(r.body.ok).toBe(false);
+    expect((r.body.error as Obj).message).toMatch(/[\u0900-\u097F]/);
+  });
+
+  it('refuses a body that is not a JSON object', async () => {
+    const res = await fetch(`${api}/contact`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '[1,2' });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as Envelope).ok).toBe(false);
+  });
+
+  it('answers 429 once one client sends more than five comments or messages a minute, until reset', async () => {
+    const valid = { name: 'रीना', email: 'a@b.co', body: 'ठीक है, धन्यवाद' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await postJson('/articles/5/comments', valid)).status);
+    for (let i = 0; i < 2; i++) statuses.push((await postJson('/contact', { ...valid, subject: '' , body: 'यह संदेश काफ़ी लंबा है' })).status);
+    const limited = await postJson('/articles/6/comments', valid);
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    expect(limited.status).toBe(429);
+    expect(limited.body.ok).toBe(false);
+    expect((limited.body.error as Obj).message).toMatch(/[\u0900-\u097F]/);
+    // Likes are not limited.
+    expect((await postJson('/articles/5/like')).status).toBe(200);
+    await control(site.url, 'reset', {});
+    expect((await postJson('/articles/6/comments', valid)).status).toBe(200);
+  });
+});
+
+describe('fault switches', () => {
+  it.each([
+    ['fail', 500, 'application/json'],
+    ['html', 502, 'text/html'],
+  ] as const)('%s answers the next N API requests with status %d, then recovers', async (action, status, type) => {
+    await control(site.url, action, { count: 2 });
+    for (let i = 0; i < 2; i++) {
+      const res = await fetch(`${api}/home`);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toMatch(new RegExp(`^${type}`));
+      const text = await res.text();
+      if (action === 'fail') expect((JSON.parse(text) as Envelope).ok).toBe(false);
+      else expect(() => JSON.parse(text)).toThrow();
+    }
+    expect((await fetch(`${api}/home`)).status).toBe(200);
+  });
+
+  it('garbage answers 200 with a body that is not JSON', async () => {
+    await control(site.url, 'garbage', { count: 1 });
+    const res = await fetch(`${api}/config`);
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+    expect((await getJson('/config')).body.ok).toBe(true);
+  });
+
+  it('bad-utf8 answers 200 with bytes a strict UTF-8 decoder refuses', async () => {
+    await control(site.url, 'bad-utf8', { count: 1 });
+    const res = await fetch(`${api}/config`);
+    expect(res.status).toBe(200);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+  });
+
+  it('drop closes the connection without an answer for the next N requests only', async () => {
+    await control(site.url, 'drop', { count: 1 });
+    await expect(fetch(`${api}/home`)).rejects.toThrow();
+    expect((await fetch(`${api}/home`)).status).toBe(200);
+  });
+
+  it('slow holds the next API request back while other requests are answered', async () => {
+    await control(site.url, 'slow', { count: 1, ms: 1500 });
+    let settled = false;
+    const pending = fetch(`${api}/home`).then((r) => {
+      settled = true;
+      return r;
+    });
+    expect((await fetch(`${site.url}/app`)).status).toBe(200);
+    expect(settled).toBe(false);
+    expect((await pending).status).toBe(200);
+  });
+
+  it('offline drops every API request but still serves site pages, until switched off', async () => {
+    await control(site.url, 'offline', { on: true });
+    await expect(fetch(`${api}/home`)).rejects.toThrow();
+    await expect(fetch(`${api}/articles/4/like`, { method: 'POST', body: '{}' })).rejects.toThrow();
+    expect((await fetch(`${site.url}/epaper/`)).status).toBe(200);
+    await control(site.url, 'offline', { on: false });
+    expect((await fetch(`${api}/home`)).status).toBe(200);
+  });
+
+  it('breaking publishes a new article with the next id at the top of the breaking list', async () => {
+    const before = list((await getJson('/articles?list=breaking&per_page=6')).body);
+    const added = (await control(site.url, 'breaking', { title: 'परीक्षण ब्रेकिंग ख़बर', category: 'khel' })) as Obj;
+    expect(added.id).toBe(Math.max(...before.map((a) => a.id as number)) + 1);
+    const after = list((await getJson('/articles?list=breaking&per_page=6')).body);
+    expect(after[0]).toMatchObject({ id: added.id, title: 'परीक्षण ब्रेकिंग ख़बर', is_breaking: true, category: { slug: 'khel' } });
+    expect(((await getJson(`/articles/${String(added.slug)}`)).body.data as Obj).id).toBe(added.id);
+  });
+
+  it('live switches the live id and reset restores everything', async () => {
+    const original = ((await getJson('/videos')).body.data as Obj).live_video_id;
+    await control(site.url, 'live', { id: null });
+    expect(((await getJson('/videos')).body.data as Obj).live_video_id).toBeNull();
+    await control(site.url, 'live', { id: 'AbCdEfGhIj0' });
+    expect(((await getJson('/videos')).body.data as Obj).live_video_id).toBe('AbCdEfGhIj0');
+    await control(site.url, 'fail', { count: 5 });
+    await control(site.url, 'reset', {});
+    expect(((await getJson('/videos')).body.data as Obj).live_video_id).toBe(original);
+  });
+
+  it('refuses malformed control bodies and unknown actions', async () => {
+    await expect(control(site.url, 'fail', { count: -1 })).rejects.toThrow(/400/);
+    await expect(control(site.url, 'live', { id: 'no spaces allowed' })).rejects.toThrow(/400/);
+    await expect(control(site.url, 'nope' as 'reset', {})).rejects.toThrow(/404/);
+  });
+});
+
+describe('without test mode', () => {
+  let plain: DemoSite;
+  let web: string;
+  beforeAll(async () => {
+    web = mkdtempSync(path.join(tmpdir(), 'velmora-web-'));
+    mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    writeFileSync(path.join(web, 'font.ttf'), 'x');
+    writeFileSync(path.join(tmpdir(), 'velmora-secret.txt'), 'secret');
+    plain = await startDemoSite({ port: 0, webRoot: web });
+  });
+  afterAll(async () => {
+    await plain.close();
+    rmSync(web, { recursive: true, force: true });
+    rmSync(path.join(tmpdir(), 'velmora-secret.txt'), { force: true });
+  });
+
+  it('has no control surface', async () => {
+    const res = await fetch(`${plain.url}/__control/fail`, { method: 'POST', body: JSON.stringify({ count: 3 }) });
+    expect(res.status).toBe(404);
+    expect((await fetch(`${plain.url}/api/v1/home`)).status).toBe(200);
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<title>app</title>'],
+    ['/some/client/route', 200, 'text/html', '<title>app</title>'],
+    ['/_expo/static/js/entry.js', 200, 'application/javascript', 'console.log(1)'],
+    ['/font.ttf', 200, 'font/ttf', 'x'],
+    ['/missing.js', 404, 'text/html', ''],
+    ['/..%2Fvelmora-secret.txt', 404, 'text/html', ''],
+  ])('serves the web build: GET %s → %d %s', async (p, status, type, text) => {
+    const res = await fetch(plain.url + p);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(new RegExp(`^${type}`));
+    const body = await res.text();
+    expect(body).toContain(text);
+    expect(body).not.toContain('secret');
+  });
+
+  it('serves the site pages the app opens', async () => {
+    const epaper = await (await fetch(`${plain.url}/epaper/`)).text();
+    expect(epaper).toContain('href="/epaper/page-2"');
+    expect(epaper).toMatch(/href="https:\/\/[^"/]+\//);
+    expect((await fetch(`${plain.url}/epaper/page-2`)).status).toBe(200);
+    for (const p of ['/live-tv.php', '/app', '/khel/women-hockey-title-4']) {
+      const res = await fetch(plain.url + p);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toMatch(/[\u0900-\u097F]/);
+    }
+  });
+
+  it('answers CORS preflight and exposes the ETag', async () => {
+    const pre = await fetch(`${plain.url}/api/v1/home`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'if-none-match' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/If-None-Match/);
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    const res = await fetch(`${plain.url}/api/v1/home`);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/ETag/);
+  });
+});
