@@ -129,7 +129,9 @@ describe('results', () => {
   ])('%s fails when the payload is not an object', async (_name, call) => {
     const repo = await makeRepo();
     answer([{ id: 1 }]);
-    await expect(call(repo)).rejects.toThrow();
+    const e = await call(repo).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiException);
+    expect(String(e)).toBe('सर्वर से जवाब नहीं मिला');
   });
 
   it.each<[string, () => void, number | null]>([

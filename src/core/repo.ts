@@ -1,4 +1,4 @@
-import { Api, type ApiResult } from './api';
+import { Api, ApiException, type ApiResult } from './api';
 import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, textOf } from './models';
 import { SiteConfig } from './site';
 
@@ -60,8 +60,9 @@ export function _page<T>(result: ApiResult, fromJson: (o: JsonObject) => T): Pag
   return new Page(_maps(result.data).map(fromJson), pageNumber(result.meta.page), pageNumber(result.meta.pages));
 }
 
+// A payload of the wrong shape fails like a bad answer, with a sentence the reader can be shown.
 function asObject(data: Json): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError(msgNoAnswer);
+  if (!isJsonObject(data)) throw new ApiException(msgNoAnswer);
   return data;
 }
 
