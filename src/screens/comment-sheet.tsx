@@ -83,7 +83,13 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
 
   return (
     <Portal>
-      <Modal visible onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.noShadow}>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        style={styles.wrapper}
+        contentContainerStyle={styles.noShadow}
+        testID="comment-sheet-modal"
+      >
         <Animated.View
           {...pan.panHandlers}
           style={[
@@ -95,13 +101,18 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
             अपनी राय लिखें
           </Text>
           <View>
-            <TextInput mode="outlined" label="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
+            <TextInput
+              mode="outlined"
+              label="आपका नाम"
+              accessibilityLabel="आपका नाम"
+              value={name} onChangeText={setName} error={errors.name !== null} />
             <FieldError message={errors.name} />
           </View>
           <View>
             <TextInput
               mode="outlined"
               label="ईमेल (प्रकाशित नहीं होगा)"
+              accessibilityLabel="ईमेल (प्रकाशित नहीं होगा)"
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
@@ -116,6 +127,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
             <TextInput
               mode="outlined"
               label="कमेंट"
+              accessibilityLabel="कमेंट"
               value={body}
               onChangeText={setBody}
               multiline

@@ -1,0 +1,364 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Share, StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api';
+import type { AppState } from '../core/app-state';
+import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
+import { Article, type JsonObject } from '../core/models';
+import { createPrefStore, memoryBackend } from '../core/pref-store';
+import { Repo } from '../core/repo';
+import type { RootStackParamList } from '../navigation';
+import { buildTheme } from '../ui/theme';
+import { Text } from '../ui/widgets';
+import { ArticleScreen, articleMetaText } from './article-screen';
+import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
+
+// The player's web view has no native module here; this screen only pushes the page.
+jest.mock('../platform/web-view', () => ({ WebView: () => null }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Probe({ route }: NativeStackScreenProps<RootStackParamList>) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function art(o: JsonObject): Article {
+  return Article.fromJson({ id: 7, slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
+}
+
+const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let repo: {
+  article: jest.SpyInstance;
+  articleById: jest.SpyInstance;
+  recordView: jest.SpyInstance;
+  recordShare: jest.SpyInstance;
+  setLike: jest.SpyInstance;
+  comment: jest.SpyInstance;
+};
+
+beforeEach(() => {
+  const r = Repo.instance;
+  repo = {
+    article: jest.spyOn(r, 'article'),
+    articleById: jest.spyOn(r, 'articleById'),
+    recordView: jest.spyOn(r, 'recordView').mockResolvedValue(undefined),
+    recordShare: jest.spyOn(r, 'recordShare').mockResolvedValue(undefined),
+    setLike: jest.spyOn(r, 'setLike').mockResolvedValue(null),
+    comment: jest.spyOn(r, 'comment'),
+  };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function mount(first: Article) {
+  const store = await createPrefStore(memoryBackend());
+  const h = {} as { state: AppState };
+  function Grab() {
+    const state = useAppStateOnce();
+    useEffect(() => {
+      h.state = state;
+    }, [state]);
+    return null;
+  }
+  const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => (
+    <ArticleScreen article={route.params.article} />
+  );
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={buildTheme('light').paper}>
+        <AppStateProvider store={store}>
+          <Grab />
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Article" component={Route} initialParams={{ article: first }} />
+              <Stack.Screen name="Search" component={Probe} />
+              <Stack.Screen name="VideoPlayer" component={Probe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText(first.title);
+  return h;
+}
+
+const flush = () => act(async () => {});
+
+describe('loading the full record', () => {
+  it('shows a first record with a body at once and keeps it when the fetch fails', async () => {
+    const fetch = deferred<Article>();
+    repo.article.mockReturnValue(fetch.promise);
+    await mount(art({ content_html: '<p>सहेजा गया पाठ</p>' }));
+    expect(screen.getByText('सहेजा गया पाठ')).toBeTruthy();
+    expect(screen.queryByTestId('body-spinner')).toBeNull();
+    await act(async () => fetch.reject(offline));
+    expect(screen.getByText('सहेजा गया पाठ')).toBeTruthy();
+    expect(screen.queryByText(offline.message)).toBeNull();
+  });
+
+  it('without a body: spinner, then the error view, then retry shows the spinner and the full record', async () => {
+    const second = deferred<Article>();
+    repo.article.mockRejectedValueOnce(offline).mockReturnValueOnce(second.promise);
+    await mount(art({}));
+    expect(await screen.findByText(offline.message)).toBeTruthy();
+    expect(screen.queryByText('पहली ख़बर')).toBeNull();
+
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(await screen.findByTestId('body-spinner')).toBeTruthy();
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
+    await act(async () => second.resolve(art({ title: 'पूरी ख़बर', content_html: '<p>पूरा पाठ</p>', likes: 40 })));
+    expect(screen.getByText('पूरा पाठ')).toBeTruthy();
+    expect(screen.getByText('पूरी ख़बर')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.queryByTestId('body-spinner')).toBeNull();
+    // One report per opening, with the opening record's id, not again on retry.
+    expect(repo.recordView.mock.calls).toEqual([[7]]);
+  });
+
+  it.each([
+    { slug: 'pahli-khabar', by: 'article', arg: 'pahli-khabar' },
+    { slug: '', by: 'articleById', arg: 7 },
+  ] as const)('fetches by $by when the slug is $slug', async ({ slug, by, arg }) => {
+    repo.article.mockRejectedValue(offline);
+    repo.articleById.mockRejectedValue(offline);
+    await mount(art({ slug }));
+    await flush();
+    expect(repo[by]).toHaveBeenCalledWith(arg);
+    expect(repo[by === 'article' ? 'articleById' : 'article']).not.toHaveBeenCalled();
+  });
+
+  it('the full record replaces the first one whole', async () => {
+    repo.article.mockResolvedValue(art({ title: 'नई', tags: [], category: null }));
+    await mount(art({ tags: ['पुराना'], category: { name: 'खेल', color: '#00AA00' } }));
+    expect(await screen.findByText('नई')).toBeTruthy();
+    expect(screen.queryByText('#पुराना')).toBeNull();
+    expect(screen.getByText('ख़बर')).toBeTruthy();
+  });
+});
+
+describe('page contents', () => {
+  it.each([
+    [{ author: 'लेखक', source: 'स्रोत', timeAgo: '2 घंटे पहले' }, 'लेखक  •  स्रोत  •  2 घंटे पहले'],
+    [{ author: '', source: '', timeAgo: '2 घंटे पहले' }, '2 घंटे पहले'],
+    [{ author: '', source: '', timeAgo: '' }, ''],
+  ])('meta line of %j is %j', (a, text) => {
+    expect(articleMetaText(a)).toBe(text);
+  });
+
+  it('shows the category as title, the breaking badge, tags that search and related cards', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    await mount(
+      art({
+        category: { name: 'खेल', color: '#00AA00' },
+        is_breaking: true,
+        tags: ['क्रिकेट', 'मैच'],
+        related: [{ id: 8, slug: 'doosri', title: 'दूसरी ख़बर' }],
+      }),
+    );
+    expect(screen.getAllByText('खेल').length).toBeGreaterThan(0);
+    expect(screen.getByText('ब्रेकिंग')).toBeTruthy();
+    expect(screen.getByText('यह भी पढ़ें')).toBeTruthy();
+    expect(screen.getByText('दूसरी ख़बर')).toBeTruthy();
+    fireEvent.press(screen.getByText('#मैच'));
+    expect(await screen.findByText('Search {"initialQuery":"मैच"}')).toBeTruthy();
+  });
+
+  it('leaves out tags and related when empty, and titles an article without category "ख़बर"', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    await mount(art({}));
+    expect(screen.getByText('ख़बर')).toBeTruthy();
+    expect(screen.queryByTestId('tags')).toBeNull();
+    expect(screen.queryByTestId('related')).toBeNull();
+    expect(screen.queryByText('ब्रेकिंग')).toBeNull();
+  });
+
+  it.each([
+    { type: 'video', video_url: 'https://www.youtube.com/watch?v=abcdefghijk', button: true },
+    { type: 'video', video_url: '', button: false },
+    { type: 'news', video_url: 'https://www.youtube.com/watch?v=abcdefghijk', button: false },
+  ])('play button for type $type with address "$video_url": $button', async ({ button, ...o }) => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    await mount(art(o));
+    const play = screen.queryByLabelText('वीडियो चलाएँ');
+    expect(play !== null).toBe(button);
+    if (play) {
+      fireEvent.press(play);
+      expect(
+        await screen.findByText(`VideoPlayer ${JSON.stringify({ videoId: 'abcdefghijk', title: 'पहली ख़बर', videoUrl: '' })}`),
+      ).toBeTruthy();
+    }
+  });
+
+  it('rescales title, subtitle and body when the text size changes', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    const h = await mount(art({ subtitle: 'उपशीर्षक', content_html: '<p>मुख्य पाठ</p>' }));
+    const size = (t: string) => (StyleSheet.flatten(screen.getByText(t).props.style) as TextStyle).fontSize;
+    expect([size('पहली ख़बर'), size('उपशीर्षक'), size('मुख्य पाठ')]).toEqual([24, 16.5, 17]);
+    act(() => h.state.setTextScale(1.5));
+    expect([size('पहली ख़बर'), size('उपशीर्षक'), size('मुख्य पाठ')]).toEqual([36, 24.75, 25.5]);
+  });
+});
+
+describe('like, save, share', () => {
+  it('flips the heart at once and shows only the count the server sends', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    const first = deferred<number | null>();
+    const second = deferred<number | null>();
+    repo.setLike.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const h = await mount(art({ likes: 3 }));
+    fireEvent.press(screen.getByTestId('like-button'));
+    expect(h.state.isLiked(7)).toBe(true);
+    expect(screen.getByLabelText('पसंद हटाएँ, 3')).toBeTruthy();
+    await act(async () => first.resolve(null));
+    expect(screen.getByText('3')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('like-button'));
+    expect(h.state.isLiked(7)).toBe(false);
+    await act(async () => second.resolve(11));
+    expect(screen.getByText('11')).toBeTruthy();
+    expect(repo.setLike.mock.calls).toEqual([
+      [7, true],
+      [7, false],
+    ]);
+  });
+
+  it('saves the record on show and says so; a second tap removes it', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    const h = await mount(art({}));
+    fireEvent.press(screen.getByLabelText('बाद में पढ़ने के लिए सेव करें'));
+    expect(await screen.findByText('सेव हो गई — बिना इंटरनेट भी पढ़ सकेंगे')).toBeTruthy();
+    expect(h.state.saved.map((a) => [a.id, a.contentHtml])).toEqual([[7, '']]);
+    fireEvent.press(screen.getByLabelText('सेव हटाएँ'));
+    expect(await screen.findByText('सेव से हटा दी गई')).toBeTruthy();
+    expect(h.state.saved).toHaveLength(0);
+  });
+
+  it('shares title and address, then reports the share even when the sheet fails', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
+    await mount(art({ url: 'https://velmora.example/p/7' }));
+    fireEvent.press(screen.getAllByLabelText('शेयर करें')[0]);
+    await waitFor(() => expect(repo.recordShare).toHaveBeenCalledWith(7));
+    expect(share.mock.calls[0][0]).toEqual({ message: 'पहली ख़बर\nhttps://velmora.example/p/7', title: 'पहली ख़बर' });
+  });
+});
+
+describe('comment rules', () => {
+  it.each([
+    ['', nameMessage],
+    ['   ', nameMessage],
+    [' राम ', null],
+  ])('name %j → %j', (v, m) => expect(validateName(v)).toBe(m));
+
+  it.each([
+    ['a@b.co', null],
+    ['  a@b.co  ', null],
+    ['नाम@डाक.भारत', null],
+    ['a@b', emailMessage],
+    ['a b@c.de', emailMessage],
+    ['@b.co', emailMessage],
+    ['a@@b.co', emailMessage],
+    ['a@b@c.de', emailMessage],
+    ['a@b.', emailMessage],
+    ['', emailMessage],
+  ])('e-mail %j → %j', (v, m) => expect(validateEmail(v)).toBe(m));
+
+  it.each([
+    [' क ', commentMessage],
+    ['', commentMessage],
+    ['ठी', null],
+  ])('comment %j → %j', (v, m) => expect(validateComment(v)).toBe(m));
+
+  it('treats a missing text as empty', () => {
+    expect([validateName(undefined), validateEmail(null), validateComment(undefined)]).toEqual([
+      nameMessage,
+      emailMessage,
+      commentMessage,
+    ]);
+  });
+});
+
+describe('comment sheet', () => {
+  async function openSheet() {
+    fireEvent.press(screen.getByText('कमेंट'));
+    return screen.findByText('अपनी राय लिखें');
+  }
+
+  function fill(name: string, email: string, body: string) {
+    fireEvent.changeText(screen.getByLabelText('आपका नाम'), name);
+    fireEvent.changeText(screen.getByLabelText('ईमेल (प्रकाशित नहीं होगा)'), email);
+    fireEvent.changeText(screen.getAllByLabelText('कमेंट').at(-1)!, body);
+  }
+
+  beforeEach(() => repo.article.mockReturnValue(new Promise(() => undefined)));
+
+  it('validates only on send and sends nothing while a rule fails', async () => {
+    await mount(art({}));
+    await openSheet();
+    fill('   ', 'a@b', 'क');
+    expect(screen.queryByText(nameMessage)).toBeNull();
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    expect(screen.getByText(nameMessage)).toBeTruthy();
+    expect(screen.getByText(emailMessage)).toBeTruthy();
+    expect(screen.getByText(commentMessage)).toBeTruthy();
+    expect(repo.comment).not.toHaveBeenCalled();
+  });
+
+  it('sends trimmed texts, closes, then shows the server text', async () => {
+    repo.comment.mockResolvedValue('आपकी राय मिल गई');
+    await mount(art({}));
+    await openSheet();
+    fill(' राम ', '  ram@example.in ', ' अच्छी ख़बर ');
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    expect(await screen.findByText('आपकी राय मिल गई')).toBeTruthy();
+    expect(screen.queryByText('अपनी राय लिखें')).toBeNull();
+    expect(repo.comment).toHaveBeenCalledWith(7, 'राम', 'ram@example.in', 'अच्छी ख़बर');
+  });
+
+  it('stays open with the text on failure, and opens empty next time', async () => {
+    repo.comment.mockRejectedValue(offline);
+    await mount(art({}));
+    await openSheet();
+    fill('राम', 'ram@example.in', 'अच्छी ख़बर');
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    expect(await screen.findByText(offline.message)).toBeTruthy();
+    expect(screen.getByText('अपनी राय लिखें')).toBeTruthy();
+    expect(screen.getByDisplayValue('अच्छी ख़बर')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('comment-sheet-modal-backdrop'), 'press');
+    await waitFor(() => expect(screen.queryByText('अपनी राय लिखें')).toBeNull());
+    await openSheet();
+    expect(screen.queryByDisplayValue('अच्छी ख़बर')).toBeNull();
+    expect(screen.queryByDisplayValue('राम')).toBeNull();
+  });
+
+  it('still shows the answer when the sheet was closed during the send', async () => {
+    const answer = deferred<string>();
+    repo.comment.mockReturnValue(answer.promise);
+    await mount(art({}));
+    await openSheet();
+    fill('राम', 'ram@example.in', 'अच्छी ख़बर');
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    fireEvent(screen.getByTestId('comment-sheet-modal-backdrop'), 'press');
+    await waitFor(() => expect(screen.queryByText('अपनी राय लिखें')).toBeNull());
+    await act(async () => answer.resolve('धन्यवाद!'));
+    expect(screen.getByText('धन्यवाद!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildTheme } from '../ui/theme';
+import { HtmlBody } from './html-body';
+
+const body = [
+  '<h2>मुख्य बातें</h2>',
+  '<p>पहला <strong>ज़रूरी</strong> अनुच्छेद।</p>',
+  '<ul><li>पहली बात</li><li>दूसरी बात</li></ul>',
+  '<table><tr><th>शहर</th><th>तापमान</th></tr><tr><td>दिल्ली</td><td>31</td></tr></table>',
+  '<p><a href="https://example.org/read">पूरी रिपोर्ट</a> और <a href="javascript:alert(1)">छिपा लिंक</a>',
+  ' और <a href="data:text/html,x">डेटा लिंक</a> और <a href="/p/2">साइट का पेज</a></p>',
+].join('');
+
+function mount(html: string, base = 17) {
+  render(
+    <PaperProvider theme={buildTheme('light').paper}>
+      <HtmlBody html={html} baseFontSize={base} lineHeight={1.75} contentWidth={360} />
+    </PaperProvider>,
+  );
+}
+
+describe('HtmlBody', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('renders headings, paragraphs, lists and tables natively at the given size', () => {
+    mount(body);
+    for (const t of ['मुख्य बातें', 'ज़रूरी', 'पहली बात', 'दूसरी बात', 'शहर', 'दिल्ली']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    const style = (t: string) => StyleSheet.flatten(screen.getByText(t).props.style) as TextStyle;
+    expect(style('पहली बात')).toMatchObject({ fontSize: 17, lineHeight: 17 * 1.75 });
+    // Headings keep room for vowel marks above and below the line.
+    const h = style('मुख्य बातें');
+    expect(h.fontSize).toBeCloseTo(25.5);
+    expect(h.lineHeight).toBeGreaterThanOrEqual(25.5 * 1.5);
+  });
+
+  it.each([
+    ['पूरी रिपोर्ट', 'https://example.org/read'],
+    ['साइट का पेज', expect.stringMatching(/^https?:\/\/[^/]+\/p\/2$/)],
+  ])('a tap on "%s" opens %s outside the app', (text, url) => {
+    mount(body);
+    fireEvent.press(screen.getByText(text));
+    expect(open).toHaveBeenCalledWith(url);
+  });
+
+  it.each(['छिपा लिंक', 'डेटा लिंक'])('a tap on the script or inline link "%s" does nothing', (text) => {
+    mount(body);
+    fireEvent.press(screen.getByText(text));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing for an empty body', () => {
+    mount('');
+    expect(screen.toJSON()).toBeTruthy();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
