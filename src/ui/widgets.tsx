@@ -66,7 +66,7 @@ export function MetaLine({ article }: { article: Article }) {
 export function CatChip({ category }: { category: Category | null | undefined }) {
   if (!category || category.name === '') return <View style={styles.none} />;
   return (
-    <View style={[styles.chip, { backgroundColor: colorFromHex(category.color) }]}>
+    <View testID="cat-chip" style={[styles.chip, { backgroundColor: colorFromHex(category.color) }]}>
       <Text numberOfLines={1} style={styles.chipText}>
         {category.name}
       </Text>

@@ -1,0 +1,157 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Article, Category, type JsonObject } from '../core/models';
+import type { RootStackParamList } from '../navigation';
+import { brandColor, buildTheme } from './theme';
+import { BigCard, CatChip, ErrorRetry, metaLineText, NetImage, RailCard, RowCard, SectionHeader, Skeleton, Text } from './widgets';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function art(o: JsonObject = {}): Article {
+  return Article.fromJson({ id: 3, slug: 'teesri', title: 'तीसरी ख़बर', ...o });
+}
+
+function ArticleProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) {
+  return <Text>{`खुला: ${route.params.article.slug}`}</Text>;
+}
+
+function mount(node: ReactNode) {
+  const Home = () => <>{node}</>;
+  render(
+    <PaperProvider theme={buildTheme('light').paper}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell" component={Home} />
+          <Stack.Screen name="Article" component={ArticleProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+function networkImages() {
+  return screen.UNSAFE_queryAllByType(Image).filter((i) => {
+    const src = i.props.source as { uri?: string } | undefined;
+    return typeof src === 'object' && src !== null && 'uri' in src;
+  });
+}
+
+describe('metaLineText', () => {
+  it.each([
+    ['', 0, ''],
+    ['2 घंटे पहले', 0, '2 घंटे पहले'],
+    ['', 4, '4 मिनट पढ़ें'],
+    ['2 घंटे पहले', 4, '2 घंटे पहले  •  4 मिनट पढ़ें'],
+  ])('%j and %d minutes → %j', (timeAgo, readingTime, expected) => {
+    expect(metaLineText({ timeAgo, readingTime })).toBe(expected);
+  });
+});
+
+describe('cards', () => {
+  it.each([
+    ['BigCard', (a: Article) => <BigCard article={a} />],
+    ['RowCard', (a: Article) => <RowCard article={a} />],
+    ['RailCard', (a: Article) => <RailCard article={a} width={220} />],
+  ])('%s opens the article page on tap', async (_name, card) => {
+    mount(card(art()));
+    fireEvent.press(screen.getByText('तीसरी ख़बर'));
+    expect(await screen.findByText('खुला: teesri')).toBeTruthy();
+  });
+
+  it('an empty image shows the logo in every card and asks for nothing', () => {
+    const a = art({ image: '' });
+    mount(
+      <>
+        <BigCard article={a} />
+        <RowCard article={a} />
+        <RailCard article={a} width={220} />
+      </>,
+    );
+    expect(screen.getAllByTestId('net-image-failed', { includeHiddenElements: true })).toHaveLength(3);
+    expect(networkImages()).toHaveLength(0);
+  });
+
+  it('draws the network image in cover mode and falls back to the logo when it fails', () => {
+    mount(<NetImage url="http://127.0.0.1/a.jpg" fit="cover" radius={10} />);
+    const [img] = networkImages();
+    expect(img.props.contentFit).toBe('cover');
+    expect(img.props.recyclingKey).toBe('http://127.0.0.1/a.jpg');
+    fireEvent(img, 'error', { error: 'broken' });
+    expect(screen.getByTestId('net-image-failed', { includeHiddenElements: true })).toBeTruthy();
+    expect(networkImages()).toHaveLength(0);
+  });
+
+  it('shows a play badge only on video articles', () => {
+    mount(
+      <>
+        <BigCard article={art({ type: 'video', video_url: 'https://youtu.be/abc' })} />
+        <RowCard article={art({ id: 4, title: 'लेख' })} />
+      </>,
+    );
+    const badges = screen.UNSAFE_root.findAll((n) => n.props.name === 'play-arrow' && typeof n.type !== 'string');
+    expect(new Set(badges.map((b) => b.props.size))).toEqual(new Set([24]));
+  });
+
+  it('shows the subtitle and meta line under a big card title', () => {
+    mount(<BigCard article={art({ subtitle: 'उपशीर्षक', time_ago: 'अभी', reading_time: 3 })} />);
+    expect(screen.getByText('उपशीर्षक')).toBeTruthy();
+    expect(screen.getByText('अभी  •  3 मिनट पढ़ें')).toBeTruthy();
+  });
+});
+
+describe('CatChip', () => {
+  it.each([
+    ['absent', null],
+    ['without a name', new Category('', 'x', '#ff0000')],
+  ])('draws nothing when the category is %s', (_k, c) => {
+    mount(<CatChip category={c} />);
+    expect(screen.queryByTestId('cat-chip')).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it.each([
+    ['#C62828', '#C62828'],
+    ['0f0', '#00FF00'],
+    ['not-a-colour', brandColor],
+  ])('colour %j fills the chip with %s', (given, fill) => {
+    mount(<CatChip category={new Category('खेल', 'khel', given)} />);
+    expect(screen.getByText('खेल')).toBeTruthy();
+    const style = StyleSheet.flatten(screen.getByTestId('cat-chip').props.style);
+    expect(String(style.backgroundColor).toUpperCase()).toBe(fill.toUpperCase());
+  });
+});
+
+describe('SectionHeader, ErrorRetry, Skeleton', () => {
+  it('offers "और देखें" only with a callback', () => {
+    const onMore = jest.fn();
+    mount(
+      <>
+        <SectionHeader title="पहला" />
+        <SectionHeader title="दूसरा" onMore={onMore} />
+      </>,
+    );
+    const buttons = screen.getAllByText('और देखें');
+    expect(buttons).toHaveLength(1);
+    fireEvent.press(buttons[0]);
+    expect(onMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the message and retries', () => {
+    const onRetry = jest.fn();
+    mount(<ErrorRetry message="सर्वर से जवाब नहीं मिला" onRetry={onRetry} />);
+    expect(screen.getByText('सर्वर से जवाब नहीं मिला')).toBeTruthy();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the asked number of placeholder rows', () => {
+    mount(<Skeleton count={5} />);
+    expect(screen.getAllByTestId('skeleton-row', { includeHiddenElements: true })).toHaveLength(5);
+  });
+});
