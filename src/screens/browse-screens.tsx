@@ -1,20 +1,234 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import type { Category, WebStory } from '../core/models';
+import { Repo } from '../core/repo';
+import type { RootNavigation } from '../navigation';
+import { colorFromHex, useAppTheme } from '../ui/theme';
+import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
-// Placeholders until the screens land.
-export function CategoriesScreen() {
+const MARGIN = 16;
+const GAP = 12;
+
+/** Loads one list when mounted and on retry: `data` stays null while loading and after a failure. */
+function useListLoad<T>(fetch: () => Promise<T[]>) {
+  const [data, setData] = useState<T[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    fetch().then(
+      (items) => {
+        if (alive) setData(items);
+      },
+      (e: unknown) => {
+        if (alive) setError(String(e));
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [fetch, attempt]);
+
+  // Clearing the error brings the spinner back while the next attempt runs.
+  const load = useCallback(() => {
+    setError(null);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { data, error, load };
+}
+
+function BrowsePage({ title, children }: { title: string; children: ReactElement }) {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { extra } = useAppTheme();
   return (
-    <View>
-      <Text>CategoriesScreen</Text>
+    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }} elevated={false}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          color={extra.appBarForeground}
+          accessibilityLabel="वापस"
+          accessibilityRole="button"
+        />
+        <Appbar.Content
+          title={
+            <Text numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]} accessibilityRole="header">
+              {title}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      {children}
     </View>
   );
 }
+
+/** Spinner, error with retry, or the two-column grid. */
+function BrowseGrid<T>({
+  data,
+  error,
+  onRetry,
+  keyOf,
+  renderTile,
+}: {
+  data: T[] | null;
+  error: string | null;
+  onRetry: () => void;
+  keyOf: (item: T, index: number) => string;
+  renderTile: (item: T, index: number, width: number) => ReactElement;
+}) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  if (data === null) {
+    if (error === null) {
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" />
+        </View>
+      );
+    }
+    return <ErrorRetry message={error} onRetry={onRetry} />;
+  }
+  const tileWidth = Math.max(0, (width - insets.left - insets.right - 2 * MARGIN - GAP) / 2);
+  return (
+    <FlatList
+      data={data}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderTile(item, index, tileWidth)}
+      contentContainerStyle={[styles.grid, { paddingBottom: MARGIN + insets.bottom }]}
+      columnWrapperStyle={styles.gridRow}
+      ItemSeparatorComponent={RowGap}
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const CategoryTile = memo(function CategoryTile({ category, width }: { category: Category; width: number }) {
+  const navigation = useNavigation<RootNavigation>();
+  const color = colorFromHex(category.color);
+  const open = () =>
+    navigation.dispatch(StackActions.push('ArticleList', { title: category.name, category: category.slug, color }));
+  return (
+    <View style={[styles.tileClip, { width }]}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={({ pressed }) => [styles.categoryTile, { backgroundColor: color, opacity: pressed ? 0.9 : 1 }]}
+        testID="category-tile"
+      >
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.categoryName}>
+          {category.name}
+        </Text>
+        <MaterialIcons name="chevron-right" size={24} color="#FFFFFF" style={styles.chevron} />
+      </Pressable>
+    </View>
+  );
+});
+
+export function CategoriesScreen() {
+  const fetch = useCallback(() => Repo.instance.categories(), []);
+  const { data, error, load } = useListLoad(fetch);
+  return (
+    <BrowsePage title="श्रेणियाँ">
+      <BrowseGrid
+        data={data}
+        error={error}
+        onRetry={load}
+        keyOf={(c, i) => `${i}:${c.slug}`}
+        renderTile={(c, _i, width) => <CategoryTile category={c} width={width} />}
+      />
+    </BrowsePage>
+  );
+}
+
+const StoryCover = memo(function StoryCover({
+  story,
+  index,
+  slugs,
+  width,
+}: {
+  story: WebStory;
+  index: number;
+  slugs: string[];
+  width: number;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const open = () => navigation.dispatch(StackActions.push('StoryViewer', { slugs, startIndex: index }));
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={story.title}
+      style={({ pressed }) => [styles.storyTile, { width, opacity: pressed ? 0.9 : 1 }]}
+      testID="story-tile"
+    >
+      <View style={StyleSheet.absoluteFill}>
+        <NetImage url={story.cover} fit="cover" radius={0} />
+      </View>
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.87)']}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text numberOfLines={3} ellipsizeMode="tail" style={styles.storyTitle}>
+        {story.title}
+      </Text>
+    </Pressable>
+  );
+});
 
 export function StoriesScreen() {
+  const fetch = useCallback(() => Repo.instance.webStories(), []);
+  const { data, error, load } = useListLoad(fetch);
+  // The viewer gets every slug of the grid, in grid order, and plays on from the tapped one.
+  const slugs = useMemo(() => (data ?? []).map((s) => s.slug), [data]);
   return (
-    <View>
-      <Text>StoriesScreen</Text>
-    </View>
+    <BrowsePage title="वेब स्टोरीज़">
+      <BrowseGrid
+        data={data}
+        error={error}
+        onRetry={load}
+        keyOf={(s, i) => `${i}:${s.slug}`}
+        renderTile={(s, i, width) => <StoryCover story={s} index={i} slugs={slugs} width={width} />}
+      />
+    </BrowsePage>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { fontSize: 19, fontWeight: '800' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { paddingTop: MARGIN, paddingHorizontal: MARGIN },
+  gridRow: { gap: GAP },
+  rowGap: { height: GAP },
+  tileClip: { borderRadius: 14, overflow: 'hidden' },
+  categoryTile: {
+    aspectRatio: 2.2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 14,
+  },
+  categoryName: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '900' },
+  chevron: { opacity: 0.7 },
+  storyTile: { aspectRatio: 0.68, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
+  storyTitle: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', lineHeight: 18.2, margin: 10 },
+});

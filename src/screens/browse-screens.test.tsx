@@ -1,0 +1,135 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api';
+import { Category, WebStory } from '../core/models';
+import { Repo } from '../core/repo';
+import type { RootStackParamList } from '../navigation';
+import { brandColor, buildTheme } from '../ui/theme';
+import { CategoriesScreen, StoriesScreen } from './browse-screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+// Stand-ins for the pages the grids open: they show what they were opened with.
+function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleList' | 'StoryViewer'>) {
+  return (
+    <View>
+      <Text testID="opened">{JSON.stringify({ route: route.name, ...route.params })}</Text>
+    </View>
+  );
+}
+
+function mount(first: 'Categories' | 'Stories') {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={buildTheme('light').paper}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Categories" component={CategoriesScreen} />
+            <Stack.Screen name="Stories" component={StoriesScreen} />
+            <Stack.Screen name="ArticleList" component={Opened} />
+            <Stack.Screen name="StoryViewer" component={Opened} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const settle = () => act(async () => {});
+const opened = () => JSON.parse(screen.getByTestId('opened').props.children);
+const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+
+/** A repository call that completes when the test says so. */
+function deferred<T>() {
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const fn = () => new Promise<T>((resolve, reject) => calls.push({ resolve, reject }));
+  return { fn, calls };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('CategoriesScreen', () => {
+  it.each([
+    ['a valid colour', '#e53935', '#E53935'],
+    ['an empty colour', '', brandColor],
+    ['an invalid colour', 'लाल', brandColor],
+  ])('opens the category list with the tile colour for %s', async (_name, color, expected) => {
+    jest
+      .spyOn(Repo.instance, 'categories')
+      .mockResolvedValue([new Category('देश', 'desh', '#111111'), new Category('खेल', 'khel', color)]);
+    mount('Categories');
+    await settle();
+    expect(screen.getByText('श्रेणियाँ')).toBeOnTheScreen();
+    const tile = screen.getByRole('button', { name: 'खेल' });
+    expect(tile).toHaveStyle({ backgroundColor: expected });
+    fireEvent.press(tile);
+    await settle();
+    expect(opened()).toEqual({ route: 'ArticleList', title: 'खेल', category: 'khel', color: expected });
+  });
+
+  it('shows the spinner, then the error with retry, then the grid after a retry', async () => {
+    const repo = deferred<Category[]>();
+    jest.spyOn(Repo.instance, 'categories').mockImplementation(repo.fn);
+    mount('Categories');
+    expect(spinning()).toBe(true);
+    await act(async () => repo.calls[0].reject(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')));
+    expect(spinning()).toBe(false);
+    expect(screen.getByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    await settle();
+    expect(spinning()).toBe(true);
+    expect(screen.queryByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeNull();
+    await act(async () => repo.calls[1].resolve([new Category('देश', 'desh', '#111111')]));
+    expect(spinning()).toBe(false);
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
+  });
+
+  it('shows an empty grid for an empty list: no spinner, no message', async () => {
+    jest.spyOn(Repo.instance, 'categories').mockResolvedValue([]);
+    mount('Categories');
+    await settle();
+    expect(spinning()).toBe(false);
+    expect(screen.queryAllByTestId('category-tile')).toHaveLength(0);
+    expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
+    expect(screen.getByText('श्रेणियाँ')).toBeOnTheScreen();
+  });
+
+  it('cuts a long name to one line', async () => {
+    const long = 'बहुत लंबे नाम वाली एक श्रेणी जो एक पंक्ति में नहीं समाती';
+    jest.spyOn(Repo.instance, 'categories').mockResolvedValue([new Category(long, 'lamba', '#123456')]);
+    mount('Categories');
+    await settle();
+    expect(screen.getByText(long).props.numberOfLines).toBe(1);
+  });
+});
+
+describe('StoriesScreen', () => {
+  const stories = ['पहली', 'दूसरी', 'तीसरी'].map((t, i) => new WebStory(`s${i}`, `${t} कहानी`, '', []));
+
+  it.each([
+    [0, 'पहली कहानी'],
+    [2, 'तीसरी कहानी'],
+  ])('opens the viewer at index %d with every slug in grid order', async (index, title) => {
+    jest.spyOn(Repo.instance, 'webStories').mockResolvedValue(stories);
+    mount('Stories');
+    await settle();
+    expect(screen.getByText('वेब स्टोरीज़')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('story-tile')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await settle();
+    expect(opened()).toEqual({ route: 'StoryViewer', slugs: ['s0', 's1', 's2'], startIndex: index });
+  });
+
+  it('shows the logo placeholder for a story without a cover', async () => {
+    jest.spyOn(Repo.instance, 'webStories').mockResolvedValue(stories.slice(0, 1));
+    mount('Stories');
+    await settle();
+    expect(screen.getByTestId('net-image-failed', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
