@@ -54,13 +54,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     [],
   );
 
-  // The native view loads only when the source's content changes; an equal one restarts it here.
-  const shown = useRef<WebViewSource | null>(source);
-  useEffect(() => {
+  // The native view loads only when the source's content changes; a new but equal source is a
+  // fresh view, so "load this again" always requests it anew (not whatever page is shown now).
+  const shown = useRef<{ source: WebViewSource | null; key: number }>({ source, key: 0 });
+  if (shown.current.source !== source) {
     const prev = shown.current;
-    shown.current = source;
-    if (prev && source && prev !== source && sameSource(prev, source)) view.current?.reload();
-  }, [source]);
+    const restart = prev.source !== null && source !== null && sameSource(prev.source, source);
+    shown.current = { source, key: restart ? prev.key + 1 : prev.key };
+  }
 
   useEffect(() => () => settleBack.current?.(), []);
 
@@ -68,6 +69,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <RNWebView
+      key={shown.current.key}
       ref={view}
       testID={testID}
       source={nativeSource}

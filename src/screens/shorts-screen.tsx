@@ -1,12 +1,264 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Share,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import type { VideoItem } from '../core/models';
+import { Repo } from '../core/repo';
+import { siteBaseUrl, type SiteConfig } from '../core/site';
+import { openExternal } from '../platform/open-external';
+import { WebView, type WebViewSource } from '../platform/web-view';
+import { ErrorRetry, NetImage, Text } from '../ui/widgets';
+import { VideoPlayerScreen, youtubeWebHost } from './video-player-screen';
 
-// Placeholder until the screen lands.
-export function ShortsScreen(_props: { config: import('../core/site').SiteConfig; active: boolean }) {
+/** A short: its length is known and lies between 1 and 90 seconds. */
+export function isShortVideo(v: VideoItem): boolean {
+  return v.seconds !== null && v.seconds >= 1 && v.seconds <= 90;
+}
+
+/** What the shorts feed shows: playable shorts, in the order given. */
+export function shortsOf(videos: readonly VideoItem[]): VideoItem[] {
+  return videos.filter((v) => v.playable).filter(isShortVideo);
+}
+
+export function shortShareText(item: VideoItem): string {
+  return `${item.title}\nhttps://${youtubeWebHost}/shorts/${item.id}`;
+}
+
+type Player = { source: WebViewSource };
+
+type Size = { width: number; height: number };
+
+const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoItem; active: boolean; size: Size }) {
+  const [player, setPlayer] = useState<Player | null>(null);
+  const [ready, setReady] = useState(false);
+  const current = useRef<Player | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (active && current.current === null) {
+      const p: Player = { source: { html: VideoPlayerScreen.embedHtml(item.id, { loop: true }), baseUrl: `${siteBaseUrl}/` } };
+      current.current = p;
+      setReady(false);
+      setPlayer(p);
+    } else if (!active && current.current !== null) {
+      current.current = null;
+      setPlayer(null);
+      setReady(false);
+    }
+  }, [active, item.id]);
+
+  const onFinished = (p: Player) => () => {
+    // A finish event of a dropped player must not mark a newer one ready.
+    if (mounted.current && current.current === p) setReady(true);
+  };
+
+  const share = () => {
+    Share.share({ message: shortShareText(item) }).catch(() => undefined);
+  };
+
+  // 9:16, as large as the page allows.
+  const boxWidth = Math.min(size.width, (size.height * 9) / 16);
   return (
-    <View>
-      <Text>ShortsScreen</Text>
+    <View style={[styles.page, size]}>
+      <View style={{ width: boxWidth, height: (boxWidth * 16) / 9 }}>
+        <NetImage url={item.thumb} fit="cover" />
+        {player === null ? (
+          <View style={styles.center} pointerEvents="none">
+            <MaterialIcons name="play-circle-filled" size={64} color="rgba(255,255,255,0.7)" />
+          </View>
+        ) : null}
+        {player !== null && !ready ? (
+          <View style={styles.center} pointerEvents="none">
+            <ActivityIndicator color="#FFFFFF" />
+          </View>
+        ) : null}
+        {player !== null ? (
+          <View testID="short-player-box" style={[StyleSheet.absoluteFill, { opacity: ready ? 1 : 0 }]}>
+            <WebView
+              testID="short-player"
+              source={player.source}
+              javaScriptEnabled
+              backgroundColor="transparent"
+              mediaPlaybackRequiresUserAction={false}
+              onPageFinished={onFinished(player)}
+            />
+          </View>
+        ) : null}
+      </View>
+      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} style={styles.overlay}>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+          {item.title}
+        </Text>
+        <IconButton
+          icon={({ size: s }) => <MaterialIcons name="share" size={s} color="#FFFFFF" />}
+          accessibilityLabel="शेयर"
+          onPress={share}
+        />
+      </LinearGradient>
+    </View>
+  );
+});
+
+export const _ShortPage = ShortPage;
+
+function Empty({ channelUrl }: { channelUrl: string }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="slow-motion-video" size={64} color="rgba(255,255,255,0.54)" />
+      <Text style={styles.emptyText}>{'अभी कोई शॉर्ट वीडियो नहीं है।\nजल्द ही नए शॉर्ट्स आएँगे।'}</Text>
+      {channelUrl !== '' ? (
+        <Button
+          mode="outlined"
+          textColor="#FFFFFF"
+          style={styles.channelButton}
+          icon={({ size }) => <MaterialIcons name="smart-display" size={size} color="#FFFFFF" />}
+          onPress={() => openExternal(channelUrl)}
+        >
+          YouTube चैनल देखें
+        </Button>
+      ) : null}
     </View>
   );
 }
+
+export const _Empty = Empty;
+
+export function ShortsScreen({ config, active }: { config: SiteConfig; active: boolean }) {
+  const insets = useSafeAreaInsets();
+  const [items, setItems] = useState<readonly VideoItem[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [current, setCurrent] = useState(0);
+  const [size, setSize] = useState<Size | null>(null);
+  const mounted = useRef(true);
+
+  const fetchItems = useCallback(
+    (): Promise<void> =>
+      Repo.instance.videos().then(
+        (r) => {
+          if (mounted.current) setItems(shortsOf(r.videos));
+        },
+        (e: unknown) => {
+          if (mounted.current) setError(String(e));
+        },
+      ),
+    [],
+  );
+
+  const load = useCallback(() => {
+    setError(null);
+    return fetchItems();
+  }, [fetchItems]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchItems();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchItems]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!size || size.height === 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.y / size.height);
+    if (index !== current) setCurrent(index);
+  };
+
+  let body;
+  if (items === null) {
+    body = error === null ? <ActivityIndicator color="#FFFFFF" style={styles.fill} /> : <ErrorRetry message={error} onRetry={load} />;
+  } else if (items.length === 0) {
+    body = <Empty channelUrl={config.channel} />;
+  } else {
+    body = (
+      <View testID="shorts-body" style={styles.fill} onLayout={onLayout}>
+        {size ? (
+          <FlatList
+            testID="shorts-pager"
+            data={items}
+            keyExtractor={(v, i) => `${i}:${v.id}`}
+            renderItem={({ item, index }) => <ShortPage item={item} active={active && index === current} size={size} />}
+            extraData={`${active}:${current}`}
+            pagingEnabled
+            decelerationRate="fast"
+            snapToInterval={size.height}
+            showsVerticalScrollIndicator={false}
+            getItemLayout={(_, index) => ({ length: size.height, offset: size.height * index, index })}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={2}
+            windowSize={3}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
+        <Appbar.Content
+          title={
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.barTitle}>
+              शॉर्ट्स
+            </Text>
+          }
+        />
+        <Appbar.Action
+          icon={({ size: s }) => <MaterialIcons name="refresh" size={s} color="#FFFFFF" />}
+          accessibilityLabel="रीफ़्रेश"
+          onPress={load}
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  bar: { backgroundColor: '#000000' },
+  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  page: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingLeft: 16,
+    paddingTop: 40,
+    paddingRight: 8,
+    paddingBottom: 18,
+  },
+  title: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32 },
+  emptyText: { color: 'rgba(255,255,255,0.7)', textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  channelButton: { borderColor: 'rgba(255,255,255,0.54)' },
+});

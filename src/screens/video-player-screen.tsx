@@ -10,7 +10,7 @@ import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web
 import { Text } from '../ui/widgets';
 import { parseUri, pathSegments, queryParameter } from './lenient-uri';
 
-const youtubeWebHost = 'www.youtube.com';
+export const youtubeWebHost = 'www.youtube.com';
 const youtubeShortHost = 'youtu.be';
 const bareId = /^[A-Za-z0-9_-]{11}$/;
 
