@@ -1,0 +1,264 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api';
+import { Article, Category, CategoryBlock, HomeData, WebStory } from '../core/models';
+import { Repo } from '../core/repo';
+import { SiteConfig } from '../core/site';
+import type { RootStackParamList } from '../navigation';
+import { brandColor, buildTheme } from '../ui/theme';
+import { Text } from '../ui/widgets';
+import { _BreakingTicker, HomeScreen } from './home-screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Probe({ route }: NativeStackScreenProps<RootStackParamList>) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function arts(prefix: string, n: number, from = 1): Article[] {
+  return Array.from({ length: n }, (_, i) =>
+    Article.fromJson({ id: from + i, slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}` }),
+  );
+}
+
+function feed(f: Partial<ConstructorParameters<typeof HomeData>[0]> = {}): HomeData {
+  return new HomeData({ breaking: [], top: [], latest: [], mostRead: [], categories: [], webStories: [], ...f });
+}
+
+const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
+const tags = (t: string[]) => new SiteConfig('Velmora', '', 'http://127.0.0.1/epaper/', '', t, {});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let home: jest.SpyInstance;
+let categories: jest.SpyInstance;
+
+beforeEach(() => {
+  home = jest.spyOn(Repo.instance, 'home');
+  categories = jest.spyOn(Repo.instance, 'categories').mockResolvedValue([]);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const flush = () => act(async () => {});
+
+async function mount(config = tags([]), onLive = jest.fn()) {
+  const Home = () => <HomeScreen config={config} onLive={onLive} />;
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={buildTheme('light').paper}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={Home} />
+            <Stack.Screen name="Article" component={Probe} />
+            <Stack.Screen name="ArticleList" component={Probe} />
+            <Stack.Screen name="Search" component={Probe} />
+            <Stack.Screen name="StoryViewer" component={Probe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return onLive;
+}
+
+/** Texts of the feed, top to bottom, that match the pattern. */
+function shown(re: RegExp): string[] {
+  return screen.getAllByText(re).map((n) => String(n.props.children));
+}
+
+describe('sections', () => {
+  it('keeps the order and limits of every section', async () => {
+    const sports = new Category('खेल', 'khel', '#2E7D32');
+    home.mockResolvedValue({
+      fromCache: false,
+      data: feed({
+        top: arts('टॉप', 7),
+        latest: arts('ताज़ा', 8, 100),
+        mostRead: arts('पढ़ी', 7, 200),
+        categories: [new CategoryBlock(sports, arts('खेल ख़बर', 10, 300))],
+        webStories: [new WebStory('w1', 'कहानी 1', '', [])],
+      }),
+    });
+    await mount();
+    expect(shown(/^टॉप \d/)).toEqual(['टॉप 1', 'टॉप 2', 'टॉप 3', 'टॉप 4', 'टॉप 5']);
+    expect(shown(/^ताज़ा \d/)).toEqual(['ताज़ा 1', 'ताज़ा 2', 'ताज़ा 3', 'ताज़ा 4', 'ताज़ा 5', 'ताज़ा 6']);
+    expect(shown(/^खेल ख़बर \d/)).toHaveLength(10);
+    expect(shown(/^पढ़ी \d/)).toEqual(['पढ़ी 1', 'पढ़ी 2', 'पढ़ी 3', 'पढ़ी 4', 'पढ़ी 5']);
+    for (const r of ['1', '2', '3', '4', '5']) expect(screen.getByText(r)).toBeTruthy();
+    expect(screen.queryByText('6')).toBeNull();
+    const headers = shown(/^(टॉप स्टोरीज़|वेब स्टोरीज़|ताज़ा ख़बरें|खेल|सबसे ज़्यादा पढ़ी गई)$/);
+    expect(headers).toEqual(['टॉप स्टोरीज़', 'वेब स्टोरीज़', 'ताज़ा ख़बरें', 'खेल', 'सबसे ज़्यादा पढ़ी गई']);
+    expect(screen.queryByText(/ऑफ़लाइन/)).toBeNull();
+  });
+
+  it('leads with the latest list when there are no top stories', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed({ latest: arts('ताज़ा', 8) }) });
+    await mount();
+    // five under the top header, then the first six again under the latest header
+    expect(shown(/^ताज़ा \d/)).toEqual([
+      ...['ताज़ा 1', 'ताज़ा 2', 'ताज़ा 3', 'ताज़ा 4', 'ताज़ा 5'],
+      ...['ताज़ा 1', 'ताज़ा 2', 'ताज़ा 3', 'ताज़ा 4', 'ताज़ा 5', 'ताज़ा 6'],
+    ]);
+  });
+
+  it('shows only the top header for an empty feed', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed() });
+    await mount();
+    expect(screen.getByText('टॉप स्टोरीज़')).toBeTruthy();
+    expect(screen.queryByText('ताज़ा ख़बरें')).toBeNull();
+    expect(screen.queryByText('और देखें')).toBeNull();
+  });
+});
+
+describe('loading and failure', () => {
+  it('shows a cached feed under the offline notice; the next fresh load removes it', async () => {
+    home.mockResolvedValueOnce({ fromCache: true, data: feed({ top: arts('पुरानी', 1) }) });
+    await mount();
+    expect(screen.getByText('ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeTruthy();
+    home.mockResolvedValueOnce({ fromCache: false, data: feed({ top: arts('नई', 1) }) });
+    await act(async () => {
+      await screen.getByTestId('home-feed').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('नई 1')).toBeTruthy();
+    expect(screen.queryByText(/ऑफ़लाइन/)).toBeNull();
+  });
+
+  it('shows the error with a retry that loads again behind the skeleton', async () => {
+    home.mockRejectedValueOnce(offline);
+    await mount();
+    expect(screen.getByText(offline.message)).toBeTruthy();
+    const again = deferred<{ fromCache: boolean; data: HomeData }>();
+    home.mockReturnValueOnce(again.promise);
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(screen.getByTestId('skeleton', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => again.resolve({ fromCache: false, data: feed({ top: arts('टॉप', 1) }) }));
+    expect(screen.getByText('टॉप 1')).toBeTruthy();
+  });
+
+  it('keeps the feed when a refresh fails', async () => {
+    home.mockResolvedValueOnce({ fromCache: false, data: feed({ top: arts('टॉप', 1) }) });
+    await mount();
+    home.mockRejectedValueOnce(offline);
+    await act(async () => {
+      await screen.getByTestId('home-feed').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('टॉप 1')).toBeTruthy();
+    expect(screen.queryByText(offline.message)).toBeNull();
+  });
+
+  it('shows the category bar when it arrives without reloading the feed', async () => {
+    const cats = deferred<Category[]>();
+    categories.mockReturnValue(cats.promise);
+    home.mockResolvedValue({ fromCache: false, data: feed() });
+    await mount();
+    expect(screen.queryByText('होम')).toBeNull();
+    await act(async () => cats.resolve([new Category('राजनीति', 'rajniti', 'zzz')]));
+    expect(screen.getByText('होम')).toBeTruthy();
+    expect(home).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('होम'));
+    expect(screen.queryByText(/^ArticleList/)).toBeNull();
+    fireEvent.press(screen.getByText('राजनीति'));
+    expect(await screen.findByText(`ArticleList ${JSON.stringify({ title: 'राजनीति', category: 'rajniti', color: brandColor })}`)).toBeTruthy();
+  });
+});
+
+describe('navigation from the feed', () => {
+  it('calls the live button and opens the search with the bare tag', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed({ latest: arts('ताज़ा', 2) }) });
+    const onLive = await mount(tags(['चुनाव']));
+    fireEvent.press(screen.getByText('लाइव'));
+    expect(onLive).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('#चुनाव'));
+    expect(await screen.findByText(`Search ${JSON.stringify({ initialQuery: 'चुनाव' })}`)).toBeTruthy();
+  });
+
+  it('opens the latest list with the brand colour', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed({ latest: arts('ताज़ा', 2) }) });
+    await mount();
+    fireEvent.press(screen.getByText('और देखें'));
+    expect(
+      await screen.findByText(`ArticleList ${JSON.stringify({ title: 'ताज़ा ख़बरें', list: 'latest', color: brandColor })}`),
+    ).toBeTruthy();
+  });
+
+  it('opens the search from the app bar with an empty query', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed() });
+    await mount();
+    fireEvent.press(screen.getByLabelText('खोजें'));
+    expect(await screen.findByText(`Search ${JSON.stringify({ initialQuery: '' })}`)).toBeTruthy();
+  });
+
+  it('opens the story viewer on the tapped tile with every slug', async () => {
+    const stories = [1, 2, 3, 4, 5].map((i) => new WebStory(`w${i}`, `कहानी ${i}`, '', []));
+    home.mockResolvedValue({ fromCache: false, data: feed({ webStories: stories }) });
+    await mount();
+    fireEvent.press(screen.getByText('कहानी 3'));
+    expect(
+      await screen.findByText(`StoryViewer ${JSON.stringify({ slugs: ['w1', 'w2', 'w3', 'w4', 'w5'], startIndex: 2 })}`),
+    ).toBeTruthy();
+  });
+});
+
+describe('_BreakingTicker', () => {
+  function selectedTitle(): string {
+    const page = screen
+      .getAllByTestId('ticker-page', { includeHiddenElements: true })
+      .find((p) => p.props.accessibilityState?.selected);
+    return String(page?.findByType(Text).props.children);
+  }
+
+  async function mountTicker(items: Article[]) {
+    const T = () => <_BreakingTicker items={items} />;
+    render(
+      <PaperProvider theme={buildTheme('light').paper}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={T} />
+            <Stack.Screen name="Article" component={Probe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await flush();
+  }
+
+  it('rotates every 4 s in order and wraps to the first', async () => {
+    jest.useFakeTimers();
+    await mountTicker(arts('ब्रेकिंग', 3));
+    const seen = [selectedTitle()];
+    for (let i = 0; i < 3; i++) {
+      act(() => jest.advanceTimersByTime(3999));
+      expect(selectedTitle()).toBe(seen[seen.length - 1]);
+      act(() => jest.advanceTimersByTime(1));
+      seen.push(selectedTitle());
+    }
+    expect(seen).toEqual(['ब्रेकिंग 1', 'ब्रेकिंग 2', 'ब्रेकिंग 3', 'ब्रेकिंग 1']);
+  });
+
+  it('never moves with one item, and a tap opens the article', async () => {
+    jest.useFakeTimers();
+    await mountTicker(arts('अकेली', 1));
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(selectedTitle()).toBe('अकेली 1');
+    expect(jest.getTimerCount()).toBe(0);
+    fireEvent.press(screen.getByText('अकेली 1'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(await screen.findByText(/^Article /)).toBeTruthy();
+  });
+});
