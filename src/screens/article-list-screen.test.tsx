@@ -1,0 +1,165 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiException } from '../core/api';
+import { Article } from '../core/models';
+import { Page, Repo } from '../core/repo';
+import { buildTheme } from '../ui/theme';
+import { ArticleListScreen } from './article-list-screen';
+
+function page(no: number, pages: number, n = 15, prefix = `p${no}`): Page<Article> {
+  const items = Array.from({ length: n }, (_, i) =>
+    Article.fromJson({ id: no * 100 + i, slug: `${prefix}-${i}`, title: `${prefix} ख़बर ${i + 1}` }),
+  );
+  return new Page(items, no, pages);
+}
+
+type Call = { page: number; resolve: (p: Page<Article>) => void; reject: (e: unknown) => void };
+let calls: Call[];
+
+beforeEach(() => {
+  calls = [];
+  jest.spyOn(Repo.instance, 'articles').mockImplementation(
+    ({ page: p }) =>
+      new Promise<Page<Article>>((resolve, reject) => {
+        calls.push({ page: p, resolve, reject });
+      }),
+  );
+});
+afterEach(() => jest.restoreAllMocks());
+
+const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
+
+async function mount(props: { category?: string; list?: string } = { category: 'khel' }) {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={buildTheme('light').paper}>
+        <NavigationContainer>
+          <ArticleListScreen title="खेल" color="#2E7D32" {...props} />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+async function answer(i: number, p: Page<Article>) {
+  await act(async () => calls[i].resolve(p));
+}
+
+/** A scroll event `fromEnd` dp before the end of a 5,000 dp list in an 800 dp window. */
+function scrollTo(fromEnd: number) {
+  fireEvent.scroll(screen.getByTestId('article-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 5000 - 800 - fromEnd },
+      contentSize: { width: 400, height: 5000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+}
+
+describe('paging', () => {
+  it('asks for each page once however many scroll events, and stops after the last', async () => {
+    await mount();
+    expect(screen.getByTestId('skeleton', { includeHiddenElements: true })).toBeTruthy();
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    await answer(0, page(1, 3));
+    expect(screen.getAllByText(/^p1 ख़बर/)).toHaveLength(6); // a window of rows is mounted, not all
+    scrollTo(700);
+    expect(calls).toHaveLength(1);
+    for (let i = 0; i < 5; i++) scrollTo(500);
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await answer(1, page(2, 3));
+    scrollTo(100);
+    scrollTo(50);
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    await answer(2, page(3, 3));
+    scrollTo(0);
+    expect(calls).toHaveLength(3);
+    expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
+  });
+
+  it.each([
+    ['the server reports one page', page(1, 1, 4)],
+    ['the next page is empty', page(2, 9, 0)],
+  ])('ends the list when %s', async (_k, last) => {
+    await mount();
+    await answer(0, page(1, last.page === 1 ? 1 : 9, 4));
+    if (last.page !== 1) {
+      scrollTo(0);
+      await answer(1, last);
+    }
+    const before = calls.length;
+    scrollTo(0);
+    expect(calls).toHaveLength(before);
+  });
+
+  it('uses the page number the server reports', async () => {
+    await mount();
+    await answer(0, page(4, 9, 3));
+    scrollTo(0);
+    expect(calls.map((c) => c.page)).toEqual([1, 5]);
+  });
+
+  it('shows an article that arrives on two pages twice', async () => {
+    await mount();
+    await answer(0, page(1, 2, 2, 'same'));
+    scrollTo(0);
+    await answer(1, page(2, 2, 2, 'same'));
+    expect(screen.getAllByText('same ख़बर 1')).toHaveLength(2);
+  });
+});
+
+describe('empty and failed pages', () => {
+  it.each([[{ category: 'khel' }], [{ list: 'latest' }]])('an empty first page shows the empty text (%j)', async (props) => {
+    await mount(props);
+    await answer(0, page(1, 1, 0));
+    expect(screen.getByText('इस श्रेणी में अभी कोई ख़बर नहीं है')).toBeTruthy();
+  });
+
+  it('a failed first page shows the error; retry asks for page 1 again', async () => {
+    await mount();
+    await act(async () => calls[0].reject(offline));
+    expect(screen.getByText(offline.message)).toBeTruthy();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(screen.getByTestId('skeleton', { includeHiddenElements: true })).toBeTruthy();
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    await answer(1, page(1, 1, 2));
+    expect(screen.getByText('p1 ख़बर 1')).toBeTruthy();
+  });
+
+  it('a failed later page keeps the list and offers a footer retry for the same page', async () => {
+    await mount();
+    await answer(0, page(1, 3, 3));
+    scrollTo(0);
+    await act(async () => calls[1].reject(offline));
+    expect(screen.getByText('p1 ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText(offline.message)).toBeNull();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    await answer(2, page(2, 3, 3));
+    expect(screen.getByText('p2 ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it('starts again from page 1 and drops the answer of a page asked before it', async () => {
+    await mount();
+    await answer(0, page(1, 3, 3, 'old'));
+    scrollTo(0); // page 2 is now on its way
+    await act(async () => {
+      void screen.getByTestId('article-list').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('skeleton', { includeHiddenElements: true })).toBeTruthy();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
+    await answer(1, page(2, 3, 3, 'late'));
+    await answer(2, page(1, 3, 3, 'new'));
+    expect(screen.getByText('new ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText(/^(old|late) ख़बर/)).toBeNull();
+    scrollTo(0);
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+  });
+});
