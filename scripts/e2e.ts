@@ -1,6 +1,6 @@
 // `npm run e2e [playwright args]`: builds the web app against a demo site on a free port (test
 // mode, so specs can switch faults and offline on and off), then runs the Playwright specs.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,12 +18,13 @@ async function run(): Promise<number> {
   if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
   const site = await startDemoSite({ port, host: '127.0.0.1', testMode: true, webRoot: out });
   try {
-    const res = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    // Not spawnSync: the demo site answers from this process's event loop.
+    const child = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, E2E_SITE_URL: site.url, CHROMIUM_PATH: findChromium() },
     });
-    return res.status ?? 1;
+    return await new Promise<number>((resolve) => child.on('close', (code) => resolve(code ?? 1)));
   } finally {
     await site.close();
   }
