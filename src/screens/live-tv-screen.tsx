@@ -1,12 +1,241 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import type { VideoItem } from '../core/models';
+import { Repo, type VideosResult } from '../core/repo';
+import { siteBaseUrl, type SiteConfig } from '../core/site';
+import { openExternal } from '../platform/open-external';
+import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
+import { useAppTheme } from '../ui/theme';
+import { ErrorRetry, NetImage, Text } from '../ui/widgets';
+import { isShortVideo } from './shorts-screen';
+import { VideoPlayerScreen } from './video-player-screen';
 
-// Placeholder until the screen lands.
-export function LiveTvScreen(_props: { config: import('../core/site').SiteConfig; active: boolean }) {
+const liveTitle = 'Velmora लाइव';
+// Loaded when the tab is left: replaces the player, which stops playback and sound.
+const blackPage = '<html><body style="background:#000"></body></html>';
+
+/** The videos listed under the player: playable ones that are not shorts, in the order given. */
+export function listableVideos(videos: readonly VideoItem[]): VideoItem[] {
+  return videos.filter((v) => v.playable && !isShortVideo(v));
+}
+
+export type LiveSelection = { isLive: boolean; currentId: string; currentTitle: string };
+
+/**
+ * What plays after a successful load: a live broadcast always takes over; without one a video
+ * already selected stays, else the first listed one.
+ */
+export function selectAfterLoad(answer: VideosResult, current: { currentId: string; currentTitle: string }): LiveSelection {
+  const isLive = answer.liveId !== '';
+  if (current.currentId !== '' && !isLive) return { isLive, ...current };
+  if (isLive) return { isLive, currentId: answer.liveId, currentTitle: liveTitle };
+  const first = listableVideos(answer.videos)[0];
+  return { isLive, currentId: first?.id ?? '', currentTitle: first?.title ?? '' };
+}
+
+function LiveBadge() {
   return (
-    <View>
-      <Text>LiveTvScreen</Text>
+    <View style={styles.badge} testID="live-badge">
+      <View style={styles.badgeDot} />
+      <Text style={styles.badgeText}>LIVE</Text>
     </View>
   );
 }
+
+export const _LiveBadge = LiveBadge;
+
+export function LiveTvScreen({ config, active }: { config: SiteConfig; active: boolean }) {
+  const insets = useSafeAreaInsets();
+  const { extra } = useAppTheme();
+  const c = useRef<WebViewHandle>(null);
+  const [source, setSource] = useState<WebViewSource | null>(null);
+  const [data, setData] = useState<VideosResult | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [selection, setSelection] = useState<LiveSelection>({ isLive: false, currentId: '', currentTitle: '' });
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  // Mirrors for the callbacks that finish a load: they act on what is true then.
+  const activeNow = useRef(active);
+  const selectionNow = useRef(selection);
+
+  const start = useCallback((id: string) => {
+    if (id !== '') setSource({ html: VideoPlayerScreen.embedHtml(id), baseUrl: `${siteBaseUrl}/` });
+  }, []);
+
+  const select = useCallback((next: LiveSelection) => {
+    selectionNow.current = next;
+    setSelection(next);
+  }, []);
+
+  const fetchVideos = useCallback(
+    (): Promise<void> =>
+      Repo.instance.videos().then(
+        (answer) => {
+          if (!mounted.current) return;
+          setData(answer);
+          const next = selectAfterLoad(answer, selectionNow.current);
+          select(next);
+          if (activeNow.current) start(next.currentId);
+        },
+        (e: unknown) => {
+          if (mounted.current) setError(String(e));
+        },
+      ),
+    [select, start],
+  );
+
+  const load = useCallback(() => {
+    setError(null);
+    return fetchVideos();
+  }, [fetchVideos]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchVideos();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchVideos]);
+
+  useEffect(() => {
+    if (activeNow.current === active) return;
+    activeNow.current = active;
+    if (active) start(selectionNow.current.currentId);
+    else setSource({ html: blackPage });
+  }, [active, start]);
+
+  const play = (item: VideoItem) => {
+    select({ ...selectionNow.current, currentId: item.id, currentTitle: item.title });
+    start(item.id);
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+
+  const { isLive, currentId, currentTitle } = selection;
+  const list = data ? listableVideos(data.videos) : [];
+
+  let body;
+  if (data === null) {
+    body = error === null ? <ActivityIndicator style={styles.fill} /> : <ErrorRetry message={error} onRetry={load} />;
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.playerBox}>
+          {currentId !== '' ? (
+            <WebView
+              ref={c}
+              testID="live-player"
+              source={source}
+              javaScriptEnabled
+              backgroundColor="#000000"
+              mediaPlaybackRequiresUserAction={false}
+            />
+          ) : (
+            <View style={styles.noVideo}>
+              <Text style={styles.noVideoText}>अभी कोई वीडियो उपलब्ध नहीं</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.infoBar}>
+          {isLive ? <LiveBadge /> : <MaterialIcons name="tv" size={18} color="rgba(255,255,255,0.7)" />}
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.infoText}>
+            {isLive ? 'अभी प्रसारण जारी है' : currentTitle !== '' ? currentTitle : 'अभी लाइव प्रसारण नहीं — ताज़ा वीडियो देखें'}
+          </Text>
+        </View>
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.listPad}
+          data={list}
+          keyExtractor={(v, i) => `${i}:${v.id}`}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          ListHeaderComponent={<Text style={styles.heading}>ताज़ा वीडियो</Text>}
+          ListEmptyComponent={<Text style={styles.emptyText}>अभी कोई वीडियो नहीं है</Text>}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item }) => {
+            const selected = item.id === currentId;
+            return (
+              <Pressable
+                onPress={() => play(item)}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                style={[styles.card, { backgroundColor: selected ? 'rgba(11,79,179,0.08)' : extra.cardColor }]}
+              >
+                <View style={styles.thumb}>
+                  <NetImage url={item.thumb} fit="cover" aspectRatio={16 / 9} />
+                </View>
+                <Text numberOfLines={3} ellipsizeMode="tail" style={styles.cardTitle}>
+                  {item.title}
+                </Text>
+              </Pressable>
+            );
+          }}
+          ListFooterComponent={
+            config.channel !== '' ? (
+              <Button
+                mode="outlined"
+                style={styles.channelButton}
+                icon={({ size, color }) => <MaterialIcons name="smart-display" size={size} color={color} />}
+                onPress={() => openExternal(config.channel)}
+              >
+                YouTube चैनल देखें
+              </Button>
+            ) : null
+          }
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
+        <Appbar.Content
+          title={
+            <View style={styles.titleRow}>
+              <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
+                लाइव टीवी
+              </Text>
+              {isLive ? <LiveBadge /> : null}
+            </View>
+          }
+        />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  barTitle: { fontSize: 20, fontWeight: '700' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: '#3A9A14', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  badgeDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFFFFF' },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
+  playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  noVideo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noVideoText: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
+  infoBar: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#0B2463', paddingHorizontal: 14, paddingVertical: 10 },
+  infoText: { flex: 1, color: '#FFFFFF', fontWeight: '700' },
+  listPad: { padding: 16 },
+  heading: { fontSize: 18, fontWeight: '900', marginBottom: 10 },
+  emptyText: { textAlign: 'center', margin: 24 },
+  gap: { height: 10 },
+  card: { flexDirection: 'row', borderRadius: 14, overflow: 'hidden' },
+  thumb: { width: 140 },
+  cardTitle: { flex: 1, margin: 10, fontSize: 14, fontWeight: '700' },
+  channelButton: { marginTop: 10 },
+});

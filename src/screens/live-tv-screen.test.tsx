@@ -1,0 +1,133 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { VideoItem } from '../core/models';
+import { Repo, type VideosResult } from '../core/repo';
+import { SiteConfig } from '../core/site';
+import { liveFakeViews } from '../platform/native-web-view-fake';
+import { AppThemeProvider, buildTheme } from '../ui/theme';
+import { listableVideos, LiveTvScreen, selectAfterLoad } from './live-tv-screen';
+import { VideoPlayerScreen } from './video-player-screen';
+
+jest.mock('react-native-webview', () => jest.requireActual('../platform/native-web-view-fake'));
+
+function video(id: string, seconds: number | null, playable = true): VideoItem {
+  return new VideoItem(id, `वीडियो ${id}`, '', seconds, playable);
+}
+
+const answer = (liveId: string, videos: VideoItem[]): VideosResult => ({ channelTitle: 'चैनल', liveId, videos });
+const withChannel = (channel: string) => new SiteConfig('V', '', '', channel, [], {});
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const theme = buildTheme('light');
+
+function ui(active: boolean, config = withChannel('https://www.youtube.com/@demo')) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppThemeProvider theme={theme}>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer>
+            <LiveTvScreen config={config} active={active} />
+          </NavigationContainer>
+        </PaperProvider>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const flush = () => act(async () => {});
+const none = { currentId: '', currentTitle: '' };
+const picked = { currentId: 'mine', currentTitle: 'मेरा' };
+
+/** The html in the player now, or null when no player view is on screen. */
+function playerHtml(): string | null {
+  const [v] = liveFakeViews();
+  return v ? ((v.props.source as { html?: string } | undefined)?.html ?? '') : null;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('listableVideos', () => {
+  it('lists playable non-shorts in order', () => {
+    const list = [video('s45', 45), video('l91', 91), video('n', null), video('z', 0), video('off', 300, false), video('s1', 1)];
+    expect(listableVideos(list).map((v) => v.id)).toEqual(['l91', 'n', 'z']);
+  });
+});
+
+describe('selectAfterLoad', () => {
+  it.each([
+    ['live, nothing selected', answer('LIVE1', [video('a', 300)]), none, { isLive: true, currentId: 'LIVE1', currentTitle: 'Velmora लाइव' }],
+    ['live takes over a pick', answer('LIVE1', [video('a', 300)]), picked, { isLive: true, currentId: 'LIVE1', currentTitle: 'Velmora लाइव' }],
+    ['no live: first listed, shorts skipped', answer('', [video('s', 45), video('a', 300)]), none, { isLive: false, currentId: 'a', currentTitle: 'वीडियो a' }],
+    ['no live: a pick survives', answer('', [video('a', 300)]), picked, { isLive: false, ...picked }],
+    ['no live, nothing listable', answer('', [video('s', 45)]), none, { isLive: false, currentId: '', currentTitle: '' }],
+  ])('%s', (_case, a, current, expected) => {
+    expect(selectAfterLoad(a, current)).toEqual(expected);
+  });
+});
+
+describe('LiveTvScreen', () => {
+  it('plays a live broadcast and says so in the app bar and the bar', async () => {
+    jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('LIVE1', [video('a', 300)]));
+    render(ui(true));
+    await flush();
+    expect(screen.getAllByTestId('live-badge')).toHaveLength(2);
+    expect(screen.getByText('अभी प्रसारण जारी है')).toBeTruthy();
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('LIVE1'));
+  });
+
+  it('plays the first video, moves the tint on a tap, and keeps the pick through a refresh', async () => {
+    jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', [video('s', 20), video('a', 300), video('b', null)]));
+    render(ui(true));
+    await flush();
+    expect(screen.queryByTestId('live-badge')).toBeNull();
+    expect(screen.getAllByText('वीडियो a')).toHaveLength(2); // the bar and the card
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('a'));
+    expect(screen.getByRole('button', { selected: true })).toHaveTextContent('वीडियो a');
+
+    fireEvent.press(screen.getByText('वीडियो b'));
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('b'));
+    expect(screen.getByRole('button', { selected: true })).toHaveTextContent('वीडियो b');
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+
+    const before = liveFakeViews()[0];
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('b'));
+    expect(liveFakeViews()[0]).not.toBe(before); // the same video starts again
+  });
+
+  it('blanks the player when the tab is left and restarts the selection on return', async () => {
+    jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', [video('a', 300)]));
+    render(ui(true));
+    await flush();
+    screen.rerender(ui(false));
+    expect(playerHtml()).toBe('<html><body style="background:#000"></body></html>');
+    expect(liveFakeViews()[0].props.source).toEqual({ html: '<html><body style="background:#000"></body></html>' });
+    screen.rerender(ui(true));
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('a'));
+  });
+
+  it('leaves the player empty when the tab was left before the first answer', async () => {
+    let answerNow: (v: VideosResult) => void = () => undefined;
+    jest.spyOn(Repo.instance, 'videos').mockReturnValue(new Promise((r) => (answerNow = r)));
+    render(ui(true));
+    screen.rerender(ui(false));
+    await act(async () => answerNow(answer('', [video('a', 300)])));
+    expect(playerHtml()).toBe('<html><body style="background:#000"></body></html>');
+    screen.rerender(ui(true));
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('a'));
+  });
+
+  it('says when there is nothing to play, without a channel button for an empty channel', async () => {
+    jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', [video('s', 30)]));
+    render(ui(true, withChannel('')));
+    await flush();
+    expect(screen.getByText('अभी कोई वीडियो उपलब्ध नहीं')).toBeTruthy();
+    expect(screen.getByText('अभी कोई वीडियो नहीं है')).toBeTruthy();
+    expect(screen.getByText('अभी लाइव प्रसारण नहीं — ताज़ा वीडियो देखें')).toBeTruthy();
+    expect(screen.queryByText('YouTube चैनल देखें')).toBeNull();
+    expect(playerHtml()).toBeNull();
+  });
+});
