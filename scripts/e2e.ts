@@ -11,7 +11,7 @@ import { buildWeb } from './web-build';
 
 async function run(): Promise<number> {
   const root = join(__dirname, '..');
-  const port = Number(process.env.E2E_PORT ?? 0) || (await freePort());
+  const port = Number(process.env.E2E_PORT ?? 0) || (await freePort(18731));
   const base = `http://127.0.0.1:${port}`;
   const out = join(root, 'dist-e2e', String(port));
   // E2E_REUSE_BUILD=1 skips the export when this port's build exists (for quick local reruns).
