@@ -1,0 +1,198 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppState } from './core/app-state';
+import { AppStateProvider, useAppStateOnce } from './core/app-state-context';
+import { Notifier } from './core/notifier';
+import { createPrefStore, memoryBackend } from './core/pref-store';
+import { Repo } from './core/repo';
+import { SiteConfig } from './core/site';
+import { RootStack } from './routes';
+import { Shell } from './shell';
+import { registerBackGuard } from './shell-back';
+import { buildTheme } from './ui/theme';
+import { Text } from './ui/widgets';
+
+// Each tab screen reports its mounts and the props it was last given.
+const mockLog: { mounts: Record<string, number>; props: Record<string, Record<string, unknown>> } = { mounts: {}, props: {} };
+
+function mockFake(name: string) {
+  return function Fake(props: Record<string, unknown>) {
+    mockLog.props[name] = props;
+    useEffect(() => {
+      mockLog.mounts[name] = (mockLog.mounts[name] ?? 0) + 1;
+    }, []);
+    const onLive = props.onLive as (() => void) | undefined;
+    return (
+      <Pressable onPress={onLive}>
+        <Text>{`${name} screen`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+// The pages above the shell pull in a web view that has no native module here.
+jest.mock('./platform/web-view', () => ({ WebView: () => null }));
+jest.mock('./screens/home-screen', () => ({ HomeScreen: mockFake('home') }));
+jest.mock('./screens/shorts-screen', () => ({ ShortsScreen: mockFake('shorts') }));
+jest.mock('./screens/live-tv-screen', () => ({ LiveTvScreen: mockFake('live') }));
+jest.mock('./screens/web-screens', () => ({ WebScreen: mockFake('web') }));
+jest.mock('./screens/more-screens', () => ({
+  MoreScreen: mockFake('more'),
+  SavedScreen: () => null,
+  PageScreen: () => null,
+  ContactScreen: () => null,
+}));
+
+const loaded = new SiteConfig('Velmora', '', 'http://127.0.0.1:9/naya-epaper/', '', [], {});
+let backHandlers: (() => boolean | null | undefined)[];
+let askPermission: jest.SpyInstance;
+let enable: jest.SpyInstance;
+
+beforeEach(() => {
+  mockLog.mounts = {};
+  mockLog.props = {};
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+    backHandlers.push(h);
+    return { remove: () => (backHandlers = backHandlers.filter((x) => x !== h)) };
+  });
+  askPermission = jest.spyOn(Notifier, 'askPermission').mockResolvedValue(true);
+  enable = jest.spyOn(Notifier, 'enable').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The platform's order: the newest handler first; true stops the press. */
+function pressBack(): 'stayed' | 'left' {
+  let result: 'stayed' | 'left' = 'left';
+  act(() => {
+    for (const h of [...backHandlers].reverse()) {
+      if (h()) {
+        result = 'stayed';
+        return;
+      }
+    }
+  });
+  return result;
+}
+
+async function mount({ notify = true, config = Promise.resolve(loaded) }: { notify?: boolean; config?: Promise<SiteConfig> } = {}) {
+  jest.spyOn(Repo.instance, 'config').mockReturnValue(config);
+  const store = await createPrefStore(memoryBackend());
+  const h = {} as { state: AppState };
+  function Grab() {
+    h.state = useAppStateOnce();
+    if (!notify && h.state.notify) h.state.setNotify(false);
+    return null;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={buildTheme('light').paper}>
+        <AppStateProvider store={store}>
+          <Grab />
+          <NavigationContainer>
+            <RootStack shell={Shell} />
+          </NavigationContainer>
+        </AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+  // The bar takes touches once it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
+  });
+  return h;
+}
+
+const tab = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('tabs', () => {
+  it('builds a tab on its first visit and keeps it mounted with active following the selection', async () => {
+    await mount();
+    expect(Object.keys(mockLog.mounts)).toEqual(['home']);
+    tab('शॉर्ट्स');
+    expect(mockLog.mounts.shorts).toBe(1);
+    expect(mockLog.props.shorts.active).toBe(true);
+    tab('होम');
+    expect(mockLog.props.shorts.active).toBe(false);
+    tab('शॉर्ट्स');
+    expect(mockLog.props.shorts.active).toBe(true);
+    expect(mockLog.mounts).toEqual({ home: 1, shorts: 1 });
+    expect(mockLog.props.live).toBeUndefined();
+  });
+
+  it('the live button selects the live tab like its bar entry', async () => {
+    await mount();
+    fireEvent.press(screen.getByText('home screen'));
+    expect(mockLog.mounts.live).toBe(1);
+    expect(mockLog.props.live.active).toBe(true);
+    expect(mockLog.props.shorts).toBeUndefined();
+  });
+
+  it('hands the fallback configuration until the loaded one arrives', async () => {
+    let resolve!: (c: SiteConfig) => void;
+    await mount({ config: new Promise((r) => (resolve = r)) });
+    tab('ई-पेपर');
+    expect(mockLog.props.web).toMatchObject({ url: SiteConfig.fallback().epaperUrl, title: 'ई-पेपर', isTab: true });
+    await act(async () => resolve(loaded));
+    expect(mockLog.props.web.url).toBe(loaded.epaperUrl);
+    expect(mockLog.props.home.config).toBe(loaded);
+    expect(mockLog.mounts.web).toBe(1);
+  });
+});
+
+describe('alerts at start', () => {
+  it.each([
+    ['on and granted', true, true, 1, 1],
+    ['on and refused', true, false, 1, 0],
+    ['off', false, true, 0, 0],
+  ])('with the setting %s', async (_k, notify, granted, asks, enables) => {
+    askPermission.mockResolvedValue(granted);
+    const h = await mount({ notify });
+    expect(askPermission).toHaveBeenCalledTimes(asks);
+    expect(enable).toHaveBeenCalledTimes(enables);
+    expect(h.state.notify).toBe(notify);
+  });
+
+  it('swallows a failing scheduler', async () => {
+    enable.mockRejectedValue(new Error('no scheduler'));
+    await mount();
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});
+
+describe('system back', () => {
+  it('goes home from another tab and leaves from home', async () => {
+    await mount();
+    tab('और');
+    expect(pressBack()).toBe('stayed');
+    expect(mockLog.props.more).toBeDefined();
+    tab('शॉर्ट्स');
+    expect(mockLog.props.shorts.active).toBe(true);
+    expect(pressBack()).toBe('stayed');
+    expect(mockLog.props.shorts.active).toBe(false);
+    expect(pressBack()).toBe('left');
+  });
+
+  it('stays on home while a tab guard refuses', async () => {
+    await mount();
+    let refuse = true;
+    const guard = jest.fn(() => refuse);
+    const unregister = registerBackGuard(guard);
+    expect(pressBack()).toBe('stayed');
+    expect(guard).toHaveBeenCalledTimes(1);
+    refuse = false;
+    expect(pressBack()).toBe('left');
+    unregister();
+    refuse = true;
+    expect(pressBack()).toBe('left');
+    expect(guard).toHaveBeenCalledTimes(2);
+  });
+});
