@@ -1,12 +1,167 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../ui/text';
+import { isOwnHost } from '../core/site';
+import type { RootNavigation } from '../navigation';
+import { openExternal } from '../platform/open-external';
+import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
+import { registerBackGuard } from '../shell-back';
+import { useAppTheme } from '../ui/theme';
+import { ErrorRetry, Text } from '../ui/widgets';
+import { parseUri } from './lenient-uri';
 
-// Placeholder until the screen lands.
-export function WebScreen(_props: { url: string; title: string; isTab?: boolean }) {
+/** Whether a page-started navigation stays in the view; everything else goes to another app. */
+export function staysInside(url: string): boolean {
+  const uri = parseUri(url);
+  if (uri === null) return true;
+  if (isOwnHost(uri.host)) return true;
+  return uri.scheme === 'about' || uri.scheme === 'data';
+}
+
+export function WebScreen({ url, title, isTab = false }: { url: string; title: string; isTab?: boolean }) {
+  const insets = useSafeAreaInsets();
+  const { extra } = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const c = useRef<WebViewHandle>(null);
+  // Requested here only; a later `url` is used by retry and open-in-browser, not loaded by itself.
+  const [source, setSource] = useState<WebViewSource>(() => ({ uri: url }));
+  const [progress, setProgress] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  // Read only by the back guards, so a ref: nothing on screen depends on it.
+  const canGoBack = useRef(false);
+  const urlNow = useRef(url);
+
+  useEffect(() => {
+    urlNow.current = url;
+  }, [url]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const walkBack = useCallback(async () => {
+    await c.current?.goBack();
+    const can = (await c.current?.canGoBack()) ?? false;
+    if (mounted.current) canGoBack.current = can;
+  }, []);
+
+  // Back walks the page history before it may leave: a shell guard for the tab, a route guard
+  // for a pushed page.
+  useEffect(() => {
+    if (!isTab) return;
+    return registerBackGuard(() => {
+      if (!canGoBack.current) return false;
+      void walkBack();
+      return true;
+    });
+  }, [isTab, walkBack]);
+
+  useEffect(() => {
+    if (isTab) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      const kind = e.data.action.type;
+      if (!canGoBack.current || (kind !== 'GO_BACK' && kind !== 'POP')) return;
+      e.preventDefault();
+      void walkBack();
+    });
+  }, [isTab, navigation, walkBack]);
+
+  const onNavigationRequest = useCallback((to: string) => {
+    if (staysInside(to)) return true;
+    openExternal(to);
+    return false;
+  }, []);
+
+  const onPageStarted = useCallback(() => {
+    if (mounted.current) setFailed(false);
+  }, []);
+
+  const onProgress = useCallback((p: number) => {
+    if (mounted.current) setProgress(p);
+  }, []);
+
+  const onPageFinished = useCallback(() => {
+    void c.current?.canGoBack().then((can) => {
+      if (mounted.current) canGoBack.current = can;
+    });
+  }, []);
+
+  const onMainFrameError = useCallback(() => {
+    if (mounted.current) setFailed(true);
+  }, []);
+
+  const retry = () => setSource({ uri: urlNow.current });
+
   return (
-    <View>
-      <Text>WebScreen</Text>
+    <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
+        {isTab ? null : (
+          <Appbar.BackAction
+            color={extra.appBarForeground}
+            accessibilityLabel="वापस"
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+          />
+        )}
+        <Appbar.Content
+          title={
+            <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
+              {title}
+            </Text>
+          }
+        />
+        <Appbar.Action
+          icon={({ size }) => <MaterialIcons name="refresh" size={size} color={extra.appBarForeground} />}
+          accessibilityLabel="रीफ़्रेश"
+          onPress={() => c.current?.reload()}
+        />
+        <Appbar.Action
+          icon={({ size }) => <MaterialIcons name="open-in-new" size={size} color={extra.appBarForeground} />}
+          accessibilityLabel="ब्राउज़र में खोलें"
+          onPress={() => openExternal(urlNow.current)}
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {/* Kept mounted under the error view, so a retry reuses the same view and history. */}
+        <View style={[styles.fill, failed ? styles.hidden : null]}>
+          <WebView
+            ref={c}
+            testID={isTab ? 'epaper-view' : 'web-view'}
+            source={source}
+            javaScriptEnabled
+            onNavigationRequest={onNavigationRequest}
+            onPageStarted={onPageStarted}
+            onPageFinished={onPageFinished}
+            onProgress={onProgress}
+            onMainFrameError={onMainFrameError}
+          />
+        </View>
+        {failed ? (
+          <View style={StyleSheet.absoluteFill}>
+            <ErrorRetry message="पेज नहीं खुल सका। इंटरनेट जाँचें।" onRetry={retry} />
+          </View>
+        ) : null}
+        {progress < 100 && !failed ? (
+          <View style={styles.progress} pointerEvents="none">
+            <ProgressBar testID="web-progress" progress={progress / 100} style={styles.progressBar} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  barTitle: { fontSize: 20, fontWeight: '700' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  progressBar: { height: 3 },
+});

@@ -1,0 +1,178 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { siteBaseUrl } from '../core/site';
+import { liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
+import { runBackGuards } from '../shell-back';
+import { AppThemeProvider, buildTheme } from '../ui/theme';
+import type * as WebScreens from './web-screens';
+import { WebScreen } from './web-screens';
+
+jest.mock('react-native-webview', () => jest.requireActual('../platform/native-web-view-fake'));
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const theme = buildTheme('light');
+const start = `${siteBaseUrl}/epaper/`;
+
+function Providers({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppThemeProvider theme={theme}>
+        <PaperProvider theme={theme.paper}>
+          <NavigationContainer>{children}</NavigationContainer>
+        </PaperProvider>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const tab = (url = start) => (
+  <Providers>
+    <WebScreen url={url} title="ई-पेपर" isTab />
+  </Providers>
+);
+
+const view = (): FakeNativeWebView => {
+  const all = liveFakeViews();
+  return all[all.length - 1];
+};
+type Handler = (e: unknown) => unknown;
+const fire = (name: string, e: unknown) => act(() => void (view().props[name] as Handler)(e));
+const nav = (url: string, canGoBack: boolean) => ({ nativeEvent: { url, canGoBack, loading: false, title: '' } });
+
+/** A page has finished loading in the view, with the history it reports. */
+async function finished(url: string, canGoBack: boolean) {
+  fire('onNavigationStateChange', nav(url, canGoBack).nativeEvent);
+  await act(async () => void (view().props.onLoadEnd as Handler)(nav(url, canGoBack)));
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('staysInside', () => {
+  let rule: typeof WebScreens.staysInside;
+  beforeAll(() => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_SITE_BASE_URL = 'https://www.velmora.example';
+    process.env.EXPO_PUBLIC_SITE_HOST = 'velmora.example';
+    jest.isolateModules(() => {
+      rule = jest.requireActual<typeof WebScreens>('./web-screens').staysInside;
+    });
+    process.env = saved;
+  });
+
+  it.each([
+    ['the site host', 'https://velmora.example/epaper/2', true],
+    ['www', 'https://www.velmora.example/a', true],
+    ['a deeper subdomain, any scheme', 'http://img.cdn.velmora.example/x.pdf', true],
+    ['upper-case host', 'https://EPAPER.Velmora.Example/', true],
+    ['a look-alike host', 'https://velmora.example.evil.test/', false],
+    ['a host that ends the same', 'https://notvelmora.example/', false],
+    ['another site', 'https://example.org/', false],
+    ['tel:', 'tel:+911234567890', false],
+    ['mailto:', 'mailto:desk@velmora.example', false],
+    ['whatsapp:', 'whatsapp://send?text=x', false],
+    ['about:', 'about:blank', true],
+    ['data:', 'data:text/html,<p>x</p>', true],
+    ['unparseable', 'ht tp://velmora.evil/', true],
+  ])('%s', (_case, url, inside) => {
+    expect(rule(url)).toBe(inside);
+  });
+});
+
+describe('WebScreen', () => {
+  it('requests the address once, keeps foreign links out, and opens the starting address in the browser', async () => {
+    render(tab());
+    expect(view().props.source).toEqual({ uri: start });
+    expect(screen.queryByLabelText('वापस')).toBeNull();
+
+    const ask = (url: string, isTopFrame = true) => (view().props.onShouldStartLoadWithRequest as Handler)({ url, isTopFrame });
+    expect(ask(`${siteBaseUrl}/epaper/page-2`)).toBe(true);
+    expect(ask('https://example.org/ad', false)).toBe(true); // frames inside the page are the page's own
+    expect(openURL).not.toHaveBeenCalled();
+    expect(ask('https://example.org/')).toBe(false);
+    expect(ask('javascript:alert(1)')).toBe(false);
+    expect(openURL.mock.calls).toEqual([['https://example.org/']]);
+
+    // A new address (the config arrived) is not loaded by itself; the browser action uses it.
+    screen.rerender(tab(`${siteBaseUrl}/epaper/new`));
+    expect(view().props.source).toEqual({ uri: start });
+    fireEvent.press(screen.getByLabelText('ब्राउज़र में खोलें'));
+    expect(openURL).toHaveBeenLastCalledWith(`${siteBaseUrl}/epaper/new`);
+  });
+
+  it('shows progress until 100, and a failed main frame as the error view with a retry that requests the address again', async () => {
+    render(tab());
+    expect(screen.getByTestId('web-progress')).toBeTruthy();
+    fire('onLoadProgress', { nativeEvent: { progress: 1 } });
+    expect(screen.queryByTestId('web-progress')).toBeNull();
+
+    const first = view();
+    fire('onError', { preventDefault: () => undefined, nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } });
+    expect(screen.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeTruthy();
+    expect(screen.queryByTestId('web-progress')).toBeNull();
+
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(view()).not.toBe(first);
+    expect(view().props.source).toEqual({ uri: start });
+    fire('onLoadStart', nav(start, false));
+    expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
+  });
+
+  it('as a tab, walks the page history on back before letting the shell decide', async () => {
+    render(tab());
+    await finished(start, false);
+    expect(runBackGuards()).toBe(false);
+
+    await finished(`${siteBaseUrl}/epaper/2`, true);
+    expect(runBackGuards()).toBe(true);
+    expect(view().calls).toEqual(['goBack']);
+    await act(async () => fire('onNavigationStateChange', nav(start, false).nativeEvent));
+    await act(async () => {});
+    expect(runBackGuards()).toBe(false);
+    expect(view().calls).toEqual(['goBack']);
+
+    screen.unmount();
+    expect(runBackGuards()).toBe(false);
+  });
+});
+
+describe('WebScreen as a pushed page', () => {
+  const Stack = createNativeStackNavigator();
+  function Home() {
+    const navigation = useNavigation<{ navigate(n: string): void }>();
+    return <Button title="खोलें" onPress={() => navigation.navigate('Web')} />;
+  }
+  const Web = () => <WebScreen url={start} title="लाइव टीवी" />;
+
+  it('goes back in the page first, then closes', async () => {
+    render(
+      <Providers>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Web" component={Web} />
+        </Stack.Navigator>
+      </Providers>,
+    );
+    fireEvent.press(screen.getByText('खोलें'));
+    await finished(`${siteBaseUrl}/live-tv.php?p=2`, true);
+
+    fireEvent.press(screen.getByLabelText('वापस'));
+    await act(async () => fire('onNavigationStateChange', nav(start, false).nativeEvent));
+    await act(async () => {});
+    expect(view().calls).toEqual(['goBack']);
+    expect(screen.getByText('लाइव टीवी')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('वापस'));
+    await act(async () => {});
+    expect(screen.queryByText('लाइव टीवी')).toBeNull();
+    expect(view()?.calls ?? []).toEqual([]);
+  });
+});
