@@ -332,7 +332,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
               <Slider
                 testID="text-scale-slider"
                 accessibilityLabel="अक्षरों का आकार"
-                style={styles.slider}
+                style={sliderStyle}
                 minimumValue={textScaleMin}
                 maximumValue={textScaleMax}
                 step={(textScaleMax - textScaleMin) / textScaleSteps}
@@ -477,6 +477,7 @@ export function ContactScreen() {
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<ContactErrors>(noErrors);
   const [sending, setSending] = useState(false);
+  const [contentHeight, setContentHeight] = useState(0);
 
   const send = async () => {
     const found: ContactErrors = {
@@ -503,12 +504,14 @@ export function ContactScreen() {
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="संपर्क करें" back />
       <ScrollView contentContainerStyle={styles.listPad} keyboardShouldPersistTaps="handled">
-        <TextInput mode="outlined" label="आपका नाम"
+        <TextInput mode="outlined"
+          style={styles.input} label="आपका नाम"
           accessibilityLabel="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
         <FieldError text={errors.name} />
         <View style={styles.gap12} />
         <TextInput
           mode="outlined"
+          style={styles.input}
           label="ईमेल"
           accessibilityLabel="ईमेल"
           value={email}
@@ -520,7 +523,8 @@ export function ContactScreen() {
         />
         <FieldError text={errors.email} />
         <View style={styles.gap12} />
-        <TextInput mode="outlined" label="विषय"
+        <TextInput mode="outlined"
+          style={styles.input} label="विषय"
           accessibilityLabel="विषय" value={subject} onChangeText={setSubject} />
         <View style={styles.gap12} />
         <TextInput
@@ -531,7 +535,9 @@ export function ContactScreen() {
           onChangeText={setMessage}
           multiline
           numberOfLines={5}
-          style={styles.messageInput}
+          // Paper lays a text area out right only with a fixed height: grow it with the text.
+          style={[styles.input, { height: messageBoxHeight(contentHeight) }]}
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
           error={errors.message !== null}
         />
         <FieldError text={errors.message} />
@@ -555,8 +561,16 @@ function FieldError({ text }: { text: string | null }) {
 
 // ---------------------------------------------------------------------------------------------
 
+// On the web a drag that starts on the slider must not select the page's text.
+const sliderStyle = { flex: 1, height: 48, userSelect: 'none' as const };
+
 // A Devanagari line at 16 with our Text's line height is about 24; 5 to 8 visible lines.
 const messageLine = 24;
+const messagePadding = 16;
+
+function messageBoxHeight(contentHeight: number): number {
+  return Math.min(messageLine * 8, Math.max(messageLine * 5, contentHeight)) + messagePadding;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -572,7 +586,6 @@ const styles = StyleSheet.create({
   section: { fontSize: 13, fontWeight: '900', marginTop: 10, marginHorizontal: 16 },
   segments: { paddingHorizontal: 16, paddingVertical: 8 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  slider: { flex: 1, height: 48 },
   scaleLabel: { width: 52, textAlign: 'right', fontWeight: '700' },
   footer: { textAlign: 'center', fontSize: 12.5, marginTop: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32 },
@@ -582,7 +595,8 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap18: { height: 18 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  messageInput: { minHeight: messageLine * 5, maxHeight: messageLine * 8 },
+  // Paper's web default (1.2 × size) clips vowel marks of the labels and the text.
+  input: { lineHeight: 24 },
   sendContent: { paddingVertical: 12 },
   snackbar: { borderRadius: 10 },
 });

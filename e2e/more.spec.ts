@@ -1,0 +1,170 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { control, type SentMessages } from '../demo/control';
+
+const site = () => process.env.E2E_SITE_URL!;
+
+async function tab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function openMore(page: Page) {
+  await tab(page, 'और');
+  await expect(page.getByText('पढ़ने की पसंद', { exact: true })).toBeVisible();
+}
+
+/** Relative luminance (0 black … 1 white) of the colour painted behind an element. */
+async function luminanceBehind(page: Page, locator: ReturnType<Page['getByText']>): Promise<number> {
+  return locator.first().evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(n).backgroundColor);
+      if (m && (m[4] === undefined || Number(m[4]) > 0.5)) {
+        return (0.2126 * Number(m[1]) + 0.7152 * Number(m[2]) + 0.0722 * Number(m[3])) / 255;
+      }
+    }
+    return 1; // nothing painted: the white page
+  });
+}
+
+/** Font size of the longest run of text on screen: the body of an article or a page. */
+function bodyFontSize(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let best: Element | null = null;
+    for (const el of Array.from(document.querySelectorAll('[dir="auto"]'))) {
+      if (el.children.length > 0 || el.getBoundingClientRect().width === 0) continue;
+      if ((el.textContent ?? '').length > (best?.textContent ?? '').length) best = el;
+    }
+    return best ? parseFloat(getComputedStyle(best).fontSize) : 0;
+  });
+}
+
+/** Opens the n-th article card of the home feed; gives the article's title. */
+async function openArticle(page: Page, n: number): Promise<string> {
+  await tab(page, 'होम');
+  await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).nth(n).click();
+  const heading = page.getByRole('heading').first();
+  await expect(page.getByRole('button', { name: /सेव/ }).first()).toBeVisible();
+  return ((await heading.textContent()) ?? '').trim();
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'वापस' }).last().click();
+}
+
+test.afterEach(async () => {
+  await control(site(), 'reset', {});
+});
+
+test('"डार्क" turns the whole app dark at once and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await openMore(page);
+  const heading = page.getByText('पढ़ने की पसंद', { exact: true });
+  expect(await luminanceBehind(page, heading)).toBeGreaterThan(0.8);
+  await page.getByRole('button', { name: 'डार्क' }).click();
+  await expect.poll(() => luminanceBehind(page, heading)).toBeLessThan(0.15);
+  await page.waitForTimeout(300); // the 200 ms cross-fade
+  await page.screenshot({ path: 'artifacts/e2e/more-dark.png' });
+
+  await tab(page, 'होम');
+  await expect.poll(() => luminanceBehind(page, page.getByRole('tab', { name: 'होम' }))).toBeLessThan(0.15);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'artifacts/e2e/more-dark-home.png' });
+
+  await page.reload();
+  await openMore(page);
+  expect(await luminanceBehind(page, page.getByText('पढ़ने की पसंद', { exact: true }))).toBeLessThan(0.15);
+});
+
+test('the text-size slider resizes articles and static pages', async ({ page }) => {
+  await page.goto('/');
+  await openArticle(page, 0);
+  await expect.poll(() => bodyFontSize(page)).toBeGreaterThan(0);
+  const before = await bodyFontSize(page);
+  await back(page);
+
+  await openMore(page);
+  const slider = page.getByRole('slider', { name: 'अक्षरों का आकार' });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 10 });
+  await expect(page.getByText('150%', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'artifacts/e2e/more-slider.png' });
+  await page.mouse.up();
+  await expect(page.getByText('150%', { exact: true })).toHaveCount(0);
+
+  await openArticle(page, 0);
+  await expect.poll(() => bodyFontSize(page)).toBeCloseTo(before * 1.5, 0);
+  await back(page);
+
+  await openMore(page);
+  await page.getByText('हमारे बारे में', { exact: true }).last().click();
+  await expect(page.getByText('वेलमोरा एक हिंदी समाचार मंच है', { exact: false })).toBeVisible();
+  await expect.poll(() => bodyFontSize(page)).toBe(24);
+  await page.screenshot({ path: 'artifacts/e2e/more-page.png' });
+});
+
+test('two saved articles are read offline; clearing the cache keeps them', async ({ page }) => {
+  await page.goto('/');
+  const titles: string[] = [];
+  for (const n of [0, 1]) {
+    titles.push(await openArticle(page, n));
+    await page.getByRole('button', { name: 'बाद में पढ़ने के लिए सेव करें' }).click();
+    await expect(page.getByRole('button', { name: 'सेव हटाएँ' })).toBeVisible();
+    await back(page);
+  }
+  expect(titles[0]).not.toBe(titles[1]);
+  await openMore(page);
+  await expect(page.getByText('2 ख़बरें — बिना इंटरनेट भी पढ़ें', { exact: true })).toBeVisible();
+
+  await page.getByText('सेव किया हुआ डेटा साफ़ करें', { exact: true }).click();
+  await expect(page.getByText('कैश साफ़ हो गया', { exact: true })).toBeVisible();
+  await expect(page.getByText('2 ख़बरें — बिना इंटरनेट भी पढ़ें', { exact: true })).toBeVisible();
+
+  await control(site(), 'offline', { on: true });
+  await page.getByText('सेव की हुई ख़बरें', { exact: true }).first().click();
+  const cards = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' });
+  await expect(cards).toHaveCount(2);
+  // Newest first.
+  await expect(cards.nth(0)).toContainText(titles[1]);
+  await expect(cards.nth(1)).toContainText(titles[0]);
+  await page.screenshot({ path: 'artifacts/e2e/more-saved.png' });
+
+  await cards.nth(1).click();
+  await expect(page.getByRole('heading', { name: titles[0] })).toBeVisible();
+  await expect.poll(() => bodyFontSize(page)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'artifacts/e2e/more-saved-offline.png' });
+});
+
+test('the contact form refuses a short message, then sends the trimmed form and closes', async ({ page }) => {
+  await page.goto('/');
+  await openMore(page);
+  await page.getByText('संपर्क करें', { exact: true }).last().click();
+  const send = page.getByRole('button', { name: 'संदेश भेजें' });
+  await page.getByLabel('आपका नाम', { exact: true }).fill('सुनीता');
+  await page.getByLabel('ईमेल', { exact: true }).fill(' sunita@example.in ');
+  await page.getByLabel('आपका संदेश', { exact: true }).fill('  छोटा है  ');
+  await send.click();
+  await expect(page.getByText('संदेश कम से कम 10 अक्षर का हो', { exact: true })).toBeVisible();
+  expect(((await control(site(), 'sent', {})) as SentMessages).contacts).toEqual([]);
+
+  await page.getByLabel('आपका संदेश', { exact: true }).fill('  ऐप बहुत अच्छा है, धन्यवाद।  ');
+  await page.screenshot({ path: 'artifacts/e2e/more-contact.png' });
+  await send.click();
+  await expect(page.getByText('धन्यवाद! आपका संदेश हमें मिल गया है, हम जल्द जवाब देंगे।', { exact: true })).toBeVisible();
+  await expect(page.getByText('पढ़ने की पसंद', { exact: true })).toBeVisible();
+  expect(((await control(site(), 'sent', {})) as SentMessages).contacts).toEqual([
+    { name: 'सुनीता', email: 'sunita@example.in', subject: '', body: 'ऐप बहुत अच्छा है, धन्यवाद।' },
+  ]);
+});
+
+test('a static page that fails offers a retry that loads it', async ({ page }) => {
+  await page.goto('/');
+  await openMore(page);
+  await control(site(), 'offline', { on: true });
+  await page.getByText('अस्वीकरण', { exact: true }).last().click();
+  await expect(page.getByText('दोबारा कोशिश करें', { exact: true })).toBeVisible();
+  await control(site(), 'offline', { on: false });
+  await page.getByText('दोबारा कोशिश करें', { exact: true }).click();
+  await expect(page.getByText('बाहरी वेबसाइटों के लिंक', { exact: false })).toBeVisible();
+});
