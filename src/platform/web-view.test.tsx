@@ -1,0 +1,50 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { liveFakeViews } from './native-web-view-fake';
+import { WebView, type WebViewHandle, type WebViewSource } from './web-view';
+
+jest.mock('react-native-webview', () => jest.requireActual('./native-web-view-fake'));
+
+const last = () => liveFakeViews()[liveFakeViews().length - 1];
+
+describe('WebView (native)', () => {
+  it.each(['javascript:alert(1)', '  JavaScript:alert(1)', 'java\tscript:alert(1)'])('never loads %j', (uri) => {
+    render(<WebView source={{ uri }} />);
+    expect(last().props.source).toEqual({ html: '' });
+  });
+
+  it('starts again on a new equal source, and keeps the view for a different one', () => {
+    const ui = (source: WebViewSource) => <WebView source={source} />;
+    const view = render(ui({ html: '<p>a</p>', baseUrl: 'https://s.example/' }));
+    const first = last();
+    view.rerender(ui({ html: '<p>a</p>', baseUrl: 'https://s.example/' }));
+    const second = last();
+    expect(second).not.toBe(first);
+    view.rerender(ui({ html: '<p>b</p>' }));
+    expect(last()).toBe(second);
+    expect(last().props.source).toEqual({ html: '<p>b</p>' });
+  });
+
+  it('goes back only with history, settling when the view reports; errors stay ours', async () => {
+    const ref = createRef<WebViewHandle>();
+    const onMainFrameError = jest.fn();
+    render(<WebView ref={ref} source={{ uri: 'https://s.example/' }} onMainFrameError={onMainFrameError} />);
+    await act(() => ref.current!.goBack());
+    expect(last().calls).toEqual([]);
+
+    const state = last().props.onNavigationStateChange as (e: { canGoBack: boolean }) => void;
+    act(() => state({ canGoBack: true }));
+    await expect(ref.current!.canGoBack()).resolves.toBe(true);
+    const back = ref.current!.goBack();
+    expect(last().calls).toEqual(['goBack']);
+    act(() => state({ canGoBack: false }));
+    await back;
+    await expect(ref.current!.canGoBack()).resolves.toBe(false);
+
+    const preventDefault = jest.fn();
+    act(() => (last().props.onError as (e: unknown) => void)({ preventDefault, nativeEvent: { description: 'net::ERR' } }));
+    expect(preventDefault).toHaveBeenCalled();
+    expect(onMainFrameError).toHaveBeenCalledWith('net::ERR');
+  });
+});
