@@ -46,3 +46,17 @@ test('a link to another host leaves the view where it is', async ({ page, contex
   expect(opened.url()).toBe('https://archive.example.net/velmora');
   await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
 });
+
+test('a page that cannot load shows the error view, and retry loads it', async ({ page }) => {
+  await page.route('**/epaper/', (r) => r.abort('internetdisconnected'));
+  await openEpaper(page);
+  await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeVisible();
+  await expect(page.getByTestId('web-progress')).toHaveCount(0);
+  await page.screenshot({ path: 'artifacts/e2e/epaper-error.png' });
+
+  await page.unroute('**/epaper/');
+  await page.getByRole('button', { name: 'दोबारा कोशिश करें' }).click();
+  const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
+  await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
+  await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toHaveCount(0);
+});
