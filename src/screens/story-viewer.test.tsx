@@ -88,7 +88,7 @@ async function ticks(n: number) {
 }
 
 function bars(): number[] {
-  return screen.getAllByRole('progressbar').map((b) => b.props.accessibilityValue.now);
+  return screen.getAllByRole('progressbar').map((b) => b.props['aria-valuenow']);
 }
 
 const touch = (x: number, y: number, t: number) => ({ nativeEvent: { pageX: x, pageY: y, timestamp: t, touches: [], changedTouches: [] } });

@@ -321,7 +321,9 @@ function ProgressBars({ count, current, progress }: { count: number; current: nu
         style={styles.bar}
         accessible
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fill * 100)}
       >
         <View style={[styles.barFill, { width: `${fill * 100}%` }]} />
       </View>,

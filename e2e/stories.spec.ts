@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { control } from '../demo/control';
+
+const site = () => process.env.E2E_SITE_URL!;
+
+const first = { title: 'मानसून में सेहत के पाँच मंत्र', slides: ['उबला पानी ही पिएँ', 'मच्छरों से बचाव'] };
+const second = { title: 'पहाड़ों के छिपे हुए गाँव', slide0: 'बादलों के बीच बसा गाँव' };
+
+async function barValue(page: Page, index: number): Promise<number> {
+  return Number(await page.getByRole('progressbar').nth(index).getAttribute('aria-valuenow'));
+}
+
+/** A tap at a share of the viewport width, in the middle of the height. */
+async function tapAt(page: Page, share: number) {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.click(width * share, height / 2);
+}
+
+async function openFromHome(page: Page) {
+  await page.goto('/');
+  await page.getByText(first.title, { exact: true }).first().click();
+  await expect(page.getByText(first.slides[0], { exact: true })).toBeVisible();
+}
+
+test.afterEach(async () => {
+  await control(site(), 'reset', {});
+});
+
+test('a story from the home row plays, taps move back and forward, hold pauses, close returns', async ({ page }) => {
+  await openFromHome(page);
+  await expect(page.getByRole('progressbar')).toHaveCount(5);
+  await expect.poll(() => barValue(page, 0)).toBeGreaterThan(20);
+  await page.screenshot({ path: 'artifacts/e2e/stories-viewer.png' });
+
+  // About six seconds per slide: the second slide comes on by itself.
+  await expect(page.getByText(first.slides[1], { exact: true })).toBeVisible({ timeout: 10_000 });
+  expect(await barValue(page, 0)).toBe(100);
+
+  await tapAt(page, 0.15);
+  await expect(page.getByText(first.slides[0], { exact: true })).toBeVisible();
+  await tapAt(page, 0.8);
+  await expect(page.getByText(first.slides[1], { exact: true })).toBeVisible();
+
+  // Holding keeps the bar where it is; letting go resumes it.
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width * 0.6, height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  const held = await barValue(page, 1);
+  await page.waitForTimeout(1500);
+  expect(await barValue(page, 1)).toBe(held);
+  await page.mouse.up();
+  await expect.poll(() => barValue(page, 1)).toBeGreaterThan(held);
+  await expect(page.getByText(first.slides[1], { exact: true })).toBeVisible();
+
+  // Past the last slide the next story is fetched and starts at its first slide.
+  for (let i = 0; i < 4; i++) await tapAt(page, 0.8);
+  await expect(page.getByText(second.slide0, { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(4);
+
+  await page.getByRole('button', { name: 'बंद करें' }).click();
+  await expect(page.getByText(second.slide0, { exact: true })).toHaveCount(0);
+  await expect(page.getByText(first.title, { exact: true }).first()).toBeVisible();
+});
+
+test('a quick downward swipe closes the viewer', async ({ page }) => {
+  await openFromHome(page);
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height * 0.3);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(width / 2, height * 0.3 + i * 60);
+  await page.mouse.up();
+  await expect(page.getByText(first.slides[0], { exact: true })).toHaveCount(0);
+});
+
+test('a failed story shows the error with a close button and does not move on', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(first.title, { exact: true }).first()).toBeVisible();
+  await control(site(), 'offline', { on: true });
+  await page.getByText(second.title, { exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'दोबारा कोशिश करें' })).toBeVisible();
+  await page.screenshot({ path: 'artifacts/e2e/stories-error.png' });
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('button', { name: 'दोबारा कोशिश करें' })).toBeVisible();
+  await control(site(), 'offline', { on: false });
+  await page.getByRole('button', { name: 'दोबारा कोशिश करें' }).click();
+  await expect(page.getByText(second.slide0, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'बंद करें' }).click();
+  await expect(page.getByText(second.slide0, { exact: true })).toHaveCount(0);
+});
+
+test('the grids from the more tab open a category list and a story', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'और' }).click();
+  await page.getByRole('button', { name: 'सभी श्रेणियाँ' }).click();
+  await expect(page.getByText('श्रेणियाँ', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'खेल' })).toBeVisible();
+  await page.screenshot({ path: 'artifacts/e2e/stories-categories.png' });
+  await page.getByRole('button', { name: 'खेल' }).click();
+  await expect(page.getByText('खेल', { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'वापस' }).last().click();
+  await page.getByRole('button', { name: 'वापस' }).last().click();
+
+  await page.getByRole('button', { name: 'वेब स्टोरीज़' }).click();
+  const tile = page.getByTestId('story-tile').filter({ hasText: second.title });
+  await expect(tile).toBeVisible();
+  await expect(page.getByTestId('story-tile')).toHaveCount(6);
+  await page.screenshot({ path: 'artifacts/e2e/stories-grid.png' });
+  await tile.click();
+  await expect(page.getByText(second.slide0, { exact: true })).toBeVisible();
+  // The rest of the grid is queued behind it: going back from its first slide opens the story before it.
+  await tapAt(page, 0.1);
+  await expect(page.getByText(first.slides[0], { exact: true })).toBeVisible();
+});
