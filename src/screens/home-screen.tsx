@@ -121,6 +121,7 @@ export function _CategoryBar({
   return (
     <FlatList
       horizontal
+      testID="home-category-bar"
       style={styles.catBar}
       data={entries}
       keyExtractor={(e) => e.key}
