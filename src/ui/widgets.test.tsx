@@ -94,8 +94,10 @@ describe('cards', () => {
         <RowCard article={art({ id: 4, title: 'लेख' })} />
       </>,
     );
-    const badges = screen.UNSAFE_root.findAll((n) => n.props.name === 'play-arrow' && typeof n.type !== 'string');
-    expect(new Set(badges.map((b) => b.props.size))).toEqual(new Set([24]));
+    const badges = screen.UNSAFE_root.findAll(
+      (n: { props: { name?: unknown }; type: unknown }) => n.props.name === 'play-arrow' && typeof n.type !== 'string',
+    );
+    expect(new Set(badges.map((b: { props: { size?: unknown } }) => b.props.size))).toEqual(new Set([24]));
   });
 
   it('shows the subtitle and meta line under a big card title', () => {
