@@ -215,7 +215,7 @@ export function ArticleScreen({ article }: { article: Article }) {
             <View style={[styles.divider, { backgroundColor: appTheme.extra.divider }]} />
           </View>
 
-          <View style={styles.body}>
+          <View style={styles.body} testID="article-body">
             {!s.loading || a.contentHtml !== '' ? (
               <HtmlBody
                 html={a.contentHtml}

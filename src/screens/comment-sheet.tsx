@@ -133,6 +133,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
               multiline
               numberOfLines={3}
               style={styles.comment}
+              contentStyle={styles.commentContent}
               error={errors.body !== null}
             />
             <FieldError message={errors.body} />
@@ -177,6 +178,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 22, fontWeight: '800', marginTop: 16 },
   comment: { minHeight: COMMENT_LINE * 3 + 24, maxHeight: COMMENT_LINE * 5 + 24 },
+  commentContent: { paddingTop: 18 },
   error: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
   send: { alignSelf: 'stretch' },
   sendContent: { minHeight: 48 },
