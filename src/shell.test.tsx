@@ -195,4 +195,15 @@ describe('system back', () => {
     expect(pressBack()).toBe('left');
     expect(guard).toHaveBeenCalledTimes(2);
   });
+
+  it('tells the guards about a back gesture on another tab too', async () => {
+    await mount();
+    const guard = jest.fn(() => true);
+    const unregister = registerBackGuard(guard);
+    tab('और');
+    expect(pressBack()).toBe('stayed');
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(mockLog.props.more).toBeDefined();
+    unregister();
+  });
 });

@@ -81,14 +81,16 @@ function MoreTab() {
 
 /**
  * System back while the shell is the top page: another tab goes home; on home the app is left
- * unless a tab screen's guard refuses.
+ * unless a tab screen's guard refuses. Every guard hears every back gesture, so a hidden e-paper
+ * page also steps back in its own history while another tab is shown.
  */
 function useShellBack(index: number, go: (index: number) => void) {
   const shellNav = useNavigation();
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!shellNav.isFocused()) return false;
-      if (index !== 0 || runBackGuards()) {
+      const refusedByTabs = runBackGuards();
+      if (index !== 0 || refusedByTabs) {
         go(0);
         return true;
       }
