@@ -256,12 +256,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   input: {
     flex: 1,
+    height: 48,
     fontSize: 17,
+    lineHeight: 26,
     fontFamily: fontFamilyFor('600'),
-    minHeight: 48,
     paddingHorizontal: 4,
+    paddingVertical: 11,
     borderWidth: 0,
+    // The app bar input has no border of its own, focused or not.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   prompt: { fontSize: 15, textAlign: 'center' },
