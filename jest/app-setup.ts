@@ -1,2 +1,3 @@
-// Screen tests: nothing global yet beyond jest-expo's own setup.
-export {};
+// react-native-webview needs its native module, which jest has not: every screen test gets our
+// recording stand-in instead.
+jest.mock('react-native-webview', () => jest.requireActual('../src/platform/native-web-view-fake'));

@@ -4,7 +4,6 @@ import { createRef } from 'react';
 import { liveFakeViews } from './native-web-view-fake';
 import { WebView, type WebViewHandle, type WebViewSource } from './web-view';
 
-jest.mock('react-native-webview', () => jest.requireActual('./native-web-view-fake'));
 
 const last = () => liveFakeViews()[liveFakeViews().length - 1];
 

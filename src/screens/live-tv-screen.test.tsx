@@ -12,7 +12,6 @@ import { AppThemeProvider, buildTheme } from '../ui/theme';
 import { listableVideos, LiveTvScreen, selectAfterLoad } from './live-tv-screen';
 import { VideoPlayerScreen } from './video-player-screen';
 
-jest.mock('react-native-webview', () => jest.requireActual('../platform/native-web-view-fake'));
 
 function video(id: string, seconds: number | null, playable = true): VideoItem {
   return new VideoItem(id, `वीडियो ${id}`, '', seconds, playable);

@@ -12,7 +12,6 @@ import { liveFakeViews } from '../platform/native-web-view-fake';
 import { ShortsScreen, shortShareText, shortsOf } from './shorts-screen';
 import { VideoPlayerScreen } from './video-player-screen';
 
-jest.mock('react-native-webview', () => jest.requireActual('../platform/native-web-view-fake'));
 
 function video(id: string, seconds: number | null, playable = true): VideoItem {
   return new VideoItem(id, `शीर्षक ${id}`, '', seconds, playable);

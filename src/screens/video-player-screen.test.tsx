@@ -7,7 +7,6 @@ import { siteBaseUrl } from '../core/site';
 import { liveFakeViews } from '../platform/native-web-view-fake';
 import { playerSource, VideoPlayerScreen } from './video-player-screen';
 
-jest.mock('react-native-webview', () => jest.requireActual('../platform/native-web-view-fake'));
 
 const { youtubeId, embedHtml, fromUrl } = VideoPlayerScreen;
 

@@ -12,7 +12,6 @@ import { AppThemeProvider, buildTheme } from '../ui/theme';
 import type * as WebScreens from './web-screens';
 import { WebScreen } from './web-screens';
 
-jest.mock('react-native-webview', () => jest.requireActual('../platform/native-web-view-fake'));
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const theme = buildTheme('light');

@@ -1,0 +1,82 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
+import type { ComponentType } from 'react';
+
+import type { notifyPlatform as NotifyPlatformFake } from './core/notify-platform.fake';
+
+jest.mock('./core/notify-platform', () => jest.requireActual('./core/notify-platform.fake'));
+// Under jest no native side reports the insets, and the provider waits for them.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const registered: { root: ComponentType | null } = { root: null };
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  registerRootComponent: (c: ComponentType) => {
+    registered.root = c;
+  },
+}));
+
+type Rntl = typeof import('@testing-library/react-native/pure');
+let rntl: Rntl;
+let notifyPlatform: typeof NotifyPlatformFake;
+let Repo: typeof import('./core/repo').Repo;
+let article: import('./core/models').Article;
+
+// main() runs once per process, so each case gets a fresh module registry (React included).
+beforeEach(() => {
+  jest.resetModules();
+  // The pure entry registers no hooks of its own, so it can be required per case.
+  rntl = require('@testing-library/react-native/pure');
+  notifyPlatform = require('./core/notify-platform.fake').notifyPlatform;
+  Repo = require('./core/repo').Repo;
+  const { Article } = require('./core/models') as typeof import('./core/models');
+  article = Article.fromJson({ id: 7, slug: 'river-fair', title: 'नदी किनारे मेला', content_html: '<p>मेला</p>' });
+});
+
+afterEach(() => rntl.cleanup());
+
+const routeNames = (navKey: typeof import('./navigation').navKey) => navKey.getRootState()?.routes.map((r) => r.name);
+
+async function start(): Promise<{ navKey: typeof import('./navigation').navKey; screen: Rntl['screen'] }> {
+  const React = require('react') as typeof import('react');
+  const { main } = require('./main') as typeof import('./main');
+  const { navKey } = require('./navigation') as typeof import('./navigation');
+  await rntl.act(() => main());
+  rntl.render(React.createElement(registered.root as ComponentType));
+  await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+  return { navKey, screen: rntl.screen };
+}
+
+describe('start-up', () => {
+  it('opens the article of a launching alert once, above the shell', async () => {
+    notifyPlatform.launch = { key: 'n1', slug: 'river-fair' };
+    const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+    const { navKey, screen } = await start();
+    // The article screen then asks for the full record itself; the page is pushed once.
+    expect(fetchArticle).toHaveBeenNthCalledWith(1, 'river-fair');
+    expect(routeNames(navKey)).toEqual(['Shell', 'Article']);
+    expect(screen.getAllByText('होम', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an empty payload', () => (notifyPlatform.launch = { key: 'n2', slug: '' })],
+    ['a normal launch', () => (notifyPlatform.launch = null)],
+    ['a failing notification set-up', () => {
+      notifyPlatform.launch = { key: 'n3', slug: 'river-fair' };
+      notifyPlatform.setUpError = new Error('no notifications here');
+    }],
+  ])('with %s opens nothing and still shows the shell', async (_name, arrange) => {
+    arrange();
+    const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+    const { navKey, screen } = await start();
+    expect(fetchArticle).not.toHaveBeenCalled();
+    expect(routeNames(navKey)).toEqual(['Shell']);
+    expect(screen.getAllByText('होम').length).toBeGreaterThan(0);
+  });
+
+  it('opens nothing for a slug the site does not know', async () => {
+    notifyPlatform.launch = { key: 'n4', slug: 'no-such-story' };
+    jest.spyOn(Repo.prototype, 'article').mockRejectedValue(new Error('not found'));
+    const { navKey } = await start();
+    expect(routeNames(navKey)).toEqual(['Shell']);
+  });
+});
