@@ -85,7 +85,7 @@ function fakeList(): Summary[] {
 
 export async function run(): Promise<string[]> {
   const root = join(__dirname, '..');
-  const port = await freePort();
+  const port = await freePort(8120);
   const base = `http://127.0.0.1:${port}`;
   const out = join(root, 'dist-bench', String(port));
   if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);

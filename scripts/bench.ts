@@ -3,6 +3,7 @@ type Bench = { run(): Promise<string[] | string | void> };
 
 const parts: [string, () => Promise<Bench>][] = [
   ['core', () => import('./bench-core')],
+  ['ticks', () => import('./bench-ticks')],
   ['web', () => import('./bench-web')],
   ['bundle', () => import('./bench-bundle')],
 ];
