@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Keyboard, PanResponder, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Animated, Keyboard, PanResponder, StyleSheet } from 'react-native';
+import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
 import { Repo } from '../core/repo';
+import { Field, FIELD_LINE_HEIGHT } from '../ui/field';
 import { Text } from '../ui/widgets';
 
 // Shared with the contact form. Each rule takes the raw input and answers the message to show
@@ -39,7 +40,6 @@ export type CommentSheetProps = {
 type Errors = { name: string | null; email: string | null; body: string | null };
 const noErrors: Errors = { name: null, email: null, body: null };
 
-const COMMENT_LINE = 24;
 const DISMISS_DRAG = 80;
 
 /**
@@ -54,6 +54,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
   const [errors, setErrors] = useState<Errors>(noErrors);
   const keyboard = useKeyboardHeight();
   const [drag] = useState(() => new Animated.Value(0));
+  const sheetColor = theme.colors.elevation.level1;
 
   const pan = useMemo(
     () =>
@@ -94,50 +95,34 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
           {...pan.panHandlers}
           style={[
             styles.sheet,
-            { backgroundColor: theme.colors.elevation.level1, paddingBottom: keyboard + 20, transform: [{ translateY: drag }] },
+            { backgroundColor: sheetColor, paddingBottom: keyboard + 20, transform: [{ translateY: drag }] },
           ]}
         >
           <Text style={styles.heading} accessibilityRole="header">
             अपनी राय लिखें
           </Text>
-          <View>
-            <TextInput
-              mode="outlined"
-              label="आपका नाम"
-              accessibilityLabel="आपका नाम"
-              value={name} onChangeText={setName} error={errors.name !== null} />
-            <FieldError message={errors.name} />
-          </View>
-          <View>
-            <TextInput
-              mode="outlined"
-              label="ईमेल (प्रकाशित नहीं होगा)"
-              accessibilityLabel="ईमेल (प्रकाशित नहीं होगा)"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              error={errors.email !== null}
-            />
-            <FieldError message={errors.email} />
-          </View>
-          <View>
-            <TextInput
-              mode="outlined"
-              label="कमेंट"
-              accessibilityLabel="कमेंट"
-              value={body}
-              onChangeText={setBody}
-              multiline
-              numberOfLines={3}
-              style={styles.comment}
-              contentStyle={styles.commentContent}
-              error={errors.body !== null}
-            />
-            <FieldError message={errors.body} />
-          </View>
+          <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={sheetColor} />
+          <Field
+            label="ईमेल (प्रकाशित नहीं होगा)"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            error={errors.email}
+            background={sheetColor}
+          />
+          <Field
+            label="कमेंट"
+            value={body}
+            onChangeText={setBody}
+            multiline
+            numberOfLines={3}
+            style={styles.comment}
+            error={errors.body}
+            background={sheetColor}
+          />
           <Button mode="contained" onPress={send} style={styles.send} contentStyle={styles.sendContent}>
             कमेंट भेजें
           </Button>
@@ -145,12 +130,6 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
       </Modal>
     </Portal>
   );
-}
-
-function FieldError({ message }: { message: string | null }) {
-  const theme = useTheme();
-  if (message === null) return null;
-  return <Text style={[styles.error, { color: theme.colors.error }]}>{message}</Text>;
 }
 
 function useKeyboardHeight(): number {
@@ -177,9 +156,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
   },
   heading: { fontSize: 22, fontWeight: '800', marginTop: 16 },
-  comment: { minHeight: COMMENT_LINE * 3 + 24, maxHeight: COMMENT_LINE * 5 + 24 },
-  commentContent: { paddingTop: 18 },
-  error: { fontSize: 12, marginTop: 4, marginHorizontal: 12 },
+  // Three lines at least, five at most, plus the input's own padding.
+  comment: { minHeight: FIELD_LINE_HEIGHT * 3 + 16, maxHeight: FIELD_LINE_HEIGHT * 5 + 16 },
   send: { alignSelf: 'stretch' },
   sendContent: { minHeight: 48 },
 });

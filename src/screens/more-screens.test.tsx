@@ -136,7 +136,7 @@ describe('MoreScreen', () => {
     ['सभी श्रेणियाँ', 'Categories {}'],
     ['वेब स्टोरीज़', 'Stories {}'],
     ['वेबसाइट पर लाइव टीवी', `Web ${JSON.stringify({ url: `${siteBaseUrl}/live-tv.php`, title: 'लाइव टीवी' })}`],
-    ['संपर्क करें', 'आपका संदेश'],
+    ['संपर्क करें', 'संदेश भेजें'],
   ])('the row "%s" opens its page', async (row, shown) => {
     await mount();
     fireEvent.press(screen.getByText(row));

@@ -8,12 +8,10 @@ import {
   Appbar,
   Button,
   Divider,
-  HelperText,
   Portal,
   SegmentedButtons,
   Snackbar,
   Switch,
-  TextInput,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -27,6 +25,7 @@ import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import type { RootNavigation, RootStackParamList } from '../navigation';
 import { openExternal } from '../platform/open-external';
+import { Field, FIELD_LINE_HEIGHT } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
 import { validateEmail, validateName } from './comment-sheet';
@@ -504,43 +503,33 @@ export function ContactScreen() {
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="संपर्क करें" back />
       <ScrollView contentContainerStyle={styles.listPad} keyboardShouldPersistTaps="handled">
-        <TextInput mode="outlined"
-          style={styles.input} label="आपका नाम"
-          accessibilityLabel="आपका नाम" value={name} onChangeText={setName} error={errors.name !== null} />
-        <FieldError text={errors.name} />
+        <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
         <View style={styles.gap12} />
-        <TextInput
-          mode="outlined"
-          style={styles.input}
+        <Field
           label="ईमेल"
-          accessibilityLabel="ईमेल"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          error={errors.email !== null}
+          error={errors.email}
+          background={extra.pageBackground}
         />
-        <FieldError text={errors.email} />
         <View style={styles.gap12} />
-        <TextInput mode="outlined"
-          style={styles.input} label="विषय"
-          accessibilityLabel="विषय" value={subject} onChangeText={setSubject} />
+        <Field label="विषय" value={subject} onChangeText={setSubject} error={null} background={extra.pageBackground} />
         <View style={styles.gap12} />
-        <TextInput
-          mode="outlined"
+        <Field
           label="आपका संदेश"
-          accessibilityLabel="आपका संदेश"
           value={message}
           onChangeText={setMessage}
           multiline
           numberOfLines={5}
           // Paper lays a text area out right only with a fixed height: grow it with the text.
-          style={[styles.input, { height: messageBoxHeight(contentHeight) }]}
+          style={{ height: messageBoxHeight(contentHeight) }}
           onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
-          error={errors.message !== null}
+          error={errors.message}
+          background={extra.pageBackground}
         />
-        <FieldError text={errors.message} />
         <View style={styles.gap18} />
         <Button mode="contained" onPress={() => void send()} disabled={sending} contentStyle={styles.sendContent}>
           {sending ? 'भेजा जा रहा है…' : 'संदेश भेजें'}
@@ -550,22 +539,13 @@ export function ContactScreen() {
   );
 }
 
-function FieldError({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <HelperText type="error" visible>
-      {text}
-    </HelperText>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 
 // On the web a drag that starts on the slider must not select the page's text.
 const sliderStyle = { flex: 1, height: 48, userSelect: 'none' as const };
 
-// A Devanagari line at 16 with our Text's line height is about 24; 5 to 8 visible lines.
-const messageLine = 24;
+// 5 to 8 visible lines of the field's text.
+const messageLine = FIELD_LINE_HEIGHT;
 const messagePadding = 16;
 
 function messageBoxHeight(contentHeight: number): number {
@@ -595,8 +575,6 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap18: { height: 18 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Paper's web default (1.2 × size) clips vowel marks of the labels and the text.
-  input: { lineHeight: 24 },
   sendContent: { paddingVertical: 12 },
   snackbar: { borderRadius: 10 },
 });
