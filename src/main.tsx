@@ -1,6 +1,5 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
@@ -16,7 +15,7 @@ import { Repo } from './core/repo';
 import { navKey } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
-import { fontFiles } from './ui/fonts';
+import { useAppFonts } from './ui/app-fonts';
 import { AppThemeProvider, buildTheme, type Brightness } from './ui/theme';
 
 export { navKey };
@@ -80,13 +79,12 @@ function ThemeFade({ color }: { color: string }) {
 }
 
 export function VelmoraApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = useAppFonts();
   const mode = useAppStateSelect(selectTheme);
   const system = useColorScheme();
   const brightness: Brightness = mode === 'dark' || (mode === 'system' && system === 'dark') ? 'dark' : 'light';
   const theme = buildTheme(brightness);
-  // System fonts are better than a blank app when the font files cannot load.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <AppThemeProvider theme={theme}>

@@ -2,27 +2,55 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from './navigation';
-import { ArticleListScreen } from './screens/article-list-screen';
-import { ArticleScreen } from './screens/article-screen';
-import { CategoriesScreen, StoriesScreen } from './screens/browse-screens';
-import { ContactScreen, PageScreen, SavedScreen } from './screens/more-screens';
-import { SearchScreen } from './screens/search-screen';
-import { StoryViewer } from './screens/story-viewer';
-import { VideoPlayerScreen } from './screens/video-player-screen';
-import { WebScreen } from './screens/web-screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type P<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
+// Pages pushed over the shell: their modules run on the first visit, not while the first screen
+// is waited for (start-up on a slow phone or browser pays for every module it runs).
+/* eslint-disable @typescript-eslint/no-require-imports -- an inline require runs the module on first use */
+const screens = {
+  article: () => require('./screens/article-screen') as typeof import('./screens/article-screen'),
+  articleList: () => require('./screens/article-list-screen') as typeof import('./screens/article-list-screen'),
+  browse: () => require('./screens/browse-screens') as typeof import('./screens/browse-screens'),
+  more: () => require('./screens/more-screens') as typeof import('./screens/more-screens'),
+  search: () => require('./screens/search-screen') as typeof import('./screens/search-screen'),
+  storyViewer: () => require('./screens/story-viewer') as typeof import('./screens/story-viewer'),
+  videoPlayer: () => require('./screens/video-player-screen') as typeof import('./screens/video-player-screen'),
+  web: () => require('./screens/web-screens') as typeof import('./screens/web-screens'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // Screens take plain props; these adapters hand them the route's params.
-const ArticleRoute = ({ route }: P<'Article'>) => <ArticleScreen article={route.params.article} />;
-const ArticleListRoute = ({ route }: P<'ArticleList'>) => <ArticleListScreen {...route.params} />;
-const SearchRoute = ({ route }: P<'Search'>) => <SearchScreen initialQuery={route.params.initialQuery} />;
-const StoryViewerRoute = ({ route }: P<'StoryViewer'>) => <StoryViewer {...route.params} />;
-const VideoPlayerRoute = ({ route }: P<'VideoPlayer'>) => <VideoPlayerScreen {...route.params} />;
-const WebRoute = ({ route }: P<'Web'>) => <WebScreen url={route.params.url} title={route.params.title} isTab={false} />;
-const PageRoute = ({ route }: P<'Page'>) => <PageScreen {...route.params} />;
+function ArticleRoute({ route }: P<'Article'>) {
+  const { ArticleScreen } = screens.article();
+  return <ArticleScreen article={route.params.article} />;
+}
+function ArticleListRoute({ route }: P<'ArticleList'>) {
+  const { ArticleListScreen } = screens.articleList();
+  return <ArticleListScreen {...route.params} />;
+}
+function SearchRoute({ route }: P<'Search'>) {
+  const { SearchScreen } = screens.search();
+  return <SearchScreen initialQuery={route.params.initialQuery} />;
+}
+function StoryViewerRoute({ route }: P<'StoryViewer'>) {
+  const { StoryViewer } = screens.storyViewer();
+  return <StoryViewer {...route.params} />;
+}
+function VideoPlayerRoute({ route }: P<'VideoPlayer'>) {
+  const { VideoPlayerScreen } = screens.videoPlayer();
+  return <VideoPlayerScreen {...route.params} />;
+}
+function WebRoute({ route }: P<'Web'>) {
+  const { WebScreen } = screens.web();
+  return <WebScreen url={route.params.url} title={route.params.title} isTab={false} />;
+}
+function PageRoute({ route }: P<'Page'>) {
+  const { PageScreen } = screens.more();
+  return <PageScreen {...route.params} />;
+}
 
 /** The root stack: the shell at the bottom, every other page pushed over it. */
 export function RootStack({ shell }: { shell: ComponentType }) {
@@ -32,8 +60,8 @@ export function RootStack({ shell }: { shell: ComponentType }) {
       <Stack.Screen name="Article" component={ArticleRoute} />
       <Stack.Screen name="ArticleList" component={ArticleListRoute} />
       <Stack.Screen name="Search" component={SearchRoute} />
-      <Stack.Screen name="Categories" component={CategoriesScreen} />
-      <Stack.Screen name="Stories" component={StoriesScreen} />
+      <Stack.Screen name="Categories" getComponent={() => screens.browse().CategoriesScreen} />
+      <Stack.Screen name="Stories" getComponent={() => screens.browse().StoriesScreen} />
       <Stack.Screen
         name="StoryViewer"
         component={StoryViewerRoute}
@@ -41,9 +69,9 @@ export function RootStack({ shell }: { shell: ComponentType }) {
       />
       <Stack.Screen name="VideoPlayer" component={VideoPlayerRoute} />
       <Stack.Screen name="Web" component={WebRoute} />
-      <Stack.Screen name="Saved" component={SavedScreen} />
+      <Stack.Screen name="Saved" getComponent={() => screens.more().SavedScreen} />
       <Stack.Screen name="Page" component={PageRoute} />
-      <Stack.Screen name="Contact" component={ContactScreen} />
+      <Stack.Screen name="Contact" getComponent={() => screens.more().ContactScreen} />
     </Stack.Navigator>
   );
 }

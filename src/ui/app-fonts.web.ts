@@ -1,0 +1,29 @@
+import { Asset } from 'expo-asset';
+
+import { fontFiles } from './fonts';
+
+let declared = false;
+
+/**
+ * The browser draws at once in a fallback face and swaps each weight in when its file arrives;
+ * it fetches only the weights the page actually uses.
+ */
+function declareFontFaces(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
+  const css = Object.entries(fontFiles)
+    .map(([family, file]) => {
+      const uri = Asset.fromModule(file).uri;
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`;
+    })
+    .join('\n');
+  const style = document.createElement('style');
+  style.id = 'velmora-fonts';
+  style.appendChild(document.createTextNode(css));
+  document.head.appendChild(style);
+}
+
+export function useAppFonts(): boolean {
+  declareFontFaces();
+  return true;
+}
