@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, IconButton, Portal, Snackbar, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, IconButton, Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../core/app-state-context';
@@ -141,24 +141,15 @@ export function ArticleScreen({ article }: { article: Article }) {
             </Text>
           }
         />
-        <Tooltip title={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}>
-          <Appbar.Action
-            icon={icon(saved ? 'bookmark' : 'bookmark-border')}
-            color={fg}
-            onPress={toggleSave}
-            accessibilityLabel={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}
-            accessibilityRole="button"
-          />
-        </Tooltip>
-        <Tooltip title="शेयर करें">
-          <Appbar.Action
-            icon={icon('share')}
-            color={fg}
-            onPress={share}
-            accessibilityLabel="शेयर करें"
-            accessibilityRole="button"
-          />
-        </Tooltip>
+        {/* No Paper Tooltip: its wrapper is a second, nameless stop for a screen reader. */}
+        <Appbar.Action
+          icon={icon(saved ? 'bookmark' : 'bookmark-border')}
+          color={fg}
+          onPress={toggleSave}
+          accessibilityLabel={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}
+          accessibilityRole="button"
+        />
+        <Appbar.Action icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
       </Appbar.Header>
 
       {s.error !== null ? (
@@ -256,14 +247,14 @@ export function ArticleScreen({ article }: { article: Article }) {
           {a.tags.length > 0 ? (
             <View style={styles.tags} testID="tags">
               {a.tags.map((tag) => (
-                <Pressable
+                <Chip
                   key={tag}
+                  compact
                   accessibilityRole="button"
                   onPress={() => push(StackActions.push('Search', { initialQuery: tag }))}
-                  hitSlop={8}
                 >
-                  <Chip compact>{`#${tag}`}</Chip>
-                </Pressable>
+                  {`#${tag}`}
+                </Chip>
               ))}
             </View>
           ) : null}

@@ -87,6 +87,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
       <Modal
         visible
         onDismiss={onDismiss}
+        overlayAccessibilityLabel="बंद करें"
         style={styles.wrapper}
         contentContainerStyle={styles.noShadow}
         testID="comment-sheet-modal"

@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { siteBaseUrl } from '../core/site';
 import { openExternal } from '../platform/open-external';
+import { emulatedFontScale } from '../ui/font-scale';
 import { fontFamilyFor, fontFiles } from '../ui/fonts';
 
 // The renderer only applies font families it knows about.
@@ -46,7 +47,8 @@ export type HtmlBodyProps = {
  * Server HTML laid out natively as one column: no script runs, images load by address, links go
  * to the system.
  */
-export const HtmlBody = memo(function HtmlBody({ html, baseFontSize, lineHeight, contentWidth }: HtmlBodyProps) {
+export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, lineHeight, contentWidth }: HtmlBodyProps) {
+  const baseFontSize = unscaled * emulatedFontScale;
   const window = useWindowDimensions();
   const theme = useTheme();
   const width = contentWidth ?? Math.max(0, window.width - 32);

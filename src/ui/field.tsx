@@ -2,6 +2,7 @@ import { forwardRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
+import { emulatedFontScale } from './font-scale';
 import { Text } from './text';
 
 export const FIELD_FONT_SIZE = 16;
@@ -67,7 +68,7 @@ export const Field = forwardRef<NativeTextInput, FieldProps>(function Field(
 const styles = StyleSheet.create({
   // Half the label's line sits above the outline.
   box: { paddingTop: LABEL_LINE / 2 },
-  input: { fontSize: FIELD_FONT_SIZE, lineHeight: FIELD_LINE_HEIGHT },
+  input: { fontSize: FIELD_FONT_SIZE * emulatedFontScale, lineHeight: FIELD_LINE_HEIGHT * emulatedFontScale },
   labelRow: { position: 'absolute', top: 0, left: 12, right: 12, flexDirection: 'row' },
   label: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE, fontWeight: '500', paddingHorizontal: 4, flexShrink: 1 },
   helper: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE },

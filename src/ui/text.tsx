@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { Text as RNText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { emulatedFontScale } from './font-scale';
 import { fontFamilyFor } from './fonts';
 
 // Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
@@ -20,5 +21,10 @@ export function devanagariStyle(style: TextStyle): TextStyle {
 export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...props }, ref) {
   const theme = useTheme();
   const flat = StyleSheet.flatten([{ color: theme.colors.onSurface }, style]) ?? {};
-  return <RNText ref={ref} {...props} style={devanagariStyle(flat)} />;
+  const safe = devanagariStyle(flat);
+  if (emulatedFontScale !== 1) {
+    safe.fontSize = (safe.fontSize ?? DEFAULT_SIZE) * emulatedFontScale;
+    safe.lineHeight = (safe.lineHeight ?? 0) * emulatedFontScale;
+  }
+  return <RNText ref={ref} {...props} style={safe} />;
 });
