@@ -235,6 +235,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
         />
         {text !== '' ? (
           <Appbar.Action
+            animated={false}
             icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
             color={fg}
             onPress={clear}
@@ -256,7 +257,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   input: {
     flex: 1,
-    height: 48,
+    // At least a finger's height; taller when the system text size asks for it.
+    minHeight: 48,
     fontSize: 17,
     lineHeight: 26,
     fontFamily: fontFamilyFor('600'),

@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
@@ -30,11 +30,13 @@ export const Field = forwardRef<NativeTextInput, FieldProps>(function Field(
   ref,
 ) {
   const theme = useTheme();
+  // The label's line grows with the system text size: keep the outline through its middle.
+  const labelLine = LABEL_LINE * useWindowDimensions().fontScale * emulatedFontScale;
   const [focused, setFocused] = useState(false);
   const invalid = error !== null;
   const labelColor = invalid ? theme.colors.error : focused ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
-    <View style={[styles.box, containerStyle]}>
+    <View style={[{ paddingTop: labelLine / 2 }, containerStyle]}>
       <TextInput
         ref={ref}
         {...input}
@@ -66,8 +68,6 @@ export const Field = forwardRef<NativeTextInput, FieldProps>(function Field(
 });
 
 const styles = StyleSheet.create({
-  // Half the label's line sits above the outline.
-  box: { paddingTop: LABEL_LINE / 2 },
   input: { fontSize: FIELD_FONT_SIZE * emulatedFontScale, lineHeight: FIELD_LINE_HEIGHT * emulatedFontScale },
   labelRow: { position: 'absolute', top: 0, left: 12, right: 12, flexDirection: 'row' },
   label: { fontSize: LABEL_SIZE, lineHeight: LABEL_LINE, fontWeight: '500', paddingHorizontal: 4, flexShrink: 1 },
