@@ -151,7 +151,7 @@ export async function run(): Promise<string[]> {
 
     return [
       `web: first article card at ${CPU_SLOWDOWN}x CPU: app ${app} ms, static page ${stat} ms, ratio ${(app / stat).toFixed(1)} (median of ${RUNS})`,
-      `web: ${LIST_SIZE}-article list scrolled to ${reached ? 'its end' : 'as far as it went'}: ${mounted} rows mounted`,
+      `web: ${LIST_SIZE}-article list scrolled to ${reached ? 'its end' : 'as far as it went'}: ${mounted} of ${LIST_SIZE} rows mounted, ratio ${(mounted / LIST_SIZE).toFixed(3)}`,
     ];
   } finally {
     await browser.close();
