@@ -143,13 +143,14 @@ export function ArticleScreen({ article }: { article: Article }) {
         />
         {/* No Paper Tooltip: its wrapper is a second, nameless stop for a screen reader. */}
         <Appbar.Action
+          animated={false}
           icon={icon(saved ? 'bookmark' : 'bookmark-border')}
           color={fg}
           onPress={toggleSave}
           accessibilityLabel={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}
           accessibilityRole="button"
         />
-        <Appbar.Action icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
+        <Appbar.Action animated={false} icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
       </Appbar.Header>
 
       {s.error !== null ? (

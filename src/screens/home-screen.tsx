@@ -336,6 +336,7 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
           लाइव
         </Button>
         <Appbar.Action
+          animated={false}
           icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
           color={extra.appBarForeground}
           accessibilityLabel="खोजें"

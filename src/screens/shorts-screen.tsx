@@ -228,6 +228,7 @@ export function ShortsScreen({ config, active }: { config: SiteConfig; active: b
           }
         />
         <Appbar.Action
+          animated={false}
           icon={({ size: s }) => <MaterialIcons name="refresh" size={s} color="#FFFFFF" />}
           accessibilityLabel="रीफ़्रेश"
           onPress={load}

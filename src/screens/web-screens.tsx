@@ -118,11 +118,13 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           }
         />
         <Appbar.Action
+          animated={false}
           icon={({ size }) => <MaterialIcons name="refresh" size={size} color={extra.appBarForeground} />}
           accessibilityLabel="रीफ़्रेश"
           onPress={() => c.current?.reload()}
         />
         <Appbar.Action
+          animated={false}
           icon={({ size }) => <MaterialIcons name="open-in-new" size={size} color={extra.appBarForeground} />}
           accessibilityLabel="ब्राउज़र में खोलें"
           onPress={() => openExternal(urlNow.current)}
