@@ -235,6 +235,8 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   };
 
   const onNotify = async (on: boolean) => {
+    // On web a click on the switch also reaches its row: the same value twice is one turn.
+    if (state.notify === on) return;
     state.setNotify(on);
     try {
       if (!on) {
