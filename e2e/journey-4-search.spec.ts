@@ -1,17 +1,25 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { control } from '../demo/control';
+import { articleCards, openApp, resetSiteAfterEach, shot, texts } from './support';
 
-const site = () => process.env.E2E_SITE_URL!;
+resetSiteAfterEach();
 
-test.afterEach(async () => {
-  await control(site(), 'reset', {});
-});
+const prompt = 'कम से कम 2 अक्षर लिखकर ख़बर खोजें';
 
-test('search from home: prompt, a word from a demo article, open the result', async ({ page }) => {
-  await page.goto('/');
-  const card = page.getByRole('button').filter({ has: page.locator('img') }).first();
-  await expect(card).toBeVisible();
+/** The query of every search request the page sends. */
+function watchSearches(page: Page): string[] {
+  const queries: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith('/api/v1/search')) queries.push(url.searchParams.get('q') ?? '');
+  });
+  return queries;
+}
+
+test('search from home: prompt, a word from a demo article typed key by key, open the result', async ({ page }) => {
+  const queries = watchSearches(page);
+  await openApp(page);
+  const card = articleCards(page).first();
   // A word from a headline on the home feed.
   const headline = (await card.innerText()).split('\n').find((l) => l.trim().split(/\s+/).length >= 3) ?? '';
   const word = headline
@@ -21,26 +29,44 @@ test('search from home: prompt, a word from a demo article, open the result', as
   expect(word.length).toBeGreaterThanOrEqual(2);
 
   await page.getByRole('button', { name: 'खोजें' }).click();
-  await expect(page.getByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeVisible();
+  await expect(page.getByText(prompt)).toBeVisible();
   const input = page.getByLabel('ख़बर खोजें…');
   await expect(input).toBeFocused();
 
+  // Keys come faster than the pause the search waits for: one request, for the whole word.
   await input.pressSequentially(word, { delay: 40 });
   const result = page.getByTestId('search-results').getByRole('button').filter({ hasText: headline.trim() }).first();
   await expect(result).toBeVisible();
-  await page.screenshot({ path: 'artifacts/e2e/search.png' });
+  expect(queries).toEqual([word]);
+  await shot(page, 'journey-4-search');
 
   await result.click();
-  await expect(page.getByRole('button', { name: 'बाद में पढ़ने के लिए सेव करें' })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.save })).toBeVisible();
   await expect(page.getByRole('heading').filter({ hasText: headline.trim() }).first()).toBeVisible();
 });
 
-test('a query without results shows it between typographic quotes', async ({ page }) => {
-  await page.goto('/');
+test('a query without results shows it between typographic quotes; clearing brings the prompt back', async ({ page }) => {
+  await openApp(page);
   await page.getByRole('button', { name: 'खोजें' }).click();
   const input = page.getByLabel('ख़बर खोजें…');
   await input.fill('ज़ज़ज़ज़');
   await expect(page.getByText('“ज़ज़ज़ज़” के लिए कोई ख़बर नहीं मिली')).toBeVisible();
+  await shot(page, 'journey-4-search-empty');
   await page.getByRole('button', { name: 'साफ़ करें' }).click();
-  await expect(page.getByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeVisible();
+  await expect(page.getByText(prompt)).toBeVisible();
+  await expect(input).toHaveValue('');
+});
+
+test('a trending tag on home opens the search with the bare tag and its results', async ({ page }) => {
+  const queries = watchSearches(page);
+  await openApp(page);
+  // The tags come with the site configuration, after the feed.
+  const chip = page.getByText(/^#\S/).first();
+  await expect(chip).toBeVisible();
+  const tag = (await chip.innerText()).trim().replace(/^#/, '');
+  await chip.click();
+  await expect(page.getByLabel('ख़बर खोजें…')).toHaveValue(tag);
+  await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+  expect(queries).toEqual([tag]);
+  await shot(page, 'journey-4-search-tag');
 });

@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { control } from '../demo/control';
+import { openApp, resetSiteAfterEach, shot, site, tab } from './support';
 
-const site = () => process.env.E2E_SITE_URL!;
-
-test.afterEach(async () => {
-  await control(site(), 'reset', {});
-});
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-}
+resetSiteAfterEach();
 
 /** The embed address inside a player frame's page, or "" when it holds none. */
 async function embedIn(page: Page, testId: string, nth = 0): Promise<string> {
@@ -19,15 +12,14 @@ async function embedIn(page: Page, testId: string, nth = 0): Promise<string> {
 }
 
 test('shorts page vertically; only the current page holds a player, and leaving the tab removes it', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('टॉप स्टोरीज़')).toBeVisible();
-  await openTab(page, 'शॉर्ट्स');
+  await openApp(page);
+  await tab(page, 'शॉर्ट्स');
 
   const players = page.locator('iframe[data-testid="short-player"]');
   await expect(players).toHaveCount(1);
   const first = await embedIn(page, 'short-player');
   expect(first).toMatch(/^https:\/\/www\.youtube\.com\/embed\/[\w-]+\?autoplay=1&playsinline=1&rel=0&modestbranding=1&controls=1&loop=1&playlist=[\w-]+$/);
-  await page.screenshot({ path: 'artifacts/e2e/shorts-page-1.png' });
+  await shot(page, 'journey-5-shorts-page-1');
 
   // One page down: the first player goes, the second page gets its own.
   const pager = page.getByTestId('shorts-pager');
@@ -39,35 +31,33 @@ test('shorts page vertically; only the current page holds a player, and leaving 
   const second = await embedIn(page, 'short-player');
   const top = await players.boundingBox();
   expect(Math.abs(top!.y - box!.y)).toBeLessThan(box!.height / 2);
-  await page.screenshot({ path: 'artifacts/e2e/shorts-page-2.png' });
+  await shot(page, 'journey-5-shorts-page-2');
 
-  await openTab(page, 'होम');
+  await tab(page, 'होम');
   await expect(players).toHaveCount(0);
-  await openTab(page, 'शॉर्ट्स');
+  await tab(page, 'शॉर्ट्स');
   await expect(players).toHaveCount(1);
   expect(await embedIn(page, 'short-player')).toBe(second);
 });
 
 test('live TV shows the live badge while the site is live, and the first video otherwise', async ({ page }) => {
   await control(site(), 'live', { id: 'VlmLiveNow1' });
-  await page.goto('/');
-  await expect(page.getByText('टॉप स्टोरीज़')).toBeVisible();
-  await openTab(page, 'लाइव टीवी');
+  await openApp(page);
+  await tab(page, 'लाइव टीवी');
   await expect(page.getByText('अभी प्रसारण जारी है')).toBeVisible();
   await expect(page.getByTestId('live-badge')).toHaveCount(2);
   expect(await embedIn(page, 'live-player')).toBe(
     'https://www.youtube.com/embed/VlmLiveNow1?autoplay=1&playsinline=1&rel=0&modestbranding=1&controls=1',
   );
-  await page.screenshot({ path: 'artifacts/e2e/live-tv-live.png' });
+  await shot(page, 'journey-5-live-tv-live');
 
   // Another tab blanks the player.
-  await openTab(page, 'होम');
+  await tab(page, 'होम');
   await expect.poll(() => embedIn(page, 'live-player')).toBe('');
 
   await control(site(), 'live', { id: null });
-  await page.reload();
-  await expect(page.getByText('टॉप स्टोरीज़')).toBeVisible();
-  await openTab(page, 'लाइव टीवी');
+  await openApp(page);
+  await tab(page, 'लाइव टीवी');
   await expect(page.getByText('ताज़ा वीडियो', { exact: true })).toBeVisible();
   await expect(page.getByTestId('live-badge')).toHaveCount(0);
   await expect(page.getByText('अभी प्रसारण जारी है')).toHaveCount(0);
@@ -79,5 +69,5 @@ test('live TV shows the live badge while the site is live, and the first video o
   await expect(cards.nth(1)).toBeVisible();
   await cards.nth(1).click();
   await expect.poll(() => embedIn(page, 'live-player')).not.toBe(playing);
-  await page.screenshot({ path: 'artifacts/e2e/live-tv-list.png' });
+  await shot(page, 'journey-5-live-tv-list');
 });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control } from '../demo/control';
+import { back, openMore, resetSiteAfterEach, setOffline, shot, texts } from './support';
 
-const site = () => process.env.E2E_SITE_URL!;
+resetSiteAfterEach();
 
 const first = { title: 'मानसून में सेहत के पाँच मंत्र', slides: ['उबला पानी ही पिएँ', 'मच्छरों से बचाव'] };
 const second = { title: 'पहाड़ों के छिपे हुए गाँव', slide0: 'बादलों के बीच बसा गाँव' };
@@ -23,18 +23,17 @@ async function openFromHome(page: Page) {
   await expect(page.getByText(first.slides[0], { exact: true })).toBeVisible();
 }
 
-test.afterEach(async () => {
-  await control(site(), 'reset', {});
-});
-
 test('a story from the home row plays, taps move back and forward, hold pauses, close returns', async ({ page }) => {
+  // A controllable clock: slide time is jumped over instead of waited for.
+  await page.clock.install();
   await openFromHome(page);
   await expect(page.getByRole('progressbar')).toHaveCount(5);
   await expect.poll(() => barValue(page, 0)).toBeGreaterThan(20);
-  await page.screenshot({ path: 'artifacts/e2e/stories-viewer.png' });
+  await shot(page, 'journey-6-viewer');
 
   // About six seconds per slide: the second slide comes on by itself.
-  await expect(page.getByText(first.slides[1], { exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.clock.runFor(6000);
+  await expect(page.getByText(first.slides[1], { exact: true })).toBeVisible();
   expect(await barValue(page, 0)).toBe(100);
 
   await tapAt(page, 0.15);
@@ -46,9 +45,9 @@ test('a story from the home row plays, taps move back and forward, hold pauses, 
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width * 0.6, height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   const held = await barValue(page, 1);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(3000);
   expect(await barValue(page, 1)).toBe(held);
   await page.mouse.up();
   await expect.poll(() => barValue(page, 1)).toBeGreaterThan(held);
@@ -75,16 +74,18 @@ test('a quick downward swipe closes the viewer', async ({ page }) => {
 });
 
 test('a failed story shows the error with a close button and does not move on', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText(first.title, { exact: true }).first()).toBeVisible();
-  await control(site(), 'offline', { on: true });
+  await setOffline(true);
   await page.getByText(second.title, { exact: true }).first().click();
-  await expect(page.getByRole('button', { name: 'दोबारा कोशिश करें' })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/e2e/stories-error.png' });
-  await page.waitForTimeout(1000);
-  await expect(page.getByRole('button', { name: 'दोबारा कोशिश करें' })).toBeVisible();
-  await control(site(), 'offline', { on: false });
-  await page.getByRole('button', { name: 'दोबारा कोशिश करें' }).click();
+  await expect(page.getByRole('button', { name: texts.retry })).toBeVisible();
+  await shot(page, 'journey-6-error');
+  // Longer than a slide lasts.
+  await page.clock.runFor(8000);
+  await expect(page.getByRole('button', { name: texts.retry })).toBeVisible();
+  await setOffline(false);
+  await page.getByRole('button', { name: texts.retry }).click();
   await expect(page.getByText(second.slide0, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'बंद करें' }).click();
   await expect(page.getByText(second.slide0, { exact: true })).toHaveCount(0);
@@ -92,21 +93,21 @@ test('a failed story shows the error with a close button and does not move on', 
 
 test('the grids from the more tab open a category list and a story', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('tab', { name: 'और' }).click();
+  await openMore(page);
   await page.getByRole('button', { name: 'सभी श्रेणियाँ' }).click();
   await expect(page.getByText('श्रेणियाँ', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'खेल' })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/e2e/stories-categories.png' });
+  await shot(page, 'journey-6-categories');
   await page.getByRole('button', { name: 'खेल' }).click();
   await expect(page.getByText('खेल', { exact: true }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'वापस' }).last().click();
-  await page.getByRole('button', { name: 'वापस' }).last().click();
+  await back(page);
+  await back(page);
 
   await page.getByRole('button', { name: 'वेब स्टोरीज़' }).click();
   const tile = page.getByTestId('story-tile').filter({ hasText: second.title });
   await expect(tile).toBeVisible();
   await expect(page.getByTestId('story-tile')).toHaveCount(6);
-  await page.screenshot({ path: 'artifacts/e2e/stories-grid.png' });
+  await shot(page, 'journey-6-grid');
   await tile.click();
   await expect(page.getByText(second.slide0, { exact: true })).toBeVisible();
   // The rest of the grid is queued behind it: going back from its first slide opens the story before it.

@@ -1,32 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { control } from '../demo/control';
+import { back, openApp, openMore, resetSiteAfterEach, shot, tab, texts } from './support';
 
-const site = () => process.env.E2E_SITE_URL!;
-
-test.afterEach(async () => {
-  await control(site(), 'reset', {});
-});
+resetSiteAfterEach();
 
 async function openEpaper(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText('टॉप स्टोरीज़')).toBeVisible();
-  await page.getByRole('tab', { name: 'ई-पेपर' }).click();
+  await openApp(page);
+  await tab(page, 'ई-पेपर');
 }
 
 test('the e-paper tab shows the site e-paper and keeps its own links inside', async ({ page }) => {
   await openEpaper(page);
-  await expect(page.getByRole('button', { name: 'वापस' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: texts.back })).toHaveCount(0);
   const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
   await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
-  await page.screenshot({ path: 'artifacts/e2e/epaper-index.png' });
+  await shot(page, 'journey-7-index');
 
   await frame.getByRole('link', { name: /^पेज 2 — / }).click();
   await expect(frame.getByRole('heading', { name: /^पेज 2:/ })).toBeVisible();
   // Still this app's page, still the same frame.
   expect(new URL(page.url()).pathname).toBe('/');
-  await page.screenshot({ path: 'artifacts/e2e/epaper-page-2.png' });
+  await shot(page, 'journey-7-page-2');
 
   // Reload keeps the page the reader is on.
   await page.getByRole('button', { name: 'रीफ़्रेश' }).click();
@@ -52,11 +47,30 @@ test('a page that cannot load shows the error view, and retry loads it', async (
   await openEpaper(page);
   await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeVisible();
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
-  await page.screenshot({ path: 'artifacts/e2e/epaper-error.png' });
+  await shot(page, 'journey-7-error');
 
   await page.unroute('**/epaper/');
-  await page.getByRole('button', { name: 'दोबारा कोशिश करें' }).click();
+  await page.getByRole('button', { name: texts.retry }).click();
   const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
   await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
   await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toHaveCount(0);
+});
+
+test('the website live TV page opens as a page of the app; its own links stay inside, back closes it', async ({ page }) => {
+  await openApp(page);
+  await openMore(page);
+  await page.getByText('वेबसाइट पर लाइव टीवी', { exact: true }).click();
+  const frame = page.frameLocator('iframe[data-testid="web-view"]');
+  await expect(frame.getByRole('heading', { name: 'लाइव टीवी' })).toBeVisible();
+  await expect(page.getByText('लाइव टीवी', { exact: true }).last()).toBeVisible();
+  await shot(page, 'journey-7-live-tv-page');
+
+  await frame.getByRole('link', { name: 'आज का ई-पेपर' }).click();
+  await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
+  // Back walks the page's own history first, then closes the page.
+  await back(page);
+  await expect(frame.getByRole('heading', { name: 'लाइव टीवी' })).toBeVisible();
+  await back(page);
+  await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
+  await expect(page.getByText(texts.moreHeading, { exact: true })).toBeVisible();
 });

@@ -1,17 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { control, type SentMessages } from '../demo/control';
+import { back, openApp, openHomeArticle as openArticle, openMore, resetSiteAfterEach, setOffline, shot, site, tab, texts } from './support';
 
-const site = () => process.env.E2E_SITE_URL!;
-
-async function tab(page: Page, name: string) {
-  await page.getByRole('tab', { name }).click();
-}
-
-async function openMore(page: Page) {
-  await tab(page, 'और');
-  await expect(page.getByText('पढ़ने की पसंद', { exact: true })).toBeVisible();
-}
+resetSiteAfterEach();
 
 /** Relative luminance (0 black … 1 white) of the colour painted behind an element. */
 async function luminanceBehind(page: Page, locator: ReturnType<Page['getByText']>): Promise<number> {
@@ -38,45 +30,55 @@ function bodyFontSize(page: Page): Promise<number> {
   });
 }
 
-/** Opens the n-th article card of the home feed; gives the article's title. */
-async function openArticle(page: Page, n: number): Promise<string> {
-  await tab(page, 'होम');
-  await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).nth(n).click();
-  const heading = page.getByRole('heading').first();
-  await expect(page.getByRole('button', { name: /सेव/ }).first()).toBeVisible();
-  return ((await heading.textContent()) ?? '').trim();
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'वापस' }).last().click();
-}
-
-test.afterEach(async () => {
-  await control(site(), 'reset', {});
-});
-
 test('"डार्क" turns the whole app dark at once and survives a reload', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await openMore(page);
-  const heading = page.getByText('पढ़ने की पसंद', { exact: true });
+  const heading = page.getByText(texts.moreHeading, { exact: true });
   expect(await luminanceBehind(page, heading)).toBeGreaterThan(0.8);
   await page.getByRole('button', { name: 'डार्क' }).click();
   await expect.poll(() => luminanceBehind(page, heading)).toBeLessThan(0.15);
   await page.waitForTimeout(300); // the 200 ms cross-fade
-  await page.screenshot({ path: 'artifacts/e2e/more-dark.png' });
+  await shot(page, 'journey-8-dark');
 
   await tab(page, 'होम');
   await expect.poll(() => luminanceBehind(page, page.getByRole('tab', { name: 'होम' }))).toBeLessThan(0.15);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: 'artifacts/e2e/more-dark-home.png' });
+  await shot(page, 'journey-8-dark-home');
 
   await page.reload();
   await openMore(page);
-  expect(await luminanceBehind(page, page.getByText('पढ़ने की पसंद', { exact: true }))).toBeLessThan(0.15);
+  expect(await luminanceBehind(page, page.getByText(texts.moreHeading, { exact: true }))).toBeLessThan(0.15);
+});
+
+test('the alerts switch: on by default, off and on again with the inert web notifier, kept across a reload', async ({ page }) => {
+  const seenAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/articles?list=breaking')) seenAsked.push(r.url());
+  });
+  await openApp(page);
+  await openMore(page);
+  const toggle = page.getByTestId('notify-switch').getByRole('switch');
+  await expect(toggle).toBeChecked();
+  await page.getByText('ब्रेकिंग न्यूज़ अलर्ट', { exact: true }).click();
+  await expect(toggle).not.toBeChecked();
+  await page.reload();
+  await openMore(page);
+  await expect(toggle).not.toBeChecked();
+  expect(seenAsked).toEqual([]);
+
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  // The browser has no permission prompt: the switch stays on, and the newest breaking id is noted first.
+  await expect.poll(() => seenAsked.length).toBe(1);
+  await expect(page.getByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toHaveCount(0);
+  await shot(page, 'journey-8-alerts-on');
+  await page.reload();
+  await openMore(page);
+  await expect(toggle).toBeChecked();
 });
 
 test('the text-size slider resizes articles and static pages', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await openArticle(page, 0);
   await expect.poll(() => bodyFontSize(page)).toBeGreaterThan(0);
   const before = await bodyFontSize(page);
@@ -89,7 +91,7 @@ test('the text-size slider resizes articles and static pages', async ({ page }) 
   await page.mouse.down();
   await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 10 });
   await expect(page.getByText('150%', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/e2e/more-slider.png' });
+  await shot(page, 'journey-8-slider');
   await page.mouse.up();
   await expect(page.getByText('150%', { exact: true })).toHaveCount(0);
 
@@ -101,15 +103,15 @@ test('the text-size slider resizes articles and static pages', async ({ page }) 
   await page.getByText('हमारे बारे में', { exact: true }).last().click();
   await expect(page.getByText('वेलमोरा एक हिंदी समाचार मंच है', { exact: false })).toBeVisible();
   await expect.poll(() => bodyFontSize(page)).toBe(24);
-  await page.screenshot({ path: 'artifacts/e2e/more-page.png' });
+  await shot(page, 'journey-8-page');
 });
 
 test('two saved articles are read offline; clearing the cache keeps them', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   const titles: string[] = [];
   for (const n of [0, 1]) {
     titles.push(await openArticle(page, n));
-    await page.getByRole('button', { name: 'बाद में पढ़ने के लिए सेव करें' }).click();
+    await page.getByRole('button', { name: texts.save }).click();
     await expect(page.getByRole('button', { name: 'सेव हटाएँ' })).toBeVisible();
     await back(page);
   }
@@ -121,23 +123,23 @@ test('two saved articles are read offline; clearing the cache keeps them', async
   await expect(page.getByText('कैश साफ़ हो गया', { exact: true })).toBeVisible();
   await expect(page.getByText('2 ख़बरें — बिना इंटरनेट भी पढ़ें', { exact: true })).toBeVisible();
 
-  await control(site(), 'offline', { on: true });
-  await page.getByText('सेव की हुई ख़बरें', { exact: true }).first().click();
+  await setOffline(true);
+  await page.getByText(texts.savedRow, { exact: true }).first().click();
   const cards = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' });
   await expect(cards).toHaveCount(2);
   // Newest first.
   await expect(cards.nth(0)).toContainText(titles[1]);
   await expect(cards.nth(1)).toContainText(titles[0]);
-  await page.screenshot({ path: 'artifacts/e2e/more-saved.png' });
+  await shot(page, 'journey-8-saved');
 
   await cards.nth(1).click();
   await expect(page.getByRole('heading', { name: titles[0] })).toBeVisible();
   await expect.poll(() => bodyFontSize(page)).toBeGreaterThan(0);
-  await page.screenshot({ path: 'artifacts/e2e/more-saved-offline.png' });
+  await shot(page, 'journey-8-saved-offline');
 });
 
 test('the contact form refuses a short message, then sends the trimmed form and closes', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await openMore(page);
   await page.getByText('संपर्क करें', { exact: true }).last().click();
   const send = page.getByRole('button', { name: 'संदेश भेजें' });
@@ -149,22 +151,11 @@ test('the contact form refuses a short message, then sends the trimmed form and 
   expect(((await control(site(), 'sent', {})) as SentMessages).contacts).toEqual([]);
 
   await page.getByLabel('आपका संदेश', { exact: true }).fill('  ऐप बहुत अच्छा है, धन्यवाद।  ');
-  await page.screenshot({ path: 'artifacts/e2e/more-contact.png' });
+  await shot(page, 'journey-8-contact');
   await send.click();
   await expect(page.getByText('धन्यवाद! आपका संदेश हमें मिल गया है, हम जल्द जवाब देंगे।', { exact: true })).toBeVisible();
-  await expect(page.getByText('पढ़ने की पसंद', { exact: true })).toBeVisible();
+  await expect(page.getByText(texts.moreHeading, { exact: true })).toBeVisible();
   expect(((await control(site(), 'sent', {})) as SentMessages).contacts).toEqual([
     { name: 'सुनीता', email: 'sunita@example.in', subject: '', body: 'ऐप बहुत अच्छा है, धन्यवाद।' },
   ]);
-});
-
-test('a static page that fails offers a retry that loads it', async ({ page }) => {
-  await page.goto('/');
-  await openMore(page);
-  await control(site(), 'offline', { on: true });
-  await page.getByText('अस्वीकरण', { exact: true }).last().click();
-  await expect(page.getByText('दोबारा कोशिश करें', { exact: true })).toBeVisible();
-  await control(site(), 'offline', { on: false });
-  await page.getByText('दोबारा कोशिश करें', { exact: true }).click();
-  await expect(page.getByText('बाहरी वेबसाइटों के लिंक', { exact: false })).toBeVisible();
 });
