@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, IconButton } from 'react-native-paper';
+import { Appbar, Button, IconButton, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoItem } from '../core/models';
@@ -19,6 +19,7 @@ import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { WebView, type WebViewSource } from '../platform/web-view';
+import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { VideoPlayerScreen, youtubeWebHost } from './video-player-screen';
 
@@ -189,7 +190,15 @@ export function ShortsScreen({ config, active }: { config: SiteConfig; active: b
 
   let body;
   if (items === null) {
-    body = error === null ? <ActivityIndicator color="#FFFFFF" style={styles.fill} /> : <ErrorRetry message={error} onRetry={load} />;
+    body =
+      error === null ? (
+        <ActivityIndicator color="#FFFFFF" style={styles.fill} />
+      ) : (
+        // The page is black in both themes: the error view takes the dark colours to stay readable.
+        <ThemeProvider theme={buildTheme('dark').paper}>
+          <ErrorRetry message={error} onRetry={load} />
+        </ThemeProvider>
+      );
   } else if (items.length === 0) {
     body = <Empty channelUrl={config.channel} />;
   } else {
