@@ -37,3 +37,6 @@ export function fontFamilyFor(weight: string | number | undefined): string {
   const key = String(Math.round(n / 100) * 100) as FontWeight;
   return families[key] ?? families['400'];
 }
+
+// Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
+export const DEVANAGARI_LINE_HEIGHT = 1.5;

@@ -3,10 +3,9 @@ import { Text as RNText, StyleSheet, type TextProps, type TextStyle } from 'reac
 import { useTheme } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
-import { fontFamilyFor } from './fonts';
+import { DEVANAGARI_LINE_HEIGHT, fontFamilyFor } from './fonts';
 
-// Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
-export const DEVANAGARI_LINE_HEIGHT = 1.5;
+export { DEVANAGARI_LINE_HEIGHT };
 const DEFAULT_SIZE = 14;
 
 export function devanagariStyle(style: TextStyle): TextStyle {

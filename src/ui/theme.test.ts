@@ -45,3 +45,13 @@ describe('buildTheme', () => {
     expect(buildTheme('light').components).toMatchObject({ card: { borderRadius: 14, elevation: 0 }, navBar: { height: 66 }, chip: { borderRadius: 20 } });
   });
 });
+
+describe('theme fonts', () => {
+  it.each(['light', 'dark'] as const)('give every %s text style the Devanagari file and room for vowel marks', (b) => {
+    for (const [name, v] of Object.entries(buildTheme(b).paper.fonts)) {
+      if (!('fontSize' in v)) continue;
+      expect([name, v.fontFamily.startsWith('NotoSansDevanagari_')]).toEqual([name, true]);
+      expect([name, v.lineHeight >= v.fontSize * 1.5]).toEqual([name, true]);
+    }
+  });
+});

@@ -11,7 +11,7 @@ import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as ReactNavi
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { fontFamilyFor } from './fonts';
+import { DEVANAGARI_LINE_HEIGHT, fontFamilyFor } from './fonts';
 
 export const brandColor = '#0B4FB3';
 
@@ -85,7 +85,11 @@ const components: AppThemeComponents = Object.freeze({
 // Paper's own texts (buttons, chips, app bar titles) get the Devanagari file for their weight.
 function devanagariFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(base)) out[k] = { ...v, fontFamily: fontFamilyFor(v.fontWeight) };
+  for (const [k, v] of Object.entries(base)) {
+    // MD3's line heights (14/20, 12/16…) are drawn for Latin; Devanagari marks need 1.5×.
+    const lineHeight = 'lineHeight' in v && 'fontSize' in v ? Math.max(v.lineHeight, Math.ceil(v.fontSize * DEVANAGARI_LINE_HEIGHT)) : undefined;
+    out[k] = { ...v, fontFamily: fontFamilyFor(v.fontWeight), ...(lineHeight ? { lineHeight } : {}) };
+  }
   return out as MD3Theme['fonts'];
 }
 
