@@ -52,7 +52,10 @@ export async function run(): Promise<string[]> {
     const base = exportAndroid(tmp, join(tmp, 'dist'));
     const app = exportAndroid(root, join(tmp, 'dist-app'));
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    return [`android hermes bundle: app ${kb(app)} vs minimal ${kb(base)}: ratio ${(app / base).toFixed(2)}`];
+    return [
+      `android hermes bundle: app ${kb(app)} vs minimal ${kb(base)}: ratio ${(app / base).toFixed(2)} ` +
+        `(the app adds ${kb(app - base)}, ${((app - base) / base).toFixed(2)}x the minimal app)`,
+    ];
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }

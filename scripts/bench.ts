@@ -11,16 +11,19 @@ const parts: [string, () => Promise<Bench>][] = [
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   let failed = false;
+  const figures: string[] = [];
   for (const [name, load] of parts) {
     if (only.length && !only.includes(name)) continue;
     try {
       const out = await (await load()).run();
-      for (const line of Array.isArray(out) ? out : out ? [out] : []) console.log(line);
+      figures.push(...(Array.isArray(out) ? out : out ? [out] : []));
     } catch (e) {
       failed = true;
       console.error(`${name}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+  // Together at the end: the web export logs its own progress in between.
+  console.log(['', '-- figures --', ...figures].join('\n'));
   process.exit(failed ? 1 : 0);
 }
 
