@@ -5,6 +5,13 @@ import { openApp, resetSiteAfterEach, shot, site, tab } from './support';
 
 resetSiteAfterEach();
 
+// No internet here: the embedded player's page answers from the test.
+test.beforeEach(async ({ context }) => {
+  await context.route('https://www.youtube.com/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<body style="margin:0;height:100vh;background:#202020"></body>' }),
+  );
+});
+
 /** The embed address inside a player frame's page, or "" when it holds none. */
 async function embedIn(page: Page, testId: string, nth = 0): Promise<string> {
   const srcdoc = (await page.locator(`iframe[data-testid="${testId}"]`).nth(nth).getAttribute('srcdoc')) ?? '';
