@@ -174,6 +174,16 @@ describe('StoryViewer', () => {
     expect(screen.getByText('a शीर्षक 1')).toBeOnTheScreen();
   });
 
+  it('screen readers move on and back through the slide text', async () => {
+    serve({ a: story('a', 3) });
+    await open(['a'], 0);
+    const text = screen.getByRole('adjustable');
+    await act(async () => fireEvent(text, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    expect(screen.getByText('a शीर्षक 1')).toBeOnTheScreen();
+    await act(async () => fireEvent(text, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    expect(screen.getByText('a शीर्षक 0')).toBeOnTheScreen();
+  });
+
   it('left tap on the first slide of the first story does nothing; the slide keeps playing', async () => {
     serve({ a: story('a', 2), b: story('b', 2) });
     await open(['a', 'b'], 0);

@@ -36,6 +36,10 @@ export const CLOSE_SPEED = 300;
 const VELOCITY_WINDOW_MS = 100;
 
 const CLOSE_LABEL = 'बंद करें';
+const slideActions = [
+  { name: 'increment', label: 'अगली स्लाइड' },
+  { name: 'decrement', label: 'पिछली स्लाइड' },
+] as const;
 
 type ViewerState = {
   story: number;
@@ -295,7 +299,15 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
           <ProgressBars count={data.slides.length} current={view.slide} progress={view.progress} />
           <Header title={data.title} onClose={ops.close} />
           <View style={styles.spacer} />
-          <SlideText heading={slide.heading} body={slide.body} />
+          {/* Screen readers cannot tap thirds of the screen: swiping up or down on the text moves on or back. */}
+          <View
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityActions={slideActions}
+            onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'increment' ? ops.forward() : ops.back())}
+          >
+            <SlideText heading={slide.heading} body={slide.body} />
+          </View>
         </View>
       </GestureLayer>
     );
