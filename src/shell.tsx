@@ -7,7 +7,7 @@ import {
 import { CommonActions, useNavigation, useNavigationState } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentProps } from 'react';
 import { BackHandler } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from './core/app-state';
 import { useAppStateOnce } from './core/app-state-context';
@@ -126,6 +126,12 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
       )}
       getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
       getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
+      // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
+      renderTouchable={({ key, route: _route, children, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
+          {children}
+        </TouchableRipple>
+      )}
       renderLabel={({ route, focused, color }) => (
         <Text
           numberOfLines={1}
