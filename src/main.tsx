@@ -16,6 +16,7 @@ import { navKey } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
 import { useAppFonts } from './ui/app-fonts';
+import { MessageBarHost } from './ui/message-bar';
 import { AppThemeProvider, buildTheme, type Brightness } from './ui/theme';
 
 export { navKey };
@@ -100,6 +101,7 @@ export function VelmoraApp() {
               <RootStack shell={Shell} />
             </NavigationContainer>
             <ThemeFade color={theme.extra.pageBackground} />
+            <MessageBarHost />
           </View>
         </PaperProvider>
       </AppThemeProvider>

@@ -17,6 +17,7 @@ import { buildTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
+import { MessageBarHost } from '../ui/message-bar';
 
 // The player's web view has no native module here; this screen only pushes the page.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
@@ -91,6 +92,7 @@ async function mount(first: Article) {
               <Stack.Screen name="VideoPlayer" component={Probe} />
             </Stack.Navigator>
           </NavigationContainer>
+<MessageBarHost />
         </AppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>,

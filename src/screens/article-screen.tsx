@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, IconButton, Portal, Snackbar, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../core/app-state-context';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../navigation';
+import { showMessage } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, Text } from '../ui/widgets';
 import { CommentSheet } from './comment-sheet';
@@ -40,7 +41,6 @@ export function videoParams(url: string, title: string) {
 }
 
 type ViewState = { a: Article; likes: number; loading: boolean; error: string | null };
-type Bar = { key: number; text: string; duration: number };
 
 export function ArticleScreen({ article }: { article: Article }) {
   const navigation = useNavigation<RootNavigation>();
@@ -50,7 +50,6 @@ export function ArticleScreen({ article }: { article: Article }) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null }));
-  const [bar, setBar] = useState<Bar | null>(null);
   const [sheet, setSheet] = useState<number | null>(null);
   const alive = useRef(true);
   const viewed = useRef(false);
@@ -82,10 +81,8 @@ export function ArticleScreen({ article }: { article: Article }) {
     };
   }, [article, load]);
 
-  const show = useCallback((text: string, duration = 4000) => {
-    if (!alive.current) return;
-    counter.current += 1;
-    setBar({ key: counter.current, text, duration });
+  const show = useCallback((text: string, duration?: number) => {
+    if (alive.current) showMessage(text, duration);
   }, []);
 
   const retry = () => {
@@ -284,13 +281,6 @@ export function ArticleScreen({ article }: { article: Article }) {
         />
       ) : null}
 
-      {bar !== null ? (
-        <Portal key={bar.key}>
-          <Snackbar visible onDismiss={() => setBar((b) => (b?.key === bar.key ? null : b))} duration={bar.duration}>
-            <Text style={{ color: theme.colors.inverseOnSurface }}>{bar.text}</Text>
-          </Snackbar>
-        </Portal>
-      ) : null}
     </View>
   );
 }

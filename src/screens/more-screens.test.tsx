@@ -19,6 +19,7 @@ import { openExternal } from '../platform/open-external';
 import { buildTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
+import { MessageBarHost } from '../ui/message-bar';
 
 jest.mock('../platform/open-external', () => ({ openExternal: jest.fn() }));
 jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
@@ -63,6 +64,7 @@ async function mount(opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'P
               <Stack.Screen name="Article" component={Probe} />
             </Stack.Navigator>
           </NavigationContainer>
+<MessageBarHost />
         </AppStateProvider>
       </PaperProvider>
     </SafeAreaProvider>,

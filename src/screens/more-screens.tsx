@@ -8,9 +8,7 @@ import {
   Appbar,
   Button,
   Divider,
-  Portal,
   SegmentedButtons,
-  Snackbar,
   Switch,
   TouchableRipple,
   useTheme,
@@ -27,6 +25,7 @@ import type { RootNavigation, RootStackParamList } from '../navigation';
 import { openExternal } from '../platform/open-external';
 import { Field, FIELD_LINE_HEIGHT } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
+import { showMessage } from '../ui/message-bar';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
 import { validateEmail, validateName } from './comment-sheet';
 import { HtmlBody } from './html-body';
@@ -39,46 +38,6 @@ export const textScaleMin = 0.85;
 export const textScaleMax = 1.5;
 const textScaleSteps = 13;
 const messageMinLength = 10;
-const messageDuration = 4000;
-
-// ---------------------------------------------------------------------------------------------
-// Message bar that outlives the page that asked for it: the contact form closes itself on
-// success and still has to show the server's answer. The more tab (which stays mounted under
-// every page it opens) hosts it, drawn through a portal above the whole stack.
-
-type ShowMessage = (text: string) => void;
-const hosts: ShowMessage[] = [];
-
-/** The message bar in force now; keep the result to show messages after the caller is gone. */
-export function takeMessageHost(): ShowMessage {
-  const host = hosts[hosts.length - 1];
-  return (text) => host?.(text);
-}
-
-export function MessageBarHost() {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  useEffect(() => {
-    let key = 0;
-    const show: ShowMessage = (text) => setMessage({ text, key: ++key });
-    hosts.push(show);
-    return () => {
-      hosts.splice(hosts.indexOf(show), 1);
-    };
-  }, []);
-  return (
-    <Portal>
-      <Snackbar
-        key={message?.key}
-        visible={message !== null}
-        onDismiss={() => setMessage(null)}
-        duration={messageDuration}
-        style={styles.snackbar}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
-    </Portal>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // Pure rules
@@ -231,7 +190,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   const hint = theme.colors.onSurfaceVariant;
 
   const show = (text: string) => {
-    if (mounted.current) takeMessageHost()(text);
+    if (mounted.current) showMessage(text);
   };
 
   const onNotify = async (on: boolean) => {
@@ -370,7 +329,6 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         {tile('cleaning-services', 'सेव किया हुआ डेटा साफ़ करें', clearCache, { sub: 'सेव की हुई ख़बरें नहीं मिटेंगी' })}
         <Text style={[styles.footer, { color: hint }]}>{footerText(config)}</Text>
       </ScrollView>
-      <MessageBarHost />
     </View>
   );
 }
@@ -489,14 +447,13 @@ export function ContactScreen() {
     setErrors(found);
     if (found.name !== null || found.email !== null || found.message !== null) return;
     setSending(true);
-    // Taken before waiting: the answer may arrive after this page has closed.
-    const show = takeMessageHost();
     try {
+      // Shown even when the answer arrives after this page has closed.
       const answer = await Repo.instance.contact(name.trim(), email.trim(), subject.trim(), message.trim());
-      show(answer);
+      showMessage(answer);
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      show(String(e));
+      showMessage(String(e));
       if (mounted.current) setSending(false);
     }
   };
@@ -578,5 +535,4 @@ const styles = StyleSheet.create({
   gap18: { height: 18 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sendContent: { paddingVertical: 12 },
-  snackbar: { borderRadius: 10 },
 });

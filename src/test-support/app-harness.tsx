@@ -10,6 +10,7 @@ import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-sto
 import type { RootStackParamList } from '../navigation';
 import { RootStack } from '../routes';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
+import { MessageBarHost } from '../ui/message-bar';
 
 export const testMetrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -64,6 +65,7 @@ export async function renderApp({
       <NavigationContainer initialState={initialState}>
         <RootStack shell={shell} />
       </NavigationContainer>
+<MessageBarHost />
     </AppProviders>,
   );
   await act(async () => {});
