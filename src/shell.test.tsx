@@ -19,6 +19,8 @@ import { Text } from './ui/widgets';
 
 // Each tab screen reports its mounts and the props it was last given.
 const mockLog: { mounts: Record<string, number>; props: Record<string, Record<string, unknown>> } = { mounts: {}, props: {} };
+// Tab modules in the order they were first required (once per test file).
+const mockRequired: string[] = [];
 
 function mockFake(name: string) {
   return function Fake(props: Record<string, unknown>) {
@@ -38,15 +40,13 @@ function mockFake(name: string) {
 // The pages above the shell pull in a web view that has no native module here.
 jest.mock('./platform/web-view', () => ({ WebView: () => null }));
 jest.mock('./screens/home-screen', () => ({ HomeScreen: mockFake('home') }));
-jest.mock('./screens/shorts-screen', () => ({ ShortsScreen: mockFake('shorts') }));
-jest.mock('./screens/live-tv-screen', () => ({ LiveTvScreen: mockFake('live') }));
-jest.mock('./screens/web-screens', () => ({ WebScreen: mockFake('web') }));
-jest.mock('./screens/more-screens', () => ({
-  MoreScreen: mockFake('more'),
-  SavedScreen: () => null,
-  PageScreen: () => null,
-  ContactScreen: () => null,
-}));
+jest.mock('./screens/shorts-screen', () => (mockRequired.push('shorts'), { ShortsScreen: mockFake('shorts') }));
+jest.mock('./screens/live-tv-screen', () => (mockRequired.push('live'), { LiveTvScreen: mockFake('live') }));
+jest.mock('./screens/web-screens', () => (mockRequired.push('web'), { WebScreen: mockFake('web') }));
+jest.mock('./screens/more-screens', () => (
+  mockRequired.push('more'),
+  { MoreScreen: mockFake('more'), SavedScreen: () => null, PageScreen: () => null, ContactScreen: () => null }
+));
 
 const loaded = new SiteConfig('Velmora', '', 'http://127.0.0.1:9/naya-epaper/', '', [], {});
 let backHandlers: (() => boolean | null | undefined)[];
@@ -114,6 +114,17 @@ async function mount({ notify = true, config = Promise.resolve(loaded) }: { noti
 const tab = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 describe('tabs', () => {
+  // First in the file: a module is required once per file, so later cases find them loaded.
+  it('runs a tab module only when its tab is first visited', async () => {
+    await mount();
+    expect(mockRequired).toEqual([]);
+    for (const [label, name] of [['और', 'more'], ['लाइव टीवी', 'live'], ['ई-पेपर', 'web'], ['शॉर्ट्स', 'shorts']]) {
+      tab(label);
+      expect(mockRequired[mockRequired.length - 1]).toBe(name);
+    }
+    expect(mockRequired).toEqual(['more', 'live', 'web', 'shorts']);
+  });
+
   it('builds a tab on its first visit and keeps it mounted with active following the selection', async () => {
     await mount();
     expect(Object.keys(mockLog.mounts)).toEqual(['home']);

@@ -15,10 +15,6 @@ import { Notifier } from './core/notifier';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
 import { HomeScreen } from './screens/home-screen';
-import { LiveTvScreen } from './screens/live-tv-screen';
-import { MoreScreen } from './screens/more-screens';
-import { ShortsScreen } from './screens/shorts-screen';
-import { WebScreen } from './screens/web-screens';
 import { runBackGuards } from './shell-back';
 import { useAppTheme } from './ui/theme';
 import { Text } from './ui/widgets';
@@ -36,6 +32,17 @@ const tabs: readonly { name: TabName; label: string; icon: IconName }[] = [
   { name: 'More', label: 'और', icon: 'menu' },
 ];
 const tabByName = new Map(tabs.map((t) => [t.name, t]));
+
+// The other tabs' modules run on their first visit, not before the first screen: more-screens
+// brings the HTML renderer, shorts and live TV the video player.
+/* eslint-disable @typescript-eslint/no-require-imports -- an inline require runs the module on first use */
+const tabScreens = {
+  shorts: () => require('./screens/shorts-screen') as typeof import('./screens/shorts-screen'),
+  liveTv: () => require('./screens/live-tv-screen') as typeof import('./screens/live-tv-screen'),
+  web: () => require('./screens/web-screens') as typeof import('./screens/web-screens'),
+  more: () => require('./screens/more-screens') as typeof import('./screens/more-screens'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const ConfigContext = createContext<SiteConfig>(SiteConfig.fallback());
@@ -62,20 +69,24 @@ function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
 
 function ShortsTab() {
   const config = useContext(ConfigContext);
+  const { ShortsScreen } = tabScreens.shorts();
   return <ShortsScreen config={config} active={useSelectedIndex() === 1} />;
 }
 
 function LiveTvTab() {
   const config = useContext(ConfigContext);
+  const { LiveTvScreen } = tabScreens.liveTv();
   return <LiveTvScreen config={config} active={useSelectedIndex() === 2} />;
 }
 
 function EPaperTab() {
   const config = useContext(ConfigContext);
+  const { WebScreen } = tabScreens.web();
   return <WebScreen url={config.epaperUrl} title="ई-पेपर" isTab />;
 }
 
 function MoreTab() {
+  const { MoreScreen } = tabScreens.more();
   return <MoreScreen config={useContext(ConfigContext)} />;
 }
 
