@@ -183,9 +183,14 @@ describe('check', () => {
     expect(fake.posted.map((p) => p.id)).toEqual([15]);
   });
 
-  it.each([500, 304, 204])('status %d gives 0 and changes nothing', async (status) => {
+  it.each<[string, Reply]>([
+    ['500 with a list', { status: 500, body: JSON.stringify({ ok: true, data: [el(30)] }) }],
+    ['502 with a body that is not UTF-8', { status: 502, body: Buffer.from([0x3c, 0x70, 0xff, 0x3e]) }],
+    ['304', { status: 304, body: '' }],
+    ['204', { status: 204, body: '' }],
+  ])('status %s gives 0 and changes nothing', async (_name, r) => {
     await setLastId(10);
-    reply = { status, body: status === 500 ? JSON.stringify({ ok: true, data: [el(30)] }) : '' };
+    reply = r;
     await expect(Notifier.check()).resolves.toBe(0);
     expect(await lastId()).toBe(10);
     expect(fake.posted).toEqual([]);
@@ -220,7 +225,8 @@ describe('notifierDispatcher', () => {
 
   it.each([
     ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
-    ['a body that is not UTF-8', { status: 200, body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]) }],
+    // JSON with a new alert once the bad byte is replaced: only a strict decoder fails it.
+    ['a body that is not UTF-8', { status: 200, body: Buffer.concat([Buffer.from('{"data":[{"id":2,"slug":"s'), Buffer.from([0xff]), Buffer.from('"}]}')]) }],
   ])('logs a failed run for %s, and the run still completes', async (_name, r) => {
     await setLastId(1);
     reply = r;

@@ -40,19 +40,23 @@ export class BreakingAlert {
 /** What one check decided: the id to store (null: leave the key alone) and what to announce. */
 export type Decision = readonly [id: number | null, toPost: readonly BreakingAlert[]];
 
-type Fetched = { status: number; text: string };
+type Fetched = { status: number; bytes: ArrayBuffer };
 
-/** GET with a limit covering the whole exchange, body included; the body is strict UTF-8. */
-async function fetchText(url: string, headers: Record<string, string>, limitMs: number): Promise<Fetched> {
+/** GET with a limit covering the whole exchange, body included. */
+async function fetchBytes(url: string, headers: Record<string, string>, limitMs: number): Promise<Fetched> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(new Error(`no answer within ${limitMs} ms`)), limitMs);
   try {
     const res = await fetch(url, { headers, signal: ctrl.signal });
-    const bytes = await res.arrayBuffer();
-    return { status: res.status, text: new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes)) };
+    return { status: res.status, bytes: await res.arrayBuffer() };
   } finally {
     clearTimeout(timer);
   }
+}
+
+// Decoded only once the status says there is a list to read: a 500 page need not be UTF-8.
+function jsonOf(bytes: ArrayBuffer): unknown {
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes)));
 }
 
 // Tap deliveries already acted on, so the launching tap is not opened twice (once as the launch
@@ -117,8 +121,8 @@ export class Notifier {
   /** Records the newest breaking id on the site so switching alerts on announces nothing old. */
   static async markCurrentAsSeen(): Promise<void> {
     try {
-      const { text } = await fetchText(breakingListUrl(), { 'User-Agent': userAgent }, Notifier.seenTimeoutMs);
-      const body: unknown = JSON.parse(text);
+      const { bytes } = await fetchBytes(breakingListUrl(), { 'User-Agent': userAgent }, Notifier.seenTimeoutMs);
+      const body = jsonOf(bytes);
       const data = isJsonObject(body) && Array.isArray(body.data) ? body.data : [];
       let highest = 0;
       for (const e of data) {
@@ -137,13 +141,13 @@ export class Notifier {
 
   /** One background run: returns how many notifications were posted. */
   static async check(): Promise<number> {
-    const { status, text } = await fetchText(
+    const { status, bytes } = await fetchBytes(
       breakingListUrl(),
       { 'User-Agent': userAgent, Accept: 'application/json' },
       Notifier.checkTimeoutMs,
     );
     if (status !== 200) return 0;
-    const alerts = Notifier.parse(JSON.parse(text));
+    const alerts = Notifier.parse(jsonOf(bytes));
     if (alerts.length === 0) return 0;
 
     const prefs = await openPrefs();
