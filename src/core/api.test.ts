@@ -87,7 +87,8 @@ describe('Api.get', () => {
     const cases: [string, (res: import('node:http').ServerResponse) => void][] = [
       ['a dropped socket', (res) => res.socket?.destroy()],
       ['a body that is not JSON', (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html>bad gateway</html>')],
-      ['a body that is not UTF-8', (res) => res.writeHead(200).end(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]))],
+      // A success envelope once the bad bytes are replaced: only a strict decoder refuses it.
+      ['a body that is not UTF-8', (res) => res.writeHead(200).end(Buffer.concat([Buffer.from('{"ok":true,"data":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]))],
       ['a time-out', () => undefined],
     ];
 
