@@ -43,6 +43,8 @@ export const notifyPlatform: NotifyPlatform = {
       description: channel.description,
       importance: Notifications.AndroidImportance.HIGH,
       showBadge: true,
+      // A new Android channel vibrates only when asked; its sound is the system default already.
+      enableVibrate: true,
     });
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
