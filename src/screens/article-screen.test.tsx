@@ -192,19 +192,26 @@ describe('page contents', () => {
   });
 
   it.each([
-    { type: 'video', video_url: 'https://www.youtube.com/watch?v=abcdefghijk', button: true },
-    { type: 'video', video_url: '', button: false },
-    { type: 'news', video_url: 'https://www.youtube.com/watch?v=abcdefghijk', button: false },
-  ])('play button for type $type with address "$video_url": $button', async ({ button, ...o }) => {
+    {
+      type: 'video',
+      video_url: 'https://www.youtube.com/watch?v=abcdefghijk',
+      opens: { videoId: 'abcdefghijk', title: 'पहली ख़बर', videoUrl: '' },
+    },
+    {
+      type: 'video',
+      video_url: 'https://velmora.example/video/7',
+      opens: { videoId: '', title: 'पहली ख़बर', videoUrl: 'https://velmora.example/video/7' },
+    },
+    { type: 'video', video_url: '', opens: null },
+    { type: 'news', video_url: 'https://www.youtube.com/watch?v=abcdefghijk', opens: null },
+  ])('play button for type $type with address "$video_url" opens $opens', async ({ opens, ...o }) => {
     repo.article.mockReturnValue(new Promise(() => undefined));
     await mount(art(o));
     const play = screen.queryByLabelText('वीडियो चलाएँ');
-    expect(play !== null).toBe(button);
+    expect(play !== null).toBe(opens !== null);
     if (play) {
       fireEvent.press(play);
-      expect(
-        await screen.findByText(`VideoPlayer ${JSON.stringify({ videoId: 'abcdefghijk', title: 'पहली ख़बर', videoUrl: '' })}`),
-      ).toBeTruthy();
+      expect(await screen.findByText(`VideoPlayer ${JSON.stringify(opens)}`)).toBeTruthy();
     }
   });
 

@@ -34,12 +34,6 @@ export function articleMetaText(a: Pick<Article, 'author' | 'source' | 'timeAgo'
   return [a.author, a.source, a.timeAgo].filter((p) => p !== '').join('  •  ');
 }
 
-/** The player's params for an address: a YouTube id when one is found, the page otherwise. */
-export function videoParams(url: string, title: string) {
-  const videoId = VideoPlayerScreen.youtubeId(url);
-  return { videoId, title, videoUrl: videoId !== '' ? '' : url };
-}
-
 type ViewState = { a: Article; likes: number; loading: boolean; error: string | null };
 
 export function ArticleScreen({ article }: { article: Article }) {
@@ -161,7 +155,7 @@ export function ArticleScreen({ article }: { article: Article }) {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="वीडियो चलाएँ"
-                  onPress={() => push(StackActions.push('VideoPlayer', videoParams(a.videoUrl, a.title)))}
+                  onPress={() => push(StackActions.push('VideoPlayer', VideoPlayerScreen.fromUrl(a.videoUrl, a.title)))}
                   style={styles.play}
                 >
                   <MaterialIcons name="play-arrow" size={40} color="#FFFFFF" />
