@@ -215,6 +215,25 @@ describe('page contents', () => {
     }
   });
 
+  it('shows a tag or related article the server sent twice, twice', async () => {
+    const errors = jest.spyOn(console, 'error');
+    repo.article.mockResolvedValue(
+      art({
+        tags: ['क्रिकेट', 'क्रिकेट', 'मैच'],
+        related: [
+          { id: 8, slug: 'doosri', title: 'दूसरी ख़बर' },
+          { id: 8, slug: 'doosri', title: 'दूसरी ख़बर' },
+        ],
+      }),
+    );
+    await mount(art({ tags: ['क्रिकेट', 'मैच', 'मैच'] }));
+    await flush();
+    expect(screen.getAllByText('#क्रिकेट')).toHaveLength(2);
+    expect(screen.getAllByText('#मैच')).toHaveLength(1);
+    expect(screen.getAllByText('दूसरी ख़बर')).toHaveLength(2);
+    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+  });
+
   it('rescales title, subtitle and body when the text size changes', async () => {
     repo.article.mockReturnValue(new Promise(() => undefined));
     const h = await mount(art({ subtitle: 'उपशीर्षक', content_html: '<p>मुख्य पाठ</p>' }));

@@ -238,9 +238,10 @@ export function ArticleScreen({ article }: { article: Article }) {
 
           {a.tags.length > 0 ? (
             <View style={styles.tags} testID="tags">
-              {a.tags.map((tag) => (
+              {a.tags.map((tag, i) => (
                 <Chip
-                  key={tag}
+                  // The server may send a tag twice; both are shown.
+                  key={`${i}:${tag}`}
                   compact
                   accessibilityRole="button"
                   onPress={() => push(StackActions.push('Search', { initialQuery: tag }))}
@@ -254,8 +255,8 @@ export function ArticleScreen({ article }: { article: Article }) {
           {a.related.length > 0 ? (
             <View style={styles.related} testID="related">
               <SectionHeader title="यह भी पढ़ें" />
-              {a.related.map((r) => (
-                <RowCard key={`${r.id}-${r.slug}`} article={r} />
+              {a.related.map((r, i) => (
+                <RowCard key={`${i}:${r.id}`} article={r} />
               ))}
             </View>
           ) : null}
