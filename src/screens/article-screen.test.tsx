@@ -116,10 +116,15 @@ describe('loading the full record', () => {
   });
 
   it('without a body: spinner, then the error view, then retry shows the spinner and the full record', async () => {
+    const first = deferred<Article>();
     const second = deferred<Article>();
-    repo.article.mockRejectedValueOnce(offline).mockReturnValueOnce(second.promise);
-    await mount(art({}));
-    expect(await screen.findByText(offline.message)).toBeTruthy();
+    repo.article.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await mount(art({ time_ago: '5 मिनट पहले' }));
+    // Headline and meta of the list record at once, the spinner where the body goes.
+    expect(screen.getByText('5 मिनट पहले')).toBeTruthy();
+    expect(screen.getByTestId('body-spinner')).toBeTruthy();
+    await act(async () => first.reject(offline));
+    expect(screen.getByText(offline.message)).toBeTruthy();
     expect(screen.queryByText('पहली ख़बर')).toBeNull();
 
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
