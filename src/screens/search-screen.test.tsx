@@ -216,6 +216,31 @@ describe('SearchScreen', () => {
     ]);
   });
 
+  it('asks for the next page once less than 500 of list remain below the screen', async () => {
+    search.mockResolvedValueOnce(page([1, 2, 3], 1, 2));
+    search.mockReturnValueOnce(new Promise(() => undefined));
+    mount('चुनाव');
+    await screen.findByText('ख़बर 3');
+    // A 3,000 dp list in an 800 dp window, scrolled to `fromEnd` dp before its end.
+    const scroll = (fromEnd: number) =>
+      fireEvent.scroll(screen.getByTestId('search-results'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 3000 - 800 - fromEnd },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    scroll(500);
+    expect(search).toHaveBeenCalledTimes(1);
+    scroll(499);
+    scroll(10);
+    expect(search.mock.calls).toEqual([
+      ['चुनाव', 1],
+      ['चुनाव', 2],
+    ]);
+    expect(screen.getByTestId('page-spinner')).toBeTruthy();
+  });
+
   it('submit searches at once; clear brings the prompt back after the pause', async () => {
     jest.useFakeTimers();
     try {
