@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { ApiException } from '../core/api';
 import { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootStackParamList } from '../navigation';
+import { fontFamilyFor } from '../ui/fonts';
 import { brandColor, buildTheme } from '../ui/theme';
 import { CategoriesScreen, StoriesScreen } from './browse-screens';
 
@@ -131,5 +132,9 @@ describe('StoriesScreen', () => {
     mount('Stories');
     await settle();
     expect(screen.getByTestId('net-image-failed', { includeHiddenElements: true })).toBeOnTheScreen();
+    // The title over the cover: white, heavy, three lines at most.
+    const title = screen.getByText('पहली कहानी');
+    expect(title.props.numberOfLines).toBe(3);
+    expect(StyleSheet.flatten(title.props.style) as TextStyle).toMatchObject({ color: '#FFFFFF', fontFamily: fontFamilyFor('800') });
   });
 });

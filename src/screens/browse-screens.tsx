@@ -230,5 +230,5 @@ const styles = StyleSheet.create({
   categoryName: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '900' },
   chevron: { opacity: 0.7 },
   storyTile: { aspectRatio: 0.68, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
-  storyTitle: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', lineHeight: 18.2, margin: 10 },
+  storyTitle: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', lineHeight: 18.2, margin: 10 },
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { ApiException } from '../core/api';
 import { StorySlide, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootStackParamList } from '../navigation';
+import { fontFamilyFor } from '../ui/fonts';
 import { buildTheme } from '../ui/theme';
 import { dragSpeed, StoryViewer, TICK_MS } from './story-viewer';
 
@@ -121,6 +122,11 @@ describe('StoryViewer', () => {
     expect(screen.getByText('c कहानी')).toBeOnTheScreen();
     expect(screen.getByText('c शीर्षक 0')).toBeOnTheScreen();
     expect(bars()).toEqual([0, 0, 0]);
+    const family = (t: string) => (StyleSheet.flatten(screen.getByText(t).props.style) as TextStyle).fontFamily;
+    // Title heavy, heading very heavy, body regular.
+    expect([family('c कहानी'), family('c शीर्षक 0'), family('c विवरण 0')]).toEqual(
+      [fontFamilyFor('800'), fontFamilyFor('900'), fontFamilyFor('400')],
+    );
   });
 
   it('moves to the next slide on the 121st tick, not before, and keeps earlier bars full', async () => {

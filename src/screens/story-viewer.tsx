@@ -418,10 +418,10 @@ const styles = StyleSheet.create({
   barFill: { height: '100%', backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 12, paddingRight: 2, paddingTop: 4 },
   icon: { width: 26, height: 26, borderRadius: 6 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   texts: { marginLeft: 20, marginRight: 20, marginBottom: 36 },
-  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', lineHeight: 30 },
+  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: '900', lineHeight: 30 },
   body: { color: '#FFFFFF', fontSize: 15.5, lineHeight: 23.25 },
   bodyGap: { marginTop: 10 },
 });
