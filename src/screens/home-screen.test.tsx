@@ -77,6 +77,27 @@ async function mount(config = tags([]), onLive = jest.fn()) {
   return onLive;
 }
 
+/** Scrolls the feed down a screen at a time until its last section is mounted. */
+async function scrollFeedToEnd() {
+  jest.useFakeTimers();
+  const list = screen.getByTestId('home-feed');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  fireEvent(list, 'contentSizeChange', 400, 8800);
+  for (let y = 0; y <= 8000; y += 800) {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 8800 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    // the list mounts what came into its window on its next batch
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+  }
+}
+
 /** Texts of the feed, top to bottom, that match the pattern. */
 function shown(re: RegExp): string[] {
   return screen.getAllByText(re).map((n) => String(n.props.children));
@@ -96,6 +117,10 @@ describe('sections', () => {
       }),
     });
     await mount();
+    // The first screen is mounted at once; the sections below it as the feed scrolls.
+    expect(shown(/^टॉप \d/)).toEqual(['टॉप 1', 'टॉप 2', 'टॉप 3', 'टॉप 4', 'टॉप 5']);
+    expect(screen.queryByText('सबसे ज़्यादा पढ़ी गई')).toBeNull();
+    await scrollFeedToEnd();
     expect(shown(/^टॉप \d/)).toEqual(['टॉप 1', 'टॉप 2', 'टॉप 3', 'टॉप 4', 'टॉप 5']);
     expect(shown(/^ताज़ा \d/)).toEqual(['ताज़ा 1', 'ताज़ा 2', 'ताज़ा 3', 'ताज़ा 4', 'ताज़ा 5', 'ताज़ा 6']);
     expect(shown(/^खेल ख़बर \d/)).toHaveLength(10);
@@ -110,6 +135,7 @@ describe('sections', () => {
   it('leads with the latest list when there are no top stories', async () => {
     home.mockResolvedValue({ fromCache: false, data: feed({ latest: arts('ताज़ा', 8) }) });
     await mount();
+    await scrollFeedToEnd();
     // five under the top header, then the first six again under the latest header
     expect(shown(/^ताज़ा \d/)).toEqual([
       ...['ताज़ा 1', 'ताज़ा 2', 'ताज़ा 3', 'ताज़ा 4', 'ताज़ा 5'],

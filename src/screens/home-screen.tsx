@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,7 +10,6 @@ import {
   PanResponder,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -41,6 +40,9 @@ const TICK_MS = 4000;
 const TICKER_ANIM_MS = 380;
 const TICKER_HEIGHT = 44;
 const AMBER_700 = '#FFA000';
+// Sections drawn before the first frame: the notice, ticker, tags, top header, lead card and the
+// four rows under it fill a phone's first screen. The rest follows in batches after it.
+const FIRST_SCREEN_SECTIONS = 9;
 
 type Dispatcher = Pick<RootNavigation, 'dispatch'>;
 
@@ -302,12 +304,14 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
     body = <ErrorRetry message={feed.error ?? 'ख़बरें नहीं मिलीं'} onRetry={() => void load()} />;
   } else {
     body = (
-      <ScrollView
+      <FlatList
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="home-feed"
-      >
-        {_content(feed.data, feed.stale, config, navigation, openList)}
-      </ScrollView>
+        data={_content(feed.data, feed.stale, config, navigation, openList)}
+        keyExtractor={sectionKey}
+        renderItem={renderSection}
+        initialNumToRender={FIRST_SCREEN_SECTIONS}
+      />
     );
   }
 
@@ -355,8 +359,12 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
 
 type ListOpener = (title: string, opts: { category?: string; color?: string; list?: string }) => void;
 
+// The feed is a list of its sections' children, each keyed; the list mounts them as they near the screen.
+const sectionKey = (child: ReactElement) => String(child.key);
+const renderSection = ({ item }: { item: ReactElement }) => item;
+
 function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation: RootNavigation, openList: ListOpener) {
-  const children: ReactNode[] = [];
+  const children: ReactElement[] = [];
   const lead = data.top.length > 0 ? data.top : data.latest;
   const header = (key: string, node: ReactNode) => (
     <View key={key} style={styles.header}>
