@@ -1,4 +1,5 @@
 import { Api, ApiException } from './api';
+import { cacheBudget as webBudget } from './cache-budget.web';
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
 import { openPrefs } from './prefs';
 import { deadUrl, json, startTestServer, type TestServer } from './test-server';
@@ -243,6 +244,25 @@ describe('response cache bound and clearCache', () => {
     serveBig();
     for (const p of ['/a', '/b', '/c']) await api.get(p);
     expect(store.keys().filter((k) => k.startsWith('api_cache_v1:/')).sort()).toEqual(['api_cache_v1:/b', 'api_cache_v1:/c']);
+  });
+
+  it('in the browser, a long read leaves room under the storage quota for the reader\'s own lists', async () => {
+    // The tightest common browser quota, counted as localStorage does: key plus value, UTF-16 units.
+    const quota = 2_500_000;
+    const kv = memoryBackend();
+    const used = (except: string) => [...kv.data].reduce((n, [k, v]) => n + (k === except ? 0 : k.length + v.length), 0);
+    const browser: KvBackend = {
+      ...kv,
+      setItem: async (k, v) => {
+        if (used(k) + k.length + v.length > quota) throw new DOMException('full', 'QuotaExceededError');
+        await kv.setItem(k, v);
+      },
+    };
+    const { api, store } = await makeApi({ kv: browser, ...webBudget });
+    server.handle((req, res) => json(res, 200, { ok: true, data: `${req.url}:${'क'.repeat(60_000)}` }));
+    for (let i = 1; i <= 60; i++) await api.get(`/articles/${i}`);
+    expect(store.getString('api_cache_v1:/articles/60')).not.toBeNull();
+    await expect(store.setStringList('saved', ['x'.repeat(500_000)])).resolves.toBe(true);
   });
 
   it('clearCache removes every cache entry and nothing else', async () => {

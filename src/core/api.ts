@@ -1,3 +1,4 @@
+import { cacheBudget } from './cache-budget';
 import { type Json, type JsonObject, isJsonObject, textOf } from './models';
 import { cacheKeyPrefix, type PrefStore } from './pref-store';
 import { openPrefs } from './prefs';
@@ -86,8 +87,8 @@ export class Api {
     this.baseUrl = opts.baseUrl ?? `${siteBaseUrl}/api/v1`;
     this.timeoutMs = opts.timeoutMs ?? 20_000;
     this.openStore = opts.store ?? openPrefs;
-    this.maxEntries = opts.maxEntries ?? 1000;
-    this.maxChars = opts.maxChars ?? 20_000_000;
+    this.maxEntries = opts.maxEntries ?? cacheBudget.maxEntries;
+    this.maxChars = opts.maxChars ?? cacheBudget.maxChars;
   }
 
   _p(): Promise<PrefStore> {
