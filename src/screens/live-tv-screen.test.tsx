@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ApiException } from '../core/api';
 import { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { SiteConfig } from '../core/site';
@@ -128,5 +129,45 @@ describe('LiveTvScreen', () => {
     expect(screen.getByText('अभी लाइव प्रसारण नहीं — ताज़ा वीडियो देखें')).toBeTruthy();
     expect(screen.queryByText('YouTube चैनल देखें')).toBeNull();
     expect(playerHtml()).toBeNull();
+  });
+
+  it('shows a failed first load with a retry; a failed refresh leaves the list and the player alone', async () => {
+    const videos = jest
+      .spyOn(Repo.instance, 'videos')
+      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
+      .mockResolvedValueOnce(answer('', [video('a', 300)]))
+      .mockRejectedValueOnce(new ApiException('सर्वर से जवाब नहीं मिला'));
+    render(ui(true));
+    await flush();
+    expect(screen.getByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();
+    expect(playerHtml()).toBeNull();
+
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(screen.queryByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeNull();
+    await flush();
+    const player = liveFakeViews()[0];
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('a'));
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(videos).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('सर्वर से जवाब नहीं मिला')).toBeNull();
+    expect(screen.getAllByText('वीडियो a')).toHaveLength(2);
+    expect(liveFakeViews()[0]).toBe(player);
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('a'));
+  });
+
+  it.each([
+    ['with cards', [video('a', 300), video('b', 400)]],
+    ['without cards', [] as VideoItem[]],
+  ])('ends the list %s with a gap of 10 after every card and the channel button straight after', async (_case, list) => {
+    jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', list));
+    render(ui(true));
+    await flush();
+    const cards = screen.queryAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined);
+    expect(cards).toHaveLength(list.length);
+    for (const card of cards) expect(StyleSheet.flatten(card.props.style).marginBottom).toBe(10);
+    const button = screen.getByRole('button', { name: 'YouTube चैनल देखें' });
+    let n: typeof button | null = button;
+    for (; n; n = n.parent) expect(StyleSheet.flatten(n.props.style ?? {}).marginTop ?? 0).toBe(0);
   });
 });

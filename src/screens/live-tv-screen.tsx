@@ -159,7 +159,6 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListHeaderComponent={<Text style={styles.heading}>ताज़ा वीडियो</Text>}
           ListEmptyComponent={<Text style={styles.emptyText}>अभी कोई वीडियो नहीं है</Text>}
-          ItemSeparatorComponent={Gap}
           renderItem={({ item }) => {
             const selected = item.id === currentId;
             return (
@@ -182,7 +181,6 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
             config.channel !== '' ? (
               <Button
                 mode="outlined"
-                style={styles.channelButton}
                 icon={({ size, color }) => <MaterialIcons name="smart-display" size={size} color={color} />}
                 onPress={() => openExternal(config.channel)}
               >
@@ -214,10 +212,6 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -233,9 +227,8 @@ const styles = StyleSheet.create({
   listPad: { padding: 16 },
   heading: { fontSize: 18, fontWeight: '900', marginBottom: 10 },
   emptyText: { textAlign: 'center', margin: 24 },
-  gap: { height: 10 },
-  card: { flexDirection: 'row', borderRadius: 14, overflow: 'hidden' },
+  // Every card, the last one too, is followed by the gap; the channel button comes straight after.
+  card: { flexDirection: 'row', borderRadius: 14, overflow: 'hidden', marginBottom: 10 },
   thumb: { width: 140 },
   cardTitle: { flex: 1, margin: 10, fontSize: 14, fontWeight: '700' },
-  channelButton: { marginTop: 10 },
 });
