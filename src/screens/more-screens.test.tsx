@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Share, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -125,6 +125,48 @@ describe('MoreScreen', () => {
       .getAllByText(/^(ऐप शेयर करें|YouTube|Facebook|सेव किया हुआ डेटा साफ़ करें)$/)
       .map((n) => String(n.props.children));
     expect(titles).toEqual(['ऐप शेयर करें', ...rows, 'सेव किया हुआ डेटा साफ़ करें']);
+  });
+
+  it('lists every row in order, between the header and the footer', async () => {
+    await mount({ config: config({ youtube: 'https://youtube.example/@v', facebook: 'https://facebook.example/v' }) });
+    const rows = [
+      'वेलमोरा न्यूज़',
+      'सेव की हुई ख़बरें',
+      'सभी श्रेणियाँ',
+      'वेब स्टोरीज़',
+      'वेबसाइट पर लाइव टीवी',
+      'सूचनाएँ',
+      'ब्रेकिंग न्यूज़ अलर्ट',
+      'पढ़ने की पसंद',
+      'ऑटो',
+      'लाइट',
+      'डार्क',
+      'अक्षरों का आकार',
+      'हमारे बारे में',
+      'हमारे बारे में',
+      'संपर्क करें',
+      'विज्ञापन दें',
+      'गोपनीयता नीति',
+      'नियम और शर्तें',
+      'अस्वीकरण',
+      'ऐप शेयर करें',
+      'YouTube',
+      'Facebook',
+      'सेव किया हुआ डेटा साफ़ करें',
+      'वेलमोरा न्यूज़  •  वर्ज़न 1.1.0',
+    ];
+    const unique = [...new Set(rows)].map((r) => r.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    const shown = screen
+      .getAllByText(new RegExp(`^(${unique.join('|')})$`), { normalizer: (t) => t })
+      .map((n) => String(n.props.children));
+    expect(shown).toEqual(rows);
+  });
+
+  it('shares the app as the site name, the fixed middle part and the app address', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await mount({ config: config({}) });
+    fireEvent.press(screen.getByText('ऐप शेयर करें'));
+    expect(share).toHaveBeenCalledWith({ message: `वेलमोरा न्यूज़ — हर बड़ी खबर: ${siteBaseUrl}/app` });
   });
 
   it('opens a social address outside the app', async () => {
