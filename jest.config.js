@@ -8,6 +8,9 @@ const esm = [
 ];
 
 module.exports = {
+  // A screen test mounts the real navigation stack and UI kit; the first one in a file also pays
+  // for loading them, which on a busy machine takes longer than jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
