@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -122,8 +122,11 @@ describe('ShortsScreen players', () => {
     act(() => (dropped.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url: 'x', canGoBack: false } }));
     expect(opacity()).toBe(0);
 
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+
     act(() => (fresh.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url: 'x', canGoBack: false } }));
     expect(opacity()).toBe(1);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 });
 
