@@ -144,6 +144,18 @@ describe('SectionHeader, ErrorRetry, Skeleton', () => {
     expect(onMore).toHaveBeenCalledTimes(1);
   });
 
+  it('wraps a long title instead of cutting it, beside a brand-colour accent by default', () => {
+    const long = 'राज्य और शहरों की हर छोटी बड़ी ख़बर एक ही जगह पर पढ़ें';
+    mount(<SectionHeader title={long} />);
+    const title = screen.getByText(long);
+    expect(title.props.numberOfLines).toBeUndefined();
+    const accent = screen.UNSAFE_root.findAll(
+      (n: { props: { style?: unknown }; type: unknown }) =>
+        typeof n.type === 'string' && StyleSheet.flatten(n.props.style as object)?.width === 4,
+    );
+    expect(StyleSheet.flatten(accent[0].props.style)).toMatchObject({ height: 20, borderRadius: 3, backgroundColor: brandColor });
+  });
+
   it('shows the message and retries', () => {
     const onRetry = jest.fn();
     mount(<ErrorRetry message="सर्वर से जवाब नहीं मिला" onRetry={onRetry} />);

@@ -204,7 +204,8 @@ export function SectionHeader({ title, color, onMore }: { title: string; color?:
   return (
     <View style={styles.section}>
       <View style={[styles.accent, { backgroundColor: color ?? brandColor }]} />
-      <Text numberOfLines={1} style={styles.sectionTitle} accessibilityRole="header">
+      {/* A long category name wraps: the title is never cut. */}
+      <Text style={styles.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
       {onMore ? (
