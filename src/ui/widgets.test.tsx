@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Article, Category, type JsonObject } from '../core/models';
@@ -150,8 +150,8 @@ describe('SectionHeader, ErrorRetry, Skeleton', () => {
     const title = screen.getByText(long);
     expect(title.props.numberOfLines).toBeUndefined();
     const accent = screen.UNSAFE_root.findAll(
-      (n: { props: { style?: unknown }; type: unknown }) =>
-        typeof n.type === 'string' && StyleSheet.flatten(n.props.style as object)?.width === 4,
+      (n: { props: { style?: StyleProp<ViewStyle> }; type: unknown }) =>
+        typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width === 4,
     );
     expect(StyleSheet.flatten(accent[0].props.style)).toMatchObject({ height: 20, borderRadius: 3, backgroundColor: brandColor });
   });
