@@ -80,7 +80,11 @@ export function watchListPages(page: Page): { page: number; pages: number }[] {
   const seen: { page: number; pages: number }[] = [];
   page.on('response', async (res) => {
     if (!/\/api\/v1\/articles\?/.test(res.url()) || res.status() >= 400) return;
-    seen.push(((await res.json()) as { meta: { page: number; pages: number } }).meta);
+    try {
+      seen.push(((await res.json()) as { meta: { page: number; pages: number } }).meta);
+    } catch {
+      // the test ended (or the page closed) while this body was still being read
+    }
   });
   return seen;
 }
