@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -275,6 +276,35 @@ describe('_BreakingTicker', () => {
       seen.push(selectedTitle());
     }
     expect(seen).toEqual(['ब्रेकिंग 1', 'ब्रेकिंग 2', 'ब्रेकिंग 3', 'ब्रेकिंग 1']);
+  });
+
+  it('stays on a page that exists when a refresh brings fewer items', async () => {
+    jest.useFakeTimers();
+    const first = arts('पहली', 4);
+    const host: { setItems?: (a: Article[]) => void } = {};
+    function Host() {
+      const [items, set] = useState(first);
+      useEffect(() => {
+        host.setItems = set;
+      }, []);
+      return <_BreakingTicker items={items} />;
+    }
+    render(
+      <PaperProvider theme={buildTheme('light').paper}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={Host} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+    );
+    await flush();
+    act(() => jest.advanceTimersByTime(3 * 4000));
+    expect(selectedTitle()).toBe('पहली 4');
+    act(() => host.setItems?.(arts('दूसरी', 2)));
+    expect(selectedTitle()).toBe('दूसरी 2');
+    act(() => jest.advanceTimersByTime(4000));
+    expect(selectedTitle()).toBe('दूसरी 1');
   });
 
   it('never moves with one item, and a tap opens the article', async () => {

@@ -165,10 +165,6 @@ function BreakingTicker({ items }: { items: readonly Article[] }) {
   const count = useRef(items.length);
   const current = useRef(0);
 
-  useEffect(() => {
-    count.current = items.length;
-  }, [items.length]);
-
   const goTo = useCallback(
     (page: number) => {
       current.current = page;
@@ -182,6 +178,12 @@ function BreakingTicker({ items }: { items: readonly Article[] }) {
     },
     [offset],
   );
+
+  useEffect(() => {
+    count.current = items.length;
+    // A shorter list after a refresh: stay on its last page rather than past its end.
+    if (items.length > 0 && current.current >= items.length) goTo(items.length - 1);
+  }, [items.length, goTo]);
 
   useEffect(() => {
     if (!rotates) return;
