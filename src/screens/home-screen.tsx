@@ -92,7 +92,7 @@ function StoryTile({ story, stories, index }: { story: WebStory; stories: readon
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => navigation.navigate('StoryViewer', { slugs: stories.map((s) => s.slug), startIndex: index })}
+      onPress={() => navigation.dispatch(StackActions.push('StoryViewer', { slugs: stories.map((s) => s.slug), startIndex: index }))}
       style={styles.storyTile}
     >
       <NetImage url={story.cover} fit="cover" />
