@@ -2,21 +2,14 @@ import { Api, ApiException } from './api';
 import { cacheBudget as webBudget } from './cache-budget.web';
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
 import { openPrefs } from './prefs';
-import { deadUrl, json, startTestServer, type TestServer } from './test-server';
+import { deadUrl, json, sharedTestServer } from './test-server';
 
 const INTERNET = 'इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें';
 const NO_ANSWER = 'सर्वर से जवाब नहीं मिला';
 const RATE = 'कृपया थोड़ी देर बाद कोशिश करें';
 const WRONG = 'कुछ गड़बड़ हुई';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-});
+const server = sharedTestServer();
 
 async function makeApi(opts: { baseUrl?: string; kv?: KvBackend; maxEntries?: number; maxChars?: number } = {}) {
   const store = await createPrefStore(opts.kv ?? memoryBackend());

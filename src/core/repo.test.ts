@@ -3,16 +3,9 @@ import { Article, type Json } from './models';
 import { createPrefStore, memoryBackend } from './pref-store';
 import { _page, buildQuery, Page, Repo } from './repo';
 import { SiteConfig } from './site';
-import { deadUrl, json, startTestServer, type TestServer } from './test-server';
+import { deadUrl, json, sharedTestServer } from './test-server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-});
+const server = sharedTestServer();
 
 async function makeRepo(baseUrl = `${server.url}/api/v1`) {
   const store = await createPrefStore(memoryBackend());

@@ -54,3 +54,32 @@ export async function deadUrl(): Promise<string> {
   await new Promise<void>((resolve) => s.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * One server for the whole test file: started before its first test, closed after the last,
+ * with `seen` emptied before each test.
+ */
+export function sharedTestServer(): TestServer {
+  let server: TestServer | undefined;
+  const live = (): TestServer => {
+    if (!server) throw new Error('the test server starts in beforeAll');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    live().seen.length = 0;
+  });
+  return {
+    get url() {
+      return live().url;
+    },
+    get seen() {
+      return live().seen;
+    },
+    handle: (h) => live().handle(h),
+    close: () => live().close(),
+  };
+}
