@@ -1,48 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share, StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api';
-import type { AppState } from '../core/app-state';
-import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
 import { Article, type JsonObject } from '../core/models';
-import { createPrefStore, memoryBackend } from '../core/pref-store';
 import { Repo } from '../core/repo';
 import type { RootStackParamList } from '../navigation';
-import { buildTheme } from '../ui/theme';
-import { Text } from '../ui/widgets';
+import { deferred, mountScreens } from '../test-support/app-harness';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
-import { MessageBarHost } from '../ui/message-bar';
 
 // The player's web view has no native module here; this screen only pushes the page.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Probe({ route }: NativeStackScreenProps<RootStackParamList>) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 function art(o: JsonObject): Article {
   return Article.fromJson({ id: 7, slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
 }
 
 const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let repo: {
   article: jest.SpyInstance;
@@ -68,37 +43,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function mount(first: Article) {
-  const store = await createPrefStore(memoryBackend());
-  const h = {} as { state: AppState };
-  function Grab() {
-    const state = useAppStateOnce();
-    useEffect(() => {
-      h.state = state;
-    }, [state]);
-    return null;
-  }
   const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => (
     <ArticleScreen article={route.params.article} />
   );
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <AppStateProvider store={store}>
-          <Grab />
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Article" component={Route} initialParams={{ article: first }} />
-              <Stack.Screen name="Search" component={Probe} />
-              <Stack.Screen name="VideoPlayer" component={Probe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-<MessageBarHost />
-        </AppStateProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByText(first.title);
-  return h;
+  return mountScreens({
+    screens: { Article: Route },
+    initialParams: { article: first },
+    probes: ['Search', 'VideoPlayer'],
+    until: () => screen.findByText(first.title),
+  });
 }
 
 const flush = () => act(async () => {});

@@ -1,5 +1,6 @@
 import { NavigationContainer, type PartialState, type NavigationState } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import type { RootStackParamList } from '../navigation';
 import { RootStack } from '../routes';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
 import { MessageBarHost } from '../ui/message-bar';
+import { Text } from '../ui/widgets';
 
 export const testMetrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -37,6 +39,33 @@ export function AppProviders({ store, brightness = 'light', children }: { store:
 }
 
 /**
+ * Renders `tree` over the app's providers, a fresh store and the message bar, then waits for
+ * `until` straight away (an answer that lands in between would update outside act).
+ */
+async function mountTree(tree: ReactNode, brightness: Brightness | undefined, until: () => Promise<unknown>): Promise<Harness> {
+  const store = await createPrefStore(memoryBackend());
+  const h = { store } as Harness;
+  function Grab() {
+    const state = useAppStateOnce();
+    useEffect(() => {
+      h.state = state;
+    }, [state]);
+    return null;
+  }
+  render(
+    <AppProviders store={store} brightness={brightness}>
+      <Grab />
+      {tree}
+      <MessageBarHost />
+    </AppProviders>,
+  );
+  await until();
+  return h;
+}
+
+const settle = () => act(async () => {});
+
+/**
  * The app's own root stack, opened on `routes` (the last one on top), with `shell` standing in
  * for the tab shell. Gives the reader's state the screens see.
  */
@@ -49,25 +78,87 @@ export async function renderApp({
   shell?: ComponentType;
   brightness?: Brightness;
 }): Promise<Harness> {
-  const store = await createPrefStore(memoryBackend());
-  const h = { store } as Harness;
-  function Grab() {
-    const state = useAppStateOnce();
-    useEffect(() => {
-      h.state = state;
-    }, [state]);
-    return null;
-  }
   const initialState = { routes } as PartialState<NavigationState>;
-  render(
-    <AppProviders store={store} brightness={brightness}>
-      <Grab />
-      <NavigationContainer initialState={initialState}>
-        <RootStack shell={shell} />
-      </NavigationContainer>
-<MessageBarHost />
-    </AppProviders>,
+  return mountTree(
+    <NavigationContainer initialState={initialState}>
+      <RootStack shell={shell} />
+    </NavigationContainer>,
+    brightness,
+    settle,
   );
-  await act(async () => {});
-  return h;
+}
+
+type RouteName = keyof RootStackParamList;
+type ScreenProps<K extends RouteName> = NativeStackScreenProps<RootStackParamList, K>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for a page the screens under test open: shows the route's name and params. */
+export function Probe({ route }: ScreenProps<RouteName>) {
+  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+/** The route the `Probe` on screen was opened with. */
+export function probed(): { route: string; params: Record<string, unknown> } {
+  const text = String(screen.getByTestId('probe').props.children);
+  const cut = text.indexOf(' ');
+  return { route: text.slice(0, cut), params: JSON.parse(text.slice(cut + 1)) as Record<string, unknown> };
+}
+
+/**
+ * The screens under test in a stack of their own, with a `Probe` for each route in `probes`,
+ * over the app's providers. Opens `initialRouteName` (the first of `screens` unless given) with
+ * `initialParams`, or the whole stack of `routes` when given (the last one on top). Waits for
+ * `until` after the render: by default, for the effects and answers already due.
+ */
+export async function mountScreens({
+  screens,
+  probes = [],
+  initialRouteName,
+  initialParams,
+  routes,
+  brightness,
+  until = settle,
+}: {
+  screens: { [K in RouteName]?: ComponentType<ScreenProps<K>> };
+  probes?: RouteName[];
+  initialRouteName?: RouteName;
+  initialParams?: object;
+  routes?: Route[];
+  brightness?: Brightness;
+  until?: () => Promise<unknown>;
+}): Promise<Harness> {
+  const names = Object.keys(screens) as RouteName[];
+  const first = initialRouteName ?? names[0];
+  const initialState = routes ? ({ routes } as PartialState<NavigationState>) : undefined;
+  return mountTree(
+    <NavigationContainer initialState={initialState}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[name] as ComponentType}
+            initialParams={name === first ? (initialParams as RootStackParamList[RouteName]) : undefined}
+          />
+        ))}
+        {probes.map((name) => (
+          <Stack.Screen key={name} name={name} component={Probe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    brightness,
+    until,
+  );
+}
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
