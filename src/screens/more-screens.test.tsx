@@ -1,76 +1,31 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share, StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, ApiException } from '../core/api';
-import type { AppState } from '../core/app-state';
-import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
 import { Article } from '../core/models';
 import { Notifier } from '../core/notifier';
-import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
 import { Repo } from '../core/repo';
 import { SiteConfig, siteBaseUrl } from '../core/site';
 import type { RootStackParamList } from '../navigation';
 import { openExternal } from '../platform/open-external';
-import { buildTheme } from '../ui/theme';
-import { Text } from '../ui/widgets';
+import { deferred, mountScreens, type Harness } from '../test-support/app-harness';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
-import { MessageBarHost } from '../ui/message-bar';
 
 jest.mock('../platform/open-external', () => ({ openExternal: jest.fn() }));
 jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Any page the screens push shows its name and params, so a test can read where it went. */
-function Probe({ route }: NativeStackScreenProps<RootStackParamList>) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-type Harness = { state: AppState; store: PrefStore };
-
 async function mount(opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'Page'; page?: { slug: string; title: string } } = {}) {
-  const store = await createPrefStore(memoryBackend());
-  const h = {} as Harness;
-  h.store = store;
-  function Grab() {
-    const state = useAppStateOnce();
-    useEffect(() => {
-      h.state = state;
-    }, [state]);
-    return null;
-  }
   const config = opts.config ?? SiteConfig.fallback();
   const Shell = () => <MoreScreen config={config} />;
   const Page = ({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>) => <PageScreen {...route.params} />;
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <AppStateProvider store={store}>
-          <Grab />
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={opts.start ?? 'Shell'}>
-              <Stack.Screen name="Shell" component={Shell} />
-              <Stack.Screen name="Saved" component={SavedScreen} />
-              <Stack.Screen name="Page" component={Page} initialParams={opts.page} />
-              <Stack.Screen name="Contact" component={ContactScreen} />
-              <Stack.Screen name="Categories" component={Probe} />
-              <Stack.Screen name="Stories" component={Probe} />
-              <Stack.Screen name="Web" component={Probe} />
-              <Stack.Screen name="Article" component={Probe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-<MessageBarHost />
-        </AppStateProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByText(opts.start === 'Saved' ? 'सेव की हुई ख़बरें' : opts.page?.title ?? 'और');
-  return h;
+  return mountScreens({
+    screens: { Shell, Saved: SavedScreen, Page, Contact: ContactScreen },
+    probes: ['Categories', 'Stories', 'Web', 'Article'],
+    initialRouteName: opts.start ?? 'Shell',
+    initialParams: opts.page,
+    until: () => screen.findByText(opts.start === 'Saved' ? 'सेव की हुई ख़बरें' : opts.page?.title ?? 'और'),
+  });
 }
 
 function article(id: number, title: string): Article {
@@ -79,16 +34,6 @@ function article(id: number, title: string): Article {
 
 function config(social: Record<string, string>): SiteConfig {
   return SiteConfig.fromJson({ site_name: 'वेलमोरा न्यूज़', tagline: 'टैगलाइन', social });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 afterEach(() => {
