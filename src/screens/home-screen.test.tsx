@@ -1,24 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api';
 import { Article, Category, CategoryBlock, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
-import type { RootStackParamList } from '../navigation';
-import { brandColor, buildTheme } from '../ui/theme';
+import { deferred, mountScreens } from '../test-support/app-harness';
+import { brandColor } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { _BreakingTicker, HomeScreen } from './home-screen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Probe({ route }: NativeStackScreenProps<RootStackParamList>) {
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
 
 function arts(prefix: string, n: number, from = 1): Article[] {
   return Array.from({ length: n }, (_, i) =>
@@ -33,16 +23,6 @@ function feed(f: Partial<ConstructorParameters<typeof HomeData>[0]> = {}): HomeD
 const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
 const tags = (t: string[]) => new SiteConfig('Velmora', '', 'http://127.0.0.1/epaper/', '', t, {});
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let home: jest.SpyInstance;
 let categories: jest.SpyInstance;
 
@@ -55,26 +35,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const flush = () => act(async () => {});
-
 async function mount(config = tags([]), onLive = jest.fn()) {
   const Home = () => <HomeScreen config={config} onLive={onLive} />;
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={Home} />
-            <Stack.Screen name="Article" component={Probe} />
-            <Stack.Screen name="ArticleList" component={Probe} />
-            <Stack.Screen name="Search" component={Probe} />
-            <Stack.Screen name="StoryViewer" component={Probe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
+  await mountScreens({ screens: { Shell: Home }, probes: ['Article', 'ArticleList', 'Search', 'StoryViewer'] });
   return onLive;
 }
 
@@ -252,17 +215,7 @@ describe('_BreakingTicker', () => {
 
   async function mountTicker(items: Article[]) {
     const T = () => <_BreakingTicker items={items} />;
-    render(
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={T} />
-            <Stack.Screen name="Article" component={Probe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
-    );
-    await flush();
+    await mountScreens({ screens: { Shell: T }, probes: ['Article'] });
   }
 
   it('rotates every 4 s in order and wraps to the first', async () => {
@@ -289,16 +242,7 @@ describe('_BreakingTicker', () => {
       }, []);
       return <_BreakingTicker items={items} />;
     }
-    render(
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Shell" component={Host} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
-    );
-    await flush();
+    await mountScreens({ screens: { Shell: Host } });
     act(() => jest.advanceTimersByTime(3 * 4000));
     expect(selectedTitle()).toBe('पहली 4');
     act(() => host.setItems?.(arts('दूसरी', 2)));
