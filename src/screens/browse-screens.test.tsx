@@ -1,49 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, type TextStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootStackParamList } from '../navigation';
+import { mountScreens, probed } from '../test-support/app-harness';
 import { fontFamilyFor } from '../ui/fonts';
-import { brandColor, buildTheme } from '../ui/theme';
+import { brandColor } from '../ui/theme';
 import { CategoriesScreen, StoriesScreen } from './browse-screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-// Stand-ins for the pages the grids open: they show what they were opened with.
-function Opened({ route }: NativeStackScreenProps<RootStackParamList, 'ArticleList' | 'StoryViewer'>) {
-  return (
-    <View>
-      <Text testID="opened">{JSON.stringify({ route: route.name, ...route.params })}</Text>
-    </View>
-  );
-}
-
 function mount(first: 'Categories' | 'Stories') {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Categories" component={CategoriesScreen} />
-            <Stack.Screen name="Stories" component={StoriesScreen} />
-            <Stack.Screen name="ArticleList" component={Opened} />
-            <Stack.Screen name="StoryViewer" component={Opened} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return mountScreens({
+    screens: { Categories: CategoriesScreen, Stories: StoriesScreen },
+    probes: ['ArticleList', 'StoryViewer'],
+    initialRouteName: first,
+  });
 }
 
 const settle = () => act(async () => {});
-const opened = () => JSON.parse(screen.getByTestId('opened').props.children);
+const opened = () => {
+  const { route, params } = probed();
+  return { route, ...params };
+};
 const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
 
 /** A repository call that completes when the test says so. */
@@ -64,7 +42,7 @@ describe('CategoriesScreen', () => {
     jest
       .spyOn(Repo.instance, 'categories')
       .mockResolvedValue([new Category('देश', 'desh', '#111111'), new Category('खेल', 'khel', color)]);
-    mount('Categories');
+    await mount('Categories');
     await settle();
     expect(screen.getByText('श्रेणियाँ')).toBeOnTheScreen();
     const tile = screen.getByRole('button', { name: 'खेल' });
@@ -77,7 +55,7 @@ describe('CategoriesScreen', () => {
   it('shows the spinner, then the error with retry, then the grid after a retry', async () => {
     const repo = deferred<Category[]>();
     jest.spyOn(Repo.instance, 'categories').mockImplementation(repo.fn);
-    mount('Categories');
+    await mount('Categories');
     expect(spinning()).toBe(true);
     await act(async () => repo.calls[0].reject(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')));
     expect(spinning()).toBe(false);
@@ -93,7 +71,7 @@ describe('CategoriesScreen', () => {
 
   it('shows an empty grid for an empty list: no spinner, no message', async () => {
     jest.spyOn(Repo.instance, 'categories').mockResolvedValue([]);
-    mount('Categories');
+    await mount('Categories');
     await settle();
     expect(spinning()).toBe(false);
     expect(screen.queryAllByTestId('category-tile')).toHaveLength(0);
@@ -104,7 +82,7 @@ describe('CategoriesScreen', () => {
   it('cuts a long name to one line', async () => {
     const long = 'बहुत लंबे नाम वाली एक श्रेणी जो एक पंक्ति में नहीं समाती';
     jest.spyOn(Repo.instance, 'categories').mockResolvedValue([new Category(long, 'lamba', '#123456')]);
-    mount('Categories');
+    await mount('Categories');
     await settle();
     expect(screen.getByText(long).props.numberOfLines).toBe(1);
   });
@@ -118,7 +96,7 @@ describe('StoriesScreen', () => {
     [2, 'तीसरी कहानी'],
   ])('opens the viewer at index %d with every slug in grid order', async (index, title) => {
     jest.spyOn(Repo.instance, 'webStories').mockResolvedValue(stories);
-    mount('Stories');
+    await mount('Stories');
     await settle();
     expect(screen.getByText('वेब स्टोरीज़')).toBeOnTheScreen();
     expect(screen.getAllByTestId('story-tile')).toHaveLength(3);
@@ -129,7 +107,7 @@ describe('StoriesScreen', () => {
 
   it('shows the logo placeholder for a story without a cover', async () => {
     jest.spyOn(Repo.instance, 'webStories').mockResolvedValue(stories.slice(0, 1));
-    mount('Stories');
+    await mount('Stories');
     await settle();
     expect(screen.getByTestId('net-image-failed', { includeHiddenElements: true })).toBeOnTheScreen();
     // The title over the cover: white, heavy, three lines at most.
