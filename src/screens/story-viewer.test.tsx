@@ -1,16 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api';
 import { StorySlide, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootStackParamList } from '../navigation';
+import { mountScreens } from '../test-support/app-harness';
 import { fontFamilyFor } from '../ui/fonts';
-import { buildTheme } from '../ui/theme';
 import { dragSpeed, StoryViewer, TICK_MS } from './story-viewer';
 
 jest.mock('../ui/widgets', () => {
@@ -27,8 +22,6 @@ jest.mock('../ui/widgets', () => {
 });
 const renders: { netImage: number } = jest.requireMock('../ui/widgets').__renders;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const width = Dimensions.get('window').width;
 
 function story(slug: string, slides: number): WebStory {
@@ -60,21 +53,10 @@ function Below() {
 
 async function open(slugs: string[], startIndex: number) {
   const Viewer = () => <StoryViewer slugs={slugs} startIndex={startIndex} />;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer
-          initialState={{ routes: [{ name: 'Shell' }, { name: 'StoryViewer', params: { slugs, startIndex } }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Shell" component={Below} />
-            <Stack.Screen name="StoryViewer" component={Viewer} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await settle();
+  await mountScreens({
+    screens: { Shell: Below, StoryViewer: Viewer },
+    routes: [{ name: 'Shell' }, { name: 'StoryViewer', params: { slugs, startIndex } }],
+  });
 }
 
 async function settle() {
