@@ -1,12 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
-import { buildTheme } from '../ui/theme';
+import { mountScreens } from '../test-support/app-harness';
 import { ArticleListScreen } from './article-list-screen';
 
 function page(no: number, pages: number, n = 15, prefix = `p${no}`): Page<Article> {
@@ -33,16 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
 
 async function mount(props: { category?: string; list?: string } = { category: 'khel' }) {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer>
-          <ArticleListScreen title="खेल" color="#2E7D32" {...props} />
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  await mountScreens({ screens: { ArticleList: () => <ArticleListScreen title="खेल" color="#2E7D32" {...props} /> } });
 }
 
 async function answer(i: number, p: Page<Article>) {

@@ -1,12 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
-import { buildTheme } from '../ui/theme';
+import { mountScreens } from '../test-support/app-harness';
 import { DEBOUNCE_MS, SearchController, SearchScreen, notFoundText, searchableQuery } from './search-screen';
 
 function art(id: number, title = `ख़बर ${id}`): Article {
@@ -171,19 +168,11 @@ describe('SearchScreen', () => {
   afterEach(() => search.mockReset());
 
   function mount(initialQuery: string) {
-    render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <PaperProvider theme={buildTheme('light').paper}>
-          <NavigationContainer>
-            <SearchScreen initialQuery={initialQuery} />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    return mountScreens({ screens: { Search: () => <SearchScreen initialQuery={initialQuery} /> } });
   }
 
   it.each(['', 'क'])('opened with %j: the prompt and no request', async (q) => {
-    mount(q);
+    await mount(q);
     expect(await screen.findByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeTruthy();
     expect(screen.getByDisplayValue(q)).toBeTruthy();
     expect(search).not.toHaveBeenCalled();
@@ -191,14 +180,14 @@ describe('SearchScreen', () => {
 
   it('opened from a tag searches at once and shows the results', async () => {
     search.mockResolvedValue(page([1, 2], 1, 1));
-    mount('चुनाव');
+    await mount('चुनाव');
     expect(await screen.findByText('ख़बर 2')).toBeTruthy();
     expect(search).toHaveBeenCalledWith('चुनाव', 1);
   });
 
   it('shows the query between typographic quotes when nothing is found', async () => {
     search.mockResolvedValue(page([], 1, 1));
-    mount('ज़ीरो');
+    await mount('ज़ीरो');
     expect(await screen.findByText('“ज़ीरो” के लिए कोई ख़बर नहीं मिली')).toBeTruthy();
     expect(notFoundText('x')).toBe('“x” के लिए कोई ख़बर नहीं मिली');
   });
@@ -206,7 +195,7 @@ describe('SearchScreen', () => {
   it('a failed first page shows the error; retry asks for page 1 again', async () => {
     search.mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'));
     search.mockResolvedValueOnce(page([5], 1, 1));
-    mount('मौसम');
+    await mount('मौसम');
     expect(await screen.findByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
     expect(await screen.findByText('ख़बर 5')).toBeTruthy();
@@ -219,7 +208,7 @@ describe('SearchScreen', () => {
   it('asks for the next page once less than 500 of list remain below the screen', async () => {
     search.mockResolvedValueOnce(page([1, 2, 3], 1, 2));
     search.mockReturnValueOnce(new Promise(() => undefined));
-    mount('चुनाव');
+    await mount('चुनाव');
     await screen.findByText('ख़बर 3');
     // A 3,000 dp list in an 800 dp window, scrolled to `fromEnd` dp before its end.
     const scroll = (fromEnd: number) =>
@@ -245,7 +234,7 @@ describe('SearchScreen', () => {
     jest.useFakeTimers();
     try {
       search.mockResolvedValue(page([3], 1, 1));
-      mount('');
+      await mount('');
       const input = screen.getByLabelText('ख़बर खोजें…');
       fireEvent.changeText(input, ' खेल ');
       fireEvent(input, 'submitEditing');
