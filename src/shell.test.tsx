@@ -2,11 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from './core/app-state';
-import { AppStateProvider, useAppStateOnce } from './core/app-state-context';
+import { useAppStateOnce } from './core/app-state-context';
 import { Notifier } from './core/notifier';
 import { createPrefStore, memoryBackend } from './core/pref-store';
 import { Repo } from './core/repo';
@@ -14,7 +12,7 @@ import { SiteConfig } from './core/site';
 import { RootStack } from './routes';
 import { Shell } from './shell';
 import { registerBackGuard } from './shell-back';
-import { buildTheme } from './ui/theme';
+import { AppProviders } from './test-support/app-harness';
 import { Text } from './ui/widgets';
 
 // Each tab screen reports its mounts and the props it was last given.
@@ -90,16 +88,12 @@ async function mount({ notify = true, config = Promise.resolve(loaded) }: { noti
     return null;
   }
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <AppStateProvider store={store}>
-          <Grab />
-          <NavigationContainer>
-            <RootStack shell={Shell} />
-          </NavigationContainer>
-        </AppStateProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders store={store}>
+      <Grab />
+      <NavigationContainer>
+        <RootStack shell={Shell} />
+      </NavigationContainer>
+    </AppProviders>,
   );
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(() => r(null)));
