@@ -25,7 +25,7 @@ const opened = () => {
 const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
 
 /** A repository call that completes when the test says so. */
-function deferred<T>() {
+function manualCalls<T>() {
   const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
   const fn = () => new Promise<T>((resolve, reject) => calls.push({ resolve, reject }));
   return { fn, calls };
@@ -53,7 +53,7 @@ describe('CategoriesScreen', () => {
   });
 
   it('shows the spinner, then the error with retry, then the grid after a retry', async () => {
-    const repo = deferred<Category[]>();
+    const repo = manualCalls<Category[]>();
     jest.spyOn(Repo.instance, 'categories').mockImplementation(repo.fn);
     await mount('Categories');
     expect(spinning()).toBe(true);
