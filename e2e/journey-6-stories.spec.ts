@@ -111,6 +111,10 @@ test('the grids from the more tab open a category list and a story', async ({ pa
   await tile.click();
   await expect(page.getByText(second.slide0, { exact: true })).toBeVisible();
   // The rest of the grid is queued behind it: going back from its first slide opens the story before it.
-  await tapAt(page, 0.1);
-  await expect(page.getByText(first.slides[0], { exact: true })).toBeVisible();
+  // A tap that lands while the viewer is still sliding in can be missed; a second one is harmless
+  // (back on the first slide of the first story does nothing).
+  await expect(async () => {
+    await tapAt(page, 0.1);
+    await expect(page.getByText(first.slides[0], { exact: true })).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 15_000 });
 });
