@@ -22,7 +22,12 @@ const config: ExpoConfig = {
       backgroundColor: '#0B4FB3',
     },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
-    blockedPermissions: [],
+    // The app reads no files and draws no overlays: keep template defaults out of the manifest.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     favicon: './assets/icon.png',
