@@ -74,9 +74,16 @@ test('a failed later page keeps the list and is asked for again', async ({ page 
     if (/\/api\/v1\/articles\?/.test(res.url()) && res.status() >= 500) failed.push(res.url());
   });
   const { list, seen } = await openLatest(page);
+  // Page 1 must have arrived before the fault is armed, or the fault would hit it.
+  await expect.poll(() => seen.length).toBeGreaterThan(0);
   await control(site(), 'fail', { count: 1 });
-  await scrollToEnd(list);
-  await expect.poll(() => failed.length).toBe(1);
+  // A scroll that lands before the list has measured its rows asks for nothing: scroll until it asks.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(list);
+      return failed.length;
+    })
+    .toBe(1);
   expect(failed[0]).toContain('page=2');
   // The footer retry (or any scroll near the end) asks for the same page again.
   const retry = page.getByRole('button', { name: texts.retry });
