@@ -22,6 +22,7 @@ import type { SiteConfig } from '../core/site';
 import type { RootNavigation } from '../navigation';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
+  ArticleCard,
   BigCard,
   ErrorRetry,
   NetImage,
@@ -71,19 +72,13 @@ function _pad(child: ReactNode, { top = 0, key }: { top?: number; key?: string }
 }
 
 function RankRow({ rank, article }: { rank: number; article: Article }) {
-  const navigation = useNavigation<RootNavigation>();
-  const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => openArticle(navigation, article)}
-      style={[styles.rankRow, { backgroundColor: theme.colors.surface }]}
-    >
+    <ArticleCard article={article} style={styles.rankRow}>
       <Text style={styles.rank}>{rank}</Text>
       <Text numberOfLines={2} style={styles.rankTitle}>
         {article.title}
       </Text>
-    </Pressable>
+    </ArticleCard>
   );
 }
 
@@ -530,7 +525,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   railRow: { height: 232, flexGrow: 0 },
-  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12, borderRadius: 14, overflow: 'hidden' },
+  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
   rank: { fontSize: 30, fontWeight: '900', color: 'rgba(11,79,179,0.85)', minWidth: 28, textAlign: 'center' },
   rankTitle: { flex: 1, fontSize: 15, fontWeight: '700' },
 });

@@ -28,7 +28,8 @@ function useHint(): string {
   return useTheme().colors.onSurfaceVariant;
 }
 
-function ArticleCard({ article, style, children }: { article: Article; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+/** The tappable card every article view is drawn on: opens the article. */
+export function ArticleCard({ article, style, children }: { article: Article; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   return (
