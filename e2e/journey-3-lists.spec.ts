@@ -1,9 +1,24 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { control } from '../demo/control';
 import { back, openApp, resetSiteAfterEach, scrollToEnd, shot, site, texts, watchListPages } from './support';
 
 resetSiteAfterEach();
+
+/** Scrolls the list to its bottom until its last page has come in and no page is loading. */
+async function scrollToLastPage(page: Page, list: Locator, seen: { page: number }[], pages: number) {
+  await expect
+    .poll(
+      async () => {
+        await scrollToEnd(list);
+        return Math.max(...seen.map((m) => m.page));
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(pages);
+  await scrollToEnd(list);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
 
 async function openLatest(page: Page) {
   const seen = watchListPages(page);
@@ -30,17 +45,7 @@ test('the category bar opens a list that pages to its end', async ({ page }) => 
   const pages = seen[0].pages;
   await shot(page, 'journey-3-category');
   // Scroll to the bottom until the last page has come in and the footer is the blank end.
-  await expect
-    .poll(
-      async () => {
-        await scrollToEnd(list);
-        return Math.max(...seen.map((m) => m.page));
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(pages);
-  await scrollToEnd(list);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await scrollToLastPage(page, list, seen, pages);
   await expect(page.getByText(texts.retry)).toHaveCount(0);
   expect(seen.map((m) => m.page)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
   await shot(page, 'journey-3-category-end');
@@ -51,17 +56,7 @@ test('the latest list pages to its end, one request per page', async ({ page }) 
   await shot(page, 'journey-3-latest');
   const pages = seen[0].pages;
   expect(pages).toBeGreaterThan(1);
-  await expect
-    .poll(
-      async () => {
-        await scrollToEnd(list);
-        return Math.max(...seen.map((m) => m.page));
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(pages);
-  await scrollToEnd(list);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await scrollToLastPage(page, list, seen, pages);
   expect(seen.map((m) => m.page)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
   await shot(page, 'journey-3-latest-end');
   await back(page);
