@@ -1,10 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
+import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 // The three build-time settings that name the site. The demo site is the default so that a plain
 // `npm run demo` works with no real site.
 const siteBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL ?? 'http://127.0.0.1:8080';
 const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? new URL(siteBaseUrl).hostname;
 const defaultChannelUrl = process.env.EXPO_PUBLIC_CHANNEL_URL ?? 'https://www.youtube.com/@velmora';
+
+// R8 (minify) stays off in release builds until a release APK has passed the device check in the
+// README; `ANDROID_RELEASE_MINIFY=1` at prebuild time turns it on.
+const withReleaseMinify: ConfigPlugin<boolean> = (cfg, on) =>
+  withGradleProperties(cfg, (c) => {
+    const key = 'android.enableMinifyInReleaseBuilds';
+    c.modResults = c.modResults.filter((p) => !(p.type === 'property' && p.key === key));
+    c.modResults.push({ type: 'property', key, value: String(on) });
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: 'वेलमोरा',
@@ -43,4 +54,4 @@ const config: ExpoConfig = {
   extra: { siteBaseUrl, siteHost, defaultChannelUrl },
 };
 
-export default config;
+export default withReleaseMinify(config, process.env.ANDROID_RELEASE_MINIFY === '1');

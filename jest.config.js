@@ -28,6 +28,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
       moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts' },
       setupFiles: ['<rootDir>/jest/app-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/app-after-env.ts'],
     },
   ],
 };

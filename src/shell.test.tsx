@@ -47,7 +47,7 @@ jest.mock('./screens/more-screens', () => (
 ));
 
 const loaded = new SiteConfig('Velmora', '', 'http://127.0.0.1:9/naya-epaper/', '', [], {});
-let backHandlers: (() => boolean | null | undefined)[];
+let backHandlers: ((event: { type: string; timeStamp: number }) => boolean | undefined)[];
 let askPermission: jest.SpyInstance;
 let enable: jest.SpyInstance;
 
@@ -69,7 +69,7 @@ function pressBack(): 'stayed' | 'left' {
   let result: 'stayed' | 'left' = 'left';
   act(() => {
     for (const h of [...backHandlers].reverse()) {
-      if (h()) {
+      if (h({ type: 'hardwareBackPress', timeStamp: Date.now() })) {
         result = 'stayed';
         return;
       }

@@ -26,7 +26,7 @@ jest.mock('expo-notifications', () => ({
     mock.listeners.push(l);
     return { remove: () => mock.removed++ };
   },
-  getLastNotificationResponseAsync: async () => mock.lastResponse,
+  getLastNotificationResponse: () => mock.lastResponse,
   requestPermissionsAsync: async () => mock.permission,
   scheduleNotificationAsync: async (n: unknown) => {
     mock.scheduled.push(n);

@@ -41,6 +41,7 @@ export const notifyPlatform: NotifyPlatform = {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
+      // eslint-disable-next-line import/namespace -- the resolver cannot follow this enum's re-export in the package's build; tsc checks the name
       importance: Notifications.AndroidImportance.HIGH,
       showBadge: true,
       // A new Android channel vibrates only when asked; its sound is the system default already.
@@ -63,7 +64,7 @@ export const notifyPlatform: NotifyPlatform = {
   },
 
   async launchResponse() {
-    return tapOf(await Notifications.getLastNotificationResponseAsync());
+    return tapOf(Notifications.getLastNotificationResponse());
   },
 
   async requestPermission() {

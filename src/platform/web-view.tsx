@@ -6,6 +6,10 @@ import { isRefusedUri, sameSource, type WebViewHandle, type WebViewProps, type W
 
 export type { WebViewHandle, WebViewProps, WebViewSource } from './web-view-types';
 
+// The library's class defaults its extra props to `undefined`, and `WebViewProps & undefined` makes
+// every prop `never` (react-native-webview 14.0.1's own typings); an object extra keeps them typed.
+const NativeWebView = RNWebView<object>;
+
 // Back can take a moment to report; never leave a caller waiting on a view that stays silent.
 const BACK_SETTLE_MS = 1000;
 
@@ -25,7 +29,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   },
   ref,
 ) {
-  const view = useRef<RNWebView>(null);
+  const view = useRef<RNWebView<object>>(null);
   const canBack = useRef(false);
   const settleBack = useRef<(() => void) | null>(null);
 
@@ -68,7 +72,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const nativeSource = source === null || ('uri' in source && isRefusedUri(source.uri)) ? { html: '' } : source;
 
   return (
-    <RNWebView
+    <NativeWebView
       key={shown.current.key}
       ref={view}
       testID={testID}

@@ -25,7 +25,7 @@ function mount(html: string, base = 17) {
 describe('HtmlBody', () => {
   let open: jest.SpyInstance;
   beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     open.mockClear();
   });
   afterEach(() => jest.restoreAllMocks());

@@ -186,7 +186,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
               >
                 YouTube चैनल देखें
               </Button>
-            ) : null
+            ) : undefined
           }
         />
       </View>

@@ -108,7 +108,7 @@ describe('MoreScreen', () => {
   });
 
   it('shares the app as the site name, the fixed middle part and the app address', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await mount({ config: config({}) });
     fireEvent.press(screen.getByText('ऐप शेयर करें'));
     expect(share).toHaveBeenCalledWith({ message: `वेलमोरा न्यूज़ — हर बड़ी खबर: ${siteBaseUrl}/app` });

@@ -132,6 +132,11 @@ describe('StoryViewer', () => {
     await open(['a'], 0);
     await ticks(20);
     const layer = screen.getByTestId('story-layer');
+    // Pressed halfway between two ticks, so the hold is never due at the same instant as a tick
+    // (timers due together may run in either order).
+    await act(async () => {
+      jest.advanceTimersByTime(TICK_MS / 2);
+    });
     await act(async () => {
       fireEvent(layer, 'responderGrant', touch(300, 300, 0));
     });

@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type TextInputInstance, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
@@ -25,7 +25,7 @@ export type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'them
  * letters ("आपका संदेश" reads "आपका सदश"), and lays the text at 1.2 × its size on the web. Here
  * the label rests on the outline in our Text, with room above it, and the text gets 1.5 ×.
  */
-export const Field = forwardRef<NativeTextInput, FieldProps>(function Field(
+export const Field = forwardRef<TextInputInstance, FieldProps>(function Field(
   { label, error, background, containerStyle, style, onFocus, onBlur, accessibilityLabel, ...input },
   ref,
 ) {

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text as RNText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
+import { Text as RNText, StyleSheet, type TextInstance, type TextProps, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
@@ -17,13 +17,13 @@ export function devanagariStyle(style: TextStyle): TextStyle {
 }
 
 /** The app's one Text: theme text colour, the Devanagari font for the weight, a safe line height. */
-export const Text = forwardRef<RNText, TextProps>(function Text({ style, ...props }, ref) {
+export const Text = forwardRef<TextInstance, TextProps>(function Text({ style, ...props }, ref) {
   const theme = useTheme();
   const flat = StyleSheet.flatten([{ color: theme.colors.onSurface }, style]) ?? {};
-  const safe = devanagariStyle(flat);
-  if (emulatedFontScale !== 1) {
-    safe.fontSize = (safe.fontSize ?? DEFAULT_SIZE) * emulatedFontScale;
-    safe.lineHeight = (safe.lineHeight ?? 0) * emulatedFontScale;
-  }
+  const base = devanagariStyle(flat);
+  const safe =
+    emulatedFontScale === 1
+      ? base
+      : { ...base, fontSize: (base.fontSize ?? DEFAULT_SIZE) * emulatedFontScale, lineHeight: (base.lineHeight ?? 0) * emulatedFontScale };
   return <RNText ref={ref} {...props} style={safe} />;
 });

@@ -103,14 +103,8 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
     backgroundColor: dark ? '#22262D' : '#E9ECF1',
     overflow: radius > 0 ? 'hidden' : 'visible',
     borderRadius: radius > 0 ? radius : undefined,
+    ...(aspectRatio !== undefined ? { width: '100%', aspectRatio } : { flex: 1, alignSelf: 'stretch' }),
   };
-  if (aspectRatio !== undefined) {
-    box.width = '100%';
-    box.aspectRatio = aspectRatio;
-  } else {
-    box.flex = 1;
-    box.alignSelf = 'stretch';
-  }
   return (
     <View
       style={box}

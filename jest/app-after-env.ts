@@ -1,0 +1,5 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+
+// An icon whose glyph font is not loaded yet loads it on mount and sets state when it arrives,
+// after the test's act() has ended. Loading both glyph fonts once per file keeps that out.
+beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
