@@ -5,14 +5,14 @@ import { IconButton } from 'react-native-paper';
 import type { ComponentType } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './app/navigation';
 import { HomeScreen } from './screens/home-screen';
 import { LiveTvScreen } from './screens/live-tv-screen';
 import { MoreScreen } from './screens/more-screens';
 import { ShortsScreen } from './screens/shorts-screen';
 import { WebScreen } from './screens/web-screens';
 import { Repo } from './core/repo';
-import { Shell } from './shell';
+import { Shell } from './app/shell';
 import { renderApp, testMetrics, type Harness } from './test-support/app-harness';
 import { fakeRepo, sampleArticle, sampleConfig } from './test-support/fixtures';
 

@@ -5,7 +5,7 @@ import { Share, StyleSheet, type TextStyle } from 'react-native';
 import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../app/navigation';
 import { deferred, mountScreens } from '../test-support/app-harness';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../core/app-state-context';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../app/navigation';
 import { showMessage } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, Text } from '../ui/widgets';

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article, Category, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { SiteConfig } from '../core/site';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../app/navigation';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
   ArticleCard,

@@ -21,7 +21,7 @@ import { useAppState, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
-import type { RootNavigation, RootStackParamList } from '../navigation';
+import type { RootNavigation, RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
 import { Field, FIELD_LINE_HEIGHT } from '../ui/field';
 import { useAppTheme } from '../ui/theme';

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WebStory } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../app/navigation';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 

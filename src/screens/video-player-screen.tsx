@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../app/navigation';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { Text } from '../ui/widgets';
 import { parseUri, pathSegments, queryParameter } from './lenient-uri';

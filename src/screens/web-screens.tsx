@@ -6,10 +6,10 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOwnHost } from '../core/site';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
-import { registerBackGuard } from '../shell-back';
+import { registerBackGuard } from '../app/shell-back';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, Text } from '../ui/widgets';
 import { parseUri } from './lenient-uri';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Button, useTheme } from 'react-native-paper';
 
 import type { Article, Category } from '../core/models';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../app/navigation';
 import { Text } from './text';
 import { brandColor, colorFromHex } from './theme';
 

@@ -6,18 +6,18 @@ import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-nati
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppState } from './core/app-state';
-import { AppStateProvider, useAppStateSelect } from './core/app-state-context';
-import { Notifier } from './core/notifier';
-import type { PrefStore } from './core/pref-store';
-import { openPrefs } from './core/prefs';
-import { Repo } from './core/repo';
+import type { AppState } from '../core/app-state';
+import { AppStateProvider, useAppStateSelect } from '../core/app-state-context';
+import { Notifier } from '../core/notifier';
+import type { PrefStore } from '../core/pref-store';
+import { openPrefs } from '../core/prefs';
+import { Repo } from '../core/repo';
 import { navKey } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
-import { useAppFonts } from './ui/app-fonts';
-import { MessageBarHost } from './ui/message-bar';
-import { AppThemeProvider, buildTheme, type Brightness } from './ui/theme';
+import { useAppFonts } from '../ui/app-fonts';
+import { MessageBarHost } from '../ui/message-bar';
+import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
 
 export { navKey };
 

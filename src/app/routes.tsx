@@ -11,14 +11,14 @@ type P<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackPar
 // is waited for (start-up on a slow phone or browser pays for every module it runs).
 /* eslint-disable @typescript-eslint/no-require-imports -- an inline require runs the module on first use */
 const screens = {
-  article: () => require('./screens/article-screen') as typeof import('./screens/article-screen'),
-  articleList: () => require('./screens/article-list-screen') as typeof import('./screens/article-list-screen'),
-  browse: () => require('./screens/browse-screens') as typeof import('./screens/browse-screens'),
-  more: () => require('./screens/more-screens') as typeof import('./screens/more-screens'),
-  search: () => require('./screens/search-screen') as typeof import('./screens/search-screen'),
-  storyViewer: () => require('./screens/story-viewer') as typeof import('./screens/story-viewer'),
-  videoPlayer: () => require('./screens/video-player-screen') as typeof import('./screens/video-player-screen'),
-  web: () => require('./screens/web-screens') as typeof import('./screens/web-screens'),
+  article: () => require('../screens/article-screen') as typeof import('../screens/article-screen'),
+  articleList: () => require('../screens/article-list-screen') as typeof import('../screens/article-list-screen'),
+  browse: () => require('../screens/browse-screens') as typeof import('../screens/browse-screens'),
+  more: () => require('../screens/more-screens') as typeof import('../screens/more-screens'),
+  search: () => require('../screens/search-screen') as typeof import('../screens/search-screen'),
+  storyViewer: () => require('../screens/story-viewer') as typeof import('../screens/story-viewer'),
+  videoPlayer: () => require('../screens/video-player-screen') as typeof import('../screens/video-player-screen'),
+  web: () => require('../screens/web-screens') as typeof import('../screens/web-screens'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

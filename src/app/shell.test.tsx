@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable } from 'react-native';
 
-import type { AppState } from './core/app-state';
-import { useAppStateOnce } from './core/app-state-context';
-import { Notifier } from './core/notifier';
-import { createPrefStore, memoryBackend } from './core/pref-store';
-import { Repo } from './core/repo';
-import { SiteConfig } from './core/site';
+import type { AppState } from '../core/app-state';
+import { useAppStateOnce } from '../core/app-state-context';
+import { Notifier } from '../core/notifier';
+import { createPrefStore, memoryBackend } from '../core/pref-store';
+import { Repo } from '../core/repo';
+import { SiteConfig } from '../core/site';
 import { RootStack } from './routes';
 import { Shell } from './shell';
 import { registerBackGuard } from './shell-back';
-import { AppProviders } from './test-support/app-harness';
-import { Text } from './ui/widgets';
+import { AppProviders } from '../test-support/app-harness';
+import { Text } from '../ui/widgets';
 
 // Each tab screen reports its mounts and the props it was last given.
 const mockLog: { mounts: Record<string, number>; props: Record<string, Record<string, unknown>> } = { mounts: {}, props: {} };
@@ -36,12 +36,12 @@ function mockFake(name: string) {
 }
 
 // The pages above the shell pull in a web view that has no native module here.
-jest.mock('./platform/web-view', () => ({ WebView: () => null }));
-jest.mock('./screens/home-screen', () => ({ HomeScreen: mockFake('home') }));
-jest.mock('./screens/shorts-screen', () => (mockRequired.push('shorts'), { ShortsScreen: mockFake('shorts') }));
-jest.mock('./screens/live-tv-screen', () => (mockRequired.push('live'), { LiveTvScreen: mockFake('live') }));
-jest.mock('./screens/web-screens', () => (mockRequired.push('web'), { WebScreen: mockFake('web') }));
-jest.mock('./screens/more-screens', () => (
+jest.mock('../platform/web-view', () => ({ WebView: () => null }));
+jest.mock('../screens/home-screen', () => ({ HomeScreen: mockFake('home') }));
+jest.mock('../screens/shorts-screen', () => (mockRequired.push('shorts'), { ShortsScreen: mockFake('shorts') }));
+jest.mock('../screens/live-tv-screen', () => (mockRequired.push('live'), { LiveTvScreen: mockFake('live') }));
+jest.mock('../screens/web-screens', () => (mockRequired.push('web'), { WebScreen: mockFake('web') }));
+jest.mock('../screens/more-screens', () => (
   mockRequired.push('more'),
   { MoreScreen: mockFake('more'), SavedScreen: () => null, PageScreen: () => null, ContactScreen: () => null }
 ));

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
 
-import type { Article } from './core/models';
+import type { Article } from '../core/models';
 
 // Every page the root stack can show, with what it is opened with. Records travel as they are:
 // the app has no deep links, so params never need to be serialisable.

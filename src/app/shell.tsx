@@ -9,15 +9,15 @@ import { createContext, useCallback, useContext, useEffect, useState, type Compo
 import { BackHandler } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import type { AppState } from './core/app-state';
-import { useAppStateOnce } from './core/app-state-context';
-import { Notifier } from './core/notifier';
-import { Repo } from './core/repo';
-import { SiteConfig } from './core/site';
-import { HomeScreen } from './screens/home-screen';
+import type { AppState } from '../core/app-state';
+import { useAppStateOnce } from '../core/app-state-context';
+import { Notifier } from '../core/notifier';
+import { Repo } from '../core/repo';
+import { SiteConfig } from '../core/site';
+import { HomeScreen } from '../screens/home-screen';
 import { runBackGuards } from './shell-back';
-import { useAppTheme } from './ui/theme';
-import { Text } from './ui/widgets';
+import { useAppTheme } from '../ui/theme';
+import { Text } from '../ui/widgets';
 
 export type TabParamList = { Home: undefined; Shorts: undefined; LiveTv: undefined; EPaper: undefined; More: undefined };
 type TabName = keyof TabParamList;
@@ -37,10 +37,10 @@ const tabByName = new Map(tabs.map((t) => [t.name, t]));
 // brings the HTML renderer, shorts and live TV the video player.
 /* eslint-disable @typescript-eslint/no-require-imports -- an inline require runs the module on first use */
 const tabScreens = {
-  shorts: () => require('./screens/shorts-screen') as typeof import('./screens/shorts-screen'),
-  liveTv: () => require('./screens/live-tv-screen') as typeof import('./screens/live-tv-screen'),
-  web: () => require('./screens/web-screens') as typeof import('./screens/web-screens'),
-  more: () => require('./screens/more-screens') as typeof import('./screens/more-screens'),
+  shorts: () => require('../screens/shorts-screen') as typeof import('../screens/shorts-screen'),
+  liveTv: () => require('../screens/live-tv-screen') as typeof import('../screens/live-tv-screen'),
+  web: () => require('../screens/web-screens') as typeof import('../screens/web-screens'),
+  more: () => require('../screens/more-screens') as typeof import('../screens/more-screens'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
