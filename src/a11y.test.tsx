@@ -185,7 +185,9 @@ const cases: Case[] = [
     name: 'saved',
     routes: page('Saved'),
     then: async (h) => {
-      act(() => h.state.toggleSaved(article));
+      act(() => {
+      void h.state.toggleSaved(article);
+    });
       expect(screen.getByText(article.title)).toBeTruthy();
     },
   },
@@ -228,7 +230,9 @@ describe('the labels a reader hears', () => {
 
   it('a saved article turns the save label into its opposite', async () => {
     const h = await renderApp({ routes: page('Article', { article }) });
-    act(() => h.state.toggleSaved(article));
+    act(() => {
+      void h.state.toggleSaved(article);
+    });
     expect(iconControls(screen.UNSAFE_root)).toContain('सेव हटाएँ');
     expect(iconControls(screen.UNSAFE_root)).not.toContain('बाद में पढ़ने के लिए सेव करें');
     screen.unmount();

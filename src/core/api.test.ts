@@ -1,8 +1,11 @@
 import { Api, ApiException } from './api';
 import { cacheBudget as webBudget } from './cache-budget.web';
+import { gzipSync } from 'node:zlib';
+
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
 import { openPrefs } from './prefs';
-import { deadUrl, json, sharedTestServer } from './test-server';
+import { deadUrl, json, sharedTestServer, startTestServer } from './test-server';
+import { quotaBackend } from './test-storage';
 
 const INTERNET = 'इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें';
 const NO_ANSWER = 'सर्वर से जवाब नहीं मिला';
@@ -202,14 +205,55 @@ describe('response cache bound and clearCache', () => {
     expect(cacheKeys.sort()).toEqual(['api_cache_v1:/a', 'api_cache_v1:/c', 'api_cache_v1:/d']);
   });
 
-  it('keeps the entry text within maxChars', async () => {
-    const { api, store } = await makeApi({ maxChars: 400 });
+  it('keeps keys, entry text and the index within maxChars, with long Devanagari keys', async () => {
+    const kv = memoryBackend();
+    const { api, store } = await makeApi({ kv, maxChars: 4000 });
+    server.handle((_req, res) => json(res, 200, { ok: true, data: 'x'.repeat(150) }));
+    const paths = Array.from({ length: 30 }, (_, i) => `/articles/${'समाचार-का-लंबा-पता-'.repeat(3)}${i}`);
+    for (const p of paths) await api.get(p);
+    const stored = [...kv.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    expect(stored).toBeLessThanOrEqual(4000);
+    expect(stored).toBeGreaterThan(3000);
+    expect(store.getString(`api_cache_v1:${paths[29]}`)).not.toBeNull();
+    expect(store.getString(`api_cache_v1:${paths[0]}`)).toBeNull();
+  });
+
+  it('does not cache an answer larger than a tenth of the budget, and drops the older copy of its path', async () => {
+    const { api, store } = await makeApi({ maxChars: 20_000 });
     serveBig();
-    for (const p of ['/a', '/b', '/c', '/d', '/e']) await api.get(p);
-    const texts = store.keys().filter((k) => k.startsWith('api_cache_v1:/')).map((k) => store.getString(k) ?? '');
-    expect(texts.reduce((n, t) => n + t.length, 0)).toBeLessThanOrEqual(400);
-    expect(store.getString('api_cache_v1:/e')).not.toBeNull();
-    expect(store.getString('api_cache_v1:/a')).toBeNull();
+    await api.get('/a');
+    await api.get('/big');
+    server.handle((req, res) => json(res, 200, { ok: true, data: 'x'.repeat(req.url?.endsWith('/big') ? 2500 : 10) }));
+    expect(((await api.get('/big')).data as string).length).toBe(2500);
+    expect(store.getString('api_cache_v1:/big')).toBeNull();
+    expect(store.getString('api_cache_v1:/a')).not.toBeNull();
+  });
+
+  it('makes room before it writes, so a full storage still takes new answers', async () => {
+    // The budget is above what storage can hold beside the reader's data.
+    const kv = quotaBackend(12_000, [['saved', `l:${JSON.stringify(['y'.repeat(6000)])}`]]);
+    const { api, store } = await makeApi({ kv, maxChars: 50_000 });
+    server.handle((req, res) => json(res, 200, { ok: true, data: `${req.url}:${'x'.repeat(1000)}` }));
+    for (let i = 1; i <= 12; i++) await api.get(`/p${i}`);
+    for (let i = 10; i <= 12; i++) expect(store.getString(`api_cache_v1:/p${i}`)).not.toBeNull();
+    expect(store.getStringList('saved')).toEqual(['y'.repeat(6000)]);
+  });
+
+  it('gives way when storage refuses the reader\'s own data, oldest entries first', async () => {
+    const kv = quotaBackend(20_000);
+    const { api, store } = await makeApi({ kv, maxChars: 50_000 });
+    server.handle((req, res) => json(res, 200, { ok: true, data: `${req.url}:${'x'.repeat(2000)}` }));
+    for (let i = 1; i <= 8; i++) await api.get(`/p${i}`);
+    expect(kv.used()).toBeGreaterThan(15_000);
+    await expect(store.setStringList('saved', ['s'.repeat(5000)])).resolves.toBe(true);
+    expect(store.getString('api_cache_v1:/p1')).toBeNull();
+    expect(store.getString('api_cache_v1:/p8')).not.toBeNull();
+    // The index kept step: later answers are still cached.
+    await api.get('/p9');
+    expect(store.getString('api_cache_v1:/p9')).not.toBeNull();
+    // More than storage can ever hold: refused, and memory keeps what storage has.
+    await expect(store.setStringList('saved', ['s'.repeat(30_000)])).resolves.toBe(false);
+    expect(store.getStringList('saved')).toEqual(['s'.repeat(5000)]);
   });
 
   it('a new process adopts entries its index does not know as the oldest, and drops rows of vanished entries', async () => {
@@ -270,6 +314,100 @@ describe('response cache bound and clearCache', () => {
     expect(store.keys().sort()).toEqual(['notif_last_id', 'saved', 'theme']);
     server.handle((_req, res) => res.socket?.destroy());
     expect((await failure(api.get('/a'))).message).toBe(INTERNET);
+  });
+});
+
+describe('hostile answers', () => {
+  it('refuses an endless answer without reading it all', async () => {
+    const { api, store } = await makeApi();
+    let written = 0;
+    const closed = new Promise<void>((resolve) => {
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && written < 64 * 1024 * 1024) {
+            written += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+        };
+        res.on('close', () => resolve());
+        res.write('{"ok":true,"data":"');
+        pump();
+      });
+    });
+    api.timeoutMs = 10_000;
+    expect((await failure(api.get('/endless'))).message).toBe(NO_ANSWER);
+    await closed;
+    expect(written).toBeLessThan(16 * 1024 * 1024);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['declared too long', (res: import('node:http').ServerResponse) => res.writeHead(200, { 'Content-Length': String(50 * 1024 * 1024) }).end()],
+    // 40 MB of spaces packed into some 40 KB.
+    ['a small gzip body that unpacks past the limit', (res: import('node:http').ServerResponse) => {
+      const packed = gzipSync(Buffer.concat([Buffer.from('{"ok":true,"data":"'), Buffer.alloc(40 * 1024 * 1024, 0x20), Buffer.from('"}')]));
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) }).end(packed);
+    }],
+  ])('refuses %s as the no-answer failure, without caching it', async (_name, answer) => {
+    const { api, store } = await makeApi();
+    api.timeoutMs = 10_000;
+    server.handle((_req, res) => answer(res));
+    expect((await failure(api.get('/bomb'))).message).toBe(NO_ANSWER);
+    expect((await failure(api.post('/bomb'))).message).toBe(NO_ANSWER);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it.each([
+    [1024, true],
+    [9 * 1024, false],
+  ])('an ETag of %d characters is kept: %s', async (length, kept) => {
+    const { api, store } = await makeApi();
+    const tag = `"${'e'.repeat(length - 2)}"`;
+    server.handle((_req, res) => json(res, 200, { ok: true, data: 1 }, { ETag: tag }));
+    await api.get('/p');
+    expect((entry(store, '/p') as { etag: unknown }).etag).toBe(kept ? tag : null);
+    await api.get('/p');
+    expect(server.seen[1].headers['if-none-match']).toBe(kept ? tag : undefined);
+  });
+
+  describe('redirects', () => {
+    let other: Awaited<ReturnType<typeof startTestServer>>;
+    beforeAll(async () => {
+      other = await startTestServer();
+      other.handle((_req, res) => json(res, 200, { ok: true, data: 'foreign' }));
+    });
+    afterAll(() => other.close());
+    beforeEach(() => {
+      other.seen.length = 0;
+    });
+
+    it('a GET sent to another host is a failure, never cached; within the API origin it is followed', async () => {
+      const { api, store } = await makeApi();
+      server.handle((req, res) => {
+        if (req.url === '/api/v1/moved') return res.writeHead(302, { Location: '/api/v1/here' }).end();
+        if (req.url === '/api/v1/here') return json(res, 200, { ok: true, data: 'own' });
+        if (req.url === '/api/v1/cached') return json(res, 200, { ok: true, data: 'old' });
+        res.writeHead(302, { Location: `${other.url}/api/v1/x` }).end();
+      });
+      expect((await api.get('/moved')).data).toBe('own');
+      await api.get('/cached');
+      server.handle((_req, res) => res.writeHead(302, { Location: `${other.url}/api/v1/x` }).end());
+      expect(await api.get('/cached')).toEqual({ data: 'old', meta: {}, stale: true });
+      expect((await failure(api.get('/away'))).message).toBe(INTERNET);
+      expect(other.seen.length).toBe(2);
+      expect(entry(store, '/cached')).toEqual({ etag: null, data: 'old', meta: null });
+      expect(entry(store, '/away')).toBeNull();
+    });
+
+    it.each([307, 308, 302])('a POST answered %d is never sent on', async (status) => {
+      const { api } = await makeApi();
+      server.handle((_req, res) => res.writeHead(status, { Location: `${other.url}/api/v1/contact` }).end());
+      expect((await failure(api.post('/contact', { message: 'निजी' }))).message).toBe(INTERNET);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(other.seen).toEqual([]);
+    });
   });
 });
 

@@ -10,6 +10,12 @@ const msgRateLimited = 'कृपया थोड़ी देर बाद क�
 const msgSomethingWrong = 'कुछ गड़बड़ हुई';
 
 const userAgent = 'VelmoraApp/1.0 (Android)';
+// Far above any real answer; a body past it is refused before it is read whole (a small
+// compressed body can unpack to gigabytes).
+const maxAnswerBytes = 4 * 1024 * 1024;
+// Servers refuse request headers of a few KB: a longer tag would be sent back on every
+// revalidation and the path would never refresh again.
+const maxEtagChars = 1024;
 // Not a path (paths start with "/"), but under the cache prefix so clearing the cache clears it.
 const indexKey = `${cacheKeyPrefix}#index`;
 
@@ -63,6 +69,48 @@ function errorMessage(body: unknown, fallback: string): string {
 /** Thrown inside the guarded blocks for anything that is not the server's own answer. */
 class TransportFailure extends Error {}
 
+/** An answer too large to take. */
+class OversizedAnswer extends Error {}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The body, refused once it passes `limit` bytes: read chunk by chunk, never whole. */
+async function readLimited(res: Response, limit: number): Promise<ArrayBuffer> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (declared > limit) throw new OversizedAnswer();
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const bytes = await res.arrayBuffer();
+    if (bytes.byteLength > limit) throw new OversizedAnswer();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new OversizedAnswer();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out.buffer;
+}
+
 export class Api {
   private static _instance: Api | null = null;
 
@@ -92,7 +140,12 @@ export class Api {
   }
 
   _p(): Promise<PrefStore> {
-    if (!this.store) this.store = this.openStore();
+    if (!this.store) {
+      this.store = this.openStore().then((store) => {
+        store.setRoomMaker((chars) => this.makeRoom(store, chars));
+        return store;
+      });
+    }
     return this.store;
   }
 
@@ -100,10 +153,21 @@ export class Api {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), this.timeoutMs);
     try {
-      const res = await fetch(this.baseUrl + path, { ...init, signal: ctrl.signal });
-      const bytes = await res.arrayBuffer();
+      // A POST is never re-sent anywhere: a redirect of one is a failure. A GET may be
+      // redirected within the API's own origin only.
+      const redirect = init.method === 'POST' ? 'manual' : 'follow';
+      const res = await fetch(this.baseUrl + path, { ...init, redirect, signal: ctrl.signal });
+      if (res.type === 'opaqueredirect' || (init.method === 'POST' && res.status >= 300 && res.status < 400)) {
+        throw new TransportFailure();
+      }
+      if (res.url !== '' && originOf(res.url) !== originOf(this.baseUrl)) throw new TransportFailure();
+      const bytes = await readLimited(res, maxAnswerBytes);
       return { status: res.status, etag: res.headers.get('etag'), bytes };
-    } catch {
+    } catch (e) {
+      if (e instanceof OversizedAnswer) {
+        ctrl.abort();
+        throw new ApiException(msgNoAnswer);
+      }
       throw new TransportFailure();
     } finally {
       clearTimeout(timer);
@@ -141,7 +205,8 @@ export class Api {
       if (res.status < 400 && isJsonObject(body) && body.ok === true) {
         const data = body.data ?? null;
         const meta = body.meta ?? null;
-        await this.writeCache(store, key, { etag: res.etag, data, meta });
+        const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
+        await this.writeCache(store, key, { etag, data, meta });
         return new ApiResult(data, _meta(meta), false);
       }
       throw new ApiException(errorMessage(body, msgNoAnswer));
@@ -177,27 +242,67 @@ export class Api {
   private async writeCache(store: PrefStore, key: string, entry: CacheEntry): Promise<void> {
     try {
       const text = JSON.stringify({ etag: entry.etag, data: entry.data, meta: entry.meta });
-      if (!(await store.setString(key, text))) return;
       const index = this.loadIndex(store);
+      const size = costOf(key, text);
+      // One answer may not push out a tenth of the cache; an older copy would now be wrong.
+      if (size > this.maxChars / 10) {
+        if (index.delete(key) || store.getString(key) !== null) {
+          await store.remove(key);
+          await this.saveIndex(store, index);
+        }
+        return;
+      }
+      // Room first: once storage is full, a write that comes first never succeeds.
+      await this.evict(store, index, key, size);
+      let written = await store.setString(key, text);
+      if (!written && (await this.free(store, index, key, size)) > 0) written = await store.setString(key, text);
+      if (!written) return;
       index.delete(key);
-      index.set(key, { size: text.length, seq: this.nextSeq++ });
-      await this.evict(store, index, key);
-      await store.setString(indexKey, JSON.stringify([...index].map(([k, r]) => [k, r.size, r.seq])));
+      index.set(key, { size, seq: this.nextSeq++ });
+      await this.saveIndex(store, index);
     } catch {
       // the entry stays unindexed; the next index load adopts it
     }
   }
 
-  private async evict(store: PrefStore, index: Map<string, IndexRow>, keep: string): Promise<void> {
-    let total = 0;
-    for (const r of index.values()) total += r.size;
-    for (const [k, r] of index) {
-      if (index.size <= this.maxEntries && total <= this.maxChars) break;
+  private async saveIndex(store: PrefStore, index: Map<string, IndexRow>): Promise<void> {
+    await store.setString(indexKey, JSON.stringify([...index].map(([k, r]) => [k, r.size, r.seq])));
+  }
+
+  /** Evicts until `incoming` more fits beside the rest: entry count, entry text, keys and index. */
+  private async evict(store: PrefStore, index: Map<string, IndexRow>, keep: string, incoming: number): Promise<void> {
+    let total = costOf(indexKey, '[]');
+    for (const [k, r] of index) if (k !== keep) total += r.size;
+    let count = index.size - (index.has(keep) ? 1 : 0);
+    for (const k of evictionOrder(index)) {
+      if (count < this.maxEntries && total + incoming <= this.maxChars) break;
       if (k === keep) continue;
+      total -= index.get(k)?.size ?? 0;
+      count--;
       index.delete(k);
-      total -= r.size;
       await store.remove(k);
     }
+  }
+
+  /** Drops entries, oldest first, until at least `chars` are freed; gives what was freed. */
+  private async free(store: PrefStore, index: Map<string, IndexRow>, keep: string | null, chars: number): Promise<number> {
+    let freed = 0;
+    for (const k of evictionOrder(index)) {
+      if (freed >= chars) break;
+      if (k === keep) continue;
+      freed += index.get(k)?.size ?? 0;
+      index.delete(k);
+      await store.remove(k);
+    }
+    return freed;
+  }
+
+  /** Storage refused the reader's own data: the cache gives way. */
+  private async makeRoom(store: PrefStore, chars: number): Promise<boolean> {
+    const index = this.loadIndex(store);
+    const freed = await this.free(store, index, null, chars);
+    if (freed > 0) await this.saveIndex(store, index);
+    return freed > 0;
   }
 
   /** The write-order index, rebuilt from the store's key list when missing or out of step. */
@@ -221,11 +326,24 @@ export class Api {
     // Entries the index does not know are taken as the oldest; their size is read once here.
     const indexed = new Set(rows.map(([k]) => k));
     for (const k of present) {
-      if (!indexed.has(k)) index.set(k, { size: store.getString(k)?.length ?? 0, seq: 0 });
+      if (!indexed.has(k)) index.set(k, { size: costOf(k, store.getString(k) ?? ''), seq: 0 });
     }
     for (const [k, r] of rows) if (!index.has(k)) index.set(k, r);
     this.nextSeq = rows.reduce((m, [, r]) => Math.max(m, r.seq), 0) + 1;
     this.index = index;
     return index;
   }
+}
+
+/**
+ * What an entry costs in storage, in UTF-16 units: its key, its text with the store's type tag,
+ * and its row in the index.
+ */
+function costOf(key: string, text: string): number {
+  return 2 * key.length + text.length + 2 + 24;
+}
+
+/** Cache keys in the order they go when room is needed: written longest ago first. */
+function evictionOrder(index: Map<string, IndexRow>): string[] {
+  return [...index.keys()];
 }

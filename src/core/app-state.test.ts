@@ -1,6 +1,7 @@
 import { AppState } from './app-state';
 import { Article } from './models';
 import { createPrefStore, memoryBackend, type PrefStore } from './pref-store';
+import { quotaBackend } from './test-storage';
 
 const art = (id: number, title = `शीर्षक ${id}`) =>
   Article.fromJson({ id, slug: `s-${id}`, title, content_html: '<p>पाठ</p>', tags: ['क'], related: [{ id: 99 }], category: { name: 'देश', slug: 'desh', color: '#123456' } });
@@ -94,12 +95,50 @@ describe('AppState', () => {
     expect(reads).toEqual([]);
   });
 
-  it('a failed store write keeps the change in memory', async () => {
-    const kv = memoryBackend();
-    const store = await createPrefStore({ ...kv, setItem: () => Promise.reject(new Error('full')) });
-    const s = new AppState(store);
-    s.setTheme('dark');
-    await settle();
-    expect(s.theme).toBe('dark');
+  describe('with a full phone', () => {
+    const saveBig = (s: AppState, id: number) => s.toggleSaved(art(id, 'ख'.repeat(3000)));
+
+    it('makes room by dropping cached answers, so every save is kept across a restart', async () => {
+      const cache: [string, string][] = Array.from({ length: 10 }, (_, i) => [`api_cache_v1:/p${i}`, `s:${'x'.repeat(1500)}`]);
+      const kv = quotaBackend(20_000, cache);
+      const s = new AppState(await createPrefStore(kv));
+      for (let id = 1; id <= 4; id++) await expect(saveBig(s, id)).resolves.toBe(true);
+      const again = new AppState(await createPrefStore(kv));
+      expect(again.saved.map((a) => a.id)).toEqual([4, 3, 2, 1]);
+      expect([...kv.data.keys()].filter((k) => k.startsWith('api_cache_v1:')).length).toBeLessThan(10);
+    });
+
+    it.each<[string, (s: AppState) => Promise<boolean> | void, (s: AppState) => unknown]>([
+      ['a save', (s) => saveBig(s, 9), (s) => s.saved.map((a) => a.id)],
+      ['a like', (s) => s.setLiked(9, true), (s) => s.isLiked(9)],
+      ['the theme', (s) => s.setTheme('dark'), (s) => s.theme],
+      ['the text size', (s) => s.setTextScale(1.3), (s) => s.textScale],
+      ['the alerts switch', (s) => s.setNotify(false), (s) => s.notify],
+    ])('%s that storage cannot take is undone in memory, and the caller is told', async (_name, change, read) => {
+      // Filled by data that is not the cache's: nothing can give way.
+      const kv = quotaBackend(3000, [['other', `s:${'f'.repeat(2991)}`]]);
+      const s = new AppState(await createPrefStore(kv));
+      const before = read(s);
+      const calls = jest.fn();
+      s.subscribe(calls);
+      const write = change(s);
+      await settle();
+      if (write) await expect(write).resolves.toBe(false);
+      expect(read(s)).toEqual(before);
+      expect(calls).toHaveBeenCalledTimes(2);
+      expect(read(new AppState(await createPrefStore(kv)))).toEqual(before);
+    });
+
+    it('a refused write does not undo a newer one that storage took', async () => {
+      const kv = memoryBackend();
+      let refuse = true;
+      const store = await createPrefStore({ ...kv, setItem: async (k, v) => (refuse ? Promise.reject(new Error('full')) : kv.setItem(k, v)) });
+      const s = new AppState(store);
+      const first = s.toggleSaved(art(1));
+      refuse = false;
+      const second = s.toggleSaved(art(2));
+      expect([await first, await second]).toEqual([false, true]);
+      expect(s.saved.map((a) => a.id)).toEqual([2, 1]);
+    });
   });
 });

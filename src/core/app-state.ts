@@ -12,6 +12,11 @@ function clampScale(s: number): number {
   return Math.min(maxScale, Math.max(minScale, s));
 }
 
+function themeOf(store: PrefStore): ThemeMode {
+  const t = store.getInt('theme') ?? 0;
+  return themeModes[Math.min(2, Math.max(0, t))];
+}
+
 function loadSaved(items: readonly string[]): Article[] {
   const out: Article[] = [];
   for (const text of items) {
@@ -38,10 +43,10 @@ export class AppState {
   private _saved: readonly Article[];
   private _version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly writes = new Map<string, number>();
 
   constructor(private readonly store: PrefStore) {
-    const t = store.getInt('theme') ?? 0;
-    this._theme = themeModes[Math.min(2, Math.max(0, t))];
+    this._theme = themeOf(store);
     this._textScale = clampScale(store.getDouble('text_scale') ?? 1.0);
     this._liked = new Set(store.getStringList('liked') ?? []);
     this._notify = store.getBool('notify_breaking') ?? true;
@@ -78,36 +83,46 @@ export class AppState {
     return this._saved.some((a) => a.id === id);
   }
 
+  // When storage refuses a change (a full phone), the field goes back to what storage holds, so
+  // memory never promises what a restart loses. toggleSaved resolves whether the save was kept.
+
   setTheme(mode: ThemeMode): void {
     this._theme = mode;
-    this.persist(this.store.setInt('theme', themeModes.indexOf(mode)));
-    this.changed();
+    void this.persist('theme', this.store.setInt('theme', themeModes.indexOf(mode)), () => {
+      this._theme = themeOf(this.store);
+    });
   }
 
   setTextScale(scale: number): void {
     this._textScale = clampScale(scale);
-    this.persist(this.store.setDouble('text_scale', this._textScale));
-    this.changed();
+    void this.persist('text_scale', this.store.setDouble('text_scale', this._textScale), () => {
+      this._textScale = clampScale(this.store.getDouble('text_scale') ?? 1.0);
+    });
   }
 
   setNotify(on: boolean): void {
     this._notify = on;
-    this.persist(this.store.setBool('notify_breaking', on));
-    this.changed();
+    void this.persist('notify_breaking', this.store.setBool('notify_breaking', on), () => {
+      this._notify = this.store.getBool('notify_breaking') ?? true;
+    });
   }
 
   setLiked(id: number, liked: boolean): void {
     if (liked) this._liked.add(String(id));
     else this._liked.delete(String(id));
-    this.persist(this.store.setStringList('liked', [...this._liked]));
-    this.changed();
+    void this.persist('liked', this.store.setStringList('liked', [...this._liked]), () => {
+      this._liked.clear();
+      for (const x of this.store.getStringList('liked') ?? []) this._liked.add(x);
+    });
   }
 
-  toggleSaved(article: Article): void {
+  toggleSaved(article: Article): Promise<boolean> {
     const id = article.id;
     this._saved = Object.freeze(this.isSaved(id) ? this._saved.filter((a) => a.id !== id) : [article, ...this._saved]);
-    this.persist(this.store.setStringList('saved', this._saved.map((a) => JSON.stringify(a.toJson()))));
-    this.changed();
+    const write = this.store.setStringList('saved', this._saved.map((a) => JSON.stringify(a.toJson())));
+    return this.persist('saved', write, () => {
+      this._saved = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
+    });
   }
 
   /** Returns the unsubscribe function. */
@@ -118,8 +133,21 @@ export class AppState {
     };
   };
 
-  private persist(write: Promise<unknown>): void {
-    write.catch(() => undefined); // a failed write is not noticed; memory keeps the change
+  // Notifies at once; a refused write that is still the newest of its key is undone.
+  private persist(key: string, write: Promise<boolean>, undo: () => void): Promise<boolean> {
+    const n = (this.writes.get(key) ?? 0) + 1;
+    this.writes.set(key, n);
+    this.changed();
+    return write.then(
+      (ok) => {
+        if (!ok && this.writes.get(key) === n) {
+          undo();
+          this.changed();
+        }
+        return ok;
+      },
+      () => false,
+    );
   }
 
   private changed(): void {

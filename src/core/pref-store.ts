@@ -22,6 +22,12 @@ export interface PrefStore {
   remove(key: string): Promise<void>;
   /** Re-reads storage (another execution context may have written). */
   reload(): Promise<void>;
+  /**
+   * Who frees cache space when storage refuses a write of the reader's own data: asked for at
+   * least `chars` UTF-16 units, it answers whether it freed anything. Without one the store
+   * drops cache entries itself, in no particular order.
+   */
+  setRoomMaker(make: ((chars: number) => Promise<boolean>) | null): void;
 }
 
 /** What a storage back end must offer: async reads and writes plus a synchronous single read. */
@@ -95,6 +101,9 @@ class KvPrefStore implements PrefStore {
   // Lazy values written but not yet confirmed by storage, so a read right after a write sees it.
   private readonly pending = new Map<string, { raw: string | null; n: number }>();
   private writeCounter = 0;
+  // Number of the newest write or removal of each key, so an older one never undoes a newer one.
+  private readonly latest = new Map<string, number>();
+  private roomMaker: ((chars: number) => Promise<boolean>) | null = null;
   private readonly lazyPrefixes: readonly string[];
 
   constructor(
@@ -162,24 +171,86 @@ class KvPrefStore implements PrefStore {
     return x?.t === 'l' ? [...x.v] : null;
   }
 
+  setRoomMaker(make: ((chars: number) => Promise<boolean>) | null): void {
+    this.roomMaker = make;
+  }
+
   private async write(key: string, x: Tagged): Promise<boolean> {
     const raw = encode(x);
     const lazy = this.isLazy(key);
     const n = ++this.writeCounter;
+    this.latest.set(key, n);
     const wasKnown = this.known.has(key);
     if (lazy) this.pending.set(key, { raw, n });
     else this.mirror.set(key, x);
     this.known.add(key);
     try {
-      await this.kv.setItem(key, raw);
-      return true;
-    } catch {
-      // A cache entry that never reached storage is not listed.
-      if (lazy && !wasKnown && this.pending.get(key)?.n === n) this.known.delete(key);
+      if (await this.store(key, raw)) return true;
+      // The reader's own data comes before the cache: make room and try once more, unless a
+      // newer write of the key has started meanwhile (it carries the newer value).
+      if (!lazy && this.latest.get(key) === n && (await this.makeRoom(key.length + raw.length)) && this.latest.get(key) === n) {
+        if (await this.store(key, raw)) return true;
+      }
+      if (this.latest.get(key) === n) this.restore(key, lazy, wasKnown);
       return false;
     } finally {
       if (lazy && this.pending.get(key)?.n === n) this.pending.delete(key);
+      if (this.latest.get(key) === n) this.latest.delete(key);
     }
+  }
+
+  private async store(key: string, raw: string): Promise<boolean> {
+    try {
+      await this.kv.setItem(key, raw);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // After a refused write, memory goes back to what storage holds.
+  private restore(key: string, lazy: boolean, wasKnown: boolean): void {
+    if (lazy) {
+      // A cache entry that never reached storage is not listed.
+      if (!wasKnown) this.known.delete(key);
+      return;
+    }
+    let stored: Tagged | null = null;
+    let present = wasKnown;
+    try {
+      const raw = this.kv.getItemSync(key);
+      present = raw !== null;
+      stored = decode(raw);
+    } catch {
+      stored = null;
+    }
+    if (stored) this.mirror.set(key, stored);
+    else this.mirror.delete(key);
+    if (!present) this.known.delete(key);
+  }
+
+  private async makeRoom(chars: number): Promise<boolean> {
+    if (this.roomMaker) {
+      try {
+        return await this.roomMaker(chars);
+      } catch {
+        return false;
+      }
+    }
+    let freed = 0;
+    for (const k of this.keys()) {
+      if (freed >= chars) break;
+      if (!this.isLazy(k)) continue;
+      let size = k.length;
+      try {
+        size += this.kv.getItemSync(k)?.length ?? 0;
+      } catch {
+        // unreadable: removed all the same
+      }
+      await this.remove(k);
+      freed += size;
+    }
+    return freed > 0;
   }
 
   setString(key: string, value: string): Promise<boolean> {
@@ -208,6 +279,7 @@ class KvPrefStore implements PrefStore {
 
   async remove(key: string): Promise<void> {
     const n = ++this.writeCounter;
+    this.latest.set(key, n);
     const lazy = this.isLazy(key);
     if (lazy) this.pending.set(key, { raw: null, n });
     this.mirror.delete(key);
@@ -218,6 +290,7 @@ class KvPrefStore implements PrefStore {
       // A removal that storage refused leaves the old value there; the next reload shows it.
     } finally {
       if (lazy && this.pending.get(key)?.n === n) this.pending.delete(key);
+      if (this.latest.get(key) === n) this.latest.delete(key);
     }
   }
 }

@@ -236,6 +236,17 @@ describe('like, save, share', () => {
     expect(h.state.saved).toHaveLength(0);
   });
 
+  it('says so when the phone has no room for the save, and shows the article as not saved', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    const h = await mount(art({}));
+    jest.spyOn(h.store, 'setStringList').mockResolvedValue(false);
+    fireEvent.press(screen.getByLabelText('बाद में पढ़ने के लिए सेव करें'));
+    expect(await screen.findByText('सेव नहीं हो सकी — फ़ोन में जगह कम है')).toBeTruthy();
+    expect(screen.queryByText('सेव हो गई — बिना इंटरनेट भी पढ़ सकेंगे')).toBeNull();
+    expect(h.state.saved).toHaveLength(0);
+    expect(screen.getByLabelText('बाद में पढ़ने के लिए सेव करें')).toBeTruthy();
+  });
+
   it('shares title and address, then reports the share even when the sheet fails', async () => {
     repo.article.mockReturnValue(new Promise(() => undefined));
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));

@@ -27,6 +27,8 @@ function icon(name: IconName, tint?: string) {
 const likedGreen = '#3A9A14';
 const savedText = 'सेव हो गई — बिना इंटरनेट भी पढ़ सकेंगे';
 const unsavedText = 'सेव से हटा दी गई';
+const saveFailedText = 'सेव नहीं हो सकी — फ़ोन में जगह कम है';
+const unsaveFailedText = 'सेव से हटाई नहीं जा सकी — फ़ोन में जगह कम है';
 const BODY_PADDING = 16;
 
 /** Author, source and time, whichever are present. */
@@ -96,9 +98,11 @@ export function ArticleScreen({ article }: { article: Article }) {
     if (typeof count === 'number' && alive.current) setS((p) => ({ ...p, likes: count }));
   };
 
-  const toggleSave = () => {
-    app.toggleSaved(a);
-    show(app.isSaved(a.id) ? savedText : unsavedText, 2000);
+  const toggleSave = async () => {
+    const saving = !app.isSaved(a.id);
+    const stored = await app.toggleSaved(a);
+    if (stored) show(saving ? savedText : unsavedText, 2000);
+    else show(saving ? saveFailedText : unsaveFailedText);
   };
 
   const share = async () => {

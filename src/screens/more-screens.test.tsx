@@ -46,7 +46,7 @@ describe('MoreScreen', () => {
     const h = await mount();
     expect(screen.getByText('अभी कोई ख़बर सेव नहीं है')).toBeTruthy();
     act(() => {
-      for (const id of [1, 2, 3]) h.state.toggleSaved(article(id, `ख़बर ${id}`));
+      for (const id of [1, 2, 3]) void h.state.toggleSaved(article(id, `ख़बर ${id}`));
     });
     expect(screen.getByText('3 ख़बरें — बिना इंटरनेट भी पढ़ें')).toBeTruthy();
     expect(screen.queryByText('अभी कोई ख़बर सेव नहीं है')).toBeNull();
@@ -262,7 +262,9 @@ describe('MoreScreen', () => {
   it('clearing the cache reports it; saved articles stay', async () => {
     const clear = jest.spyOn(Api.instance, 'clearCache').mockResolvedValue();
     const h = await mount();
-    act(() => h.state.toggleSaved(article(7, 'रखी हुई ख़बर')));
+    act(() => {
+      void h.state.toggleSaved(article(7, 'रखी हुई ख़बर'));
+    });
     await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
     expect(clear).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('कैश साफ़ हो गया')).toBeTruthy();
@@ -283,22 +285,24 @@ describe('SavedScreen', () => {
     const a = article(1, 'पहली ख़बर');
     const b = article(2, 'दूसरी ख़बर');
     act(() => {
-      h.state.toggleSaved(a);
-      h.state.toggleSaved(b);
+      void h.state.toggleSaved(a);
+      void h.state.toggleSaved(b);
     });
     fireEvent.press(screen.getByText('सेव की हुई ख़बरें'));
     const titles = await screen.findAllByText(/^(पहली|दूसरी) ख़बर$/);
     expect(titles.map((n) => String(n.props.children))).toEqual(['दूसरी ख़बर', 'पहली ख़बर']);
     act(() => {
-      h.state.toggleSaved(b);
-      h.state.toggleSaved(a);
+      void h.state.toggleSaved(b);
+      void h.state.toggleSaved(a);
     });
     expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।')).toBeTruthy();
   });
 
   it('a saved card opens its article', async () => {
     const h = await mount();
-    act(() => h.state.toggleSaved(article(5, 'खुलने वाली ख़बर')));
+    act(() => {
+      void h.state.toggleSaved(article(5, 'खुलने वाली ख़बर'));
+    });
     fireEvent.press(screen.getByText('सेव की हुई ख़बरें'));
     fireEvent.press(await screen.findByText('खुलने वाली ख़बर'));
     expect(await screen.findByText(/^Article /)).toBeTruthy();
