@@ -106,6 +106,14 @@ describe('Article', () => {
     expect(a.related.map((r) => r.id)).toEqual([1, 3]);
   });
 
+  it('"related" is read one level deep, so a chain thousands deep never throws', () => {
+    let chain: JsonObject = { id: 5001, slug: 'last' };
+    for (let id = 5000; id >= 1; id--) chain = { id, slug: `s${id}`, related: [chain] };
+    const a = Article.fromJson(chain);
+    expect(a.related.map((r) => r.id)).toEqual([2]);
+    expect(a.related[0].related).toEqual([]);
+  });
+
   it('toJson writes the API shape and round-trips every field but related', () => {
     const a = Article.fromJson(full);
     const { related: _related, ...withoutRelated } = full;

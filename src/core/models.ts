@@ -164,6 +164,10 @@ export class Article {
   }
 
   static fromJson(o: JsonObject): Article {
+    return Article.build(o, true);
+  }
+
+  private static build(o: JsonObject, withRelated: boolean): Article {
     const cat = _m(o.category);
     return new Article({
       id: _i(o.id),
@@ -187,7 +191,9 @@ export class Article {
       url: _s(o.url),
       contentHtml: _s(o.content_html),
       tags: tagsOf(o.tags),
-      related: _list(o.related, Article.fromJson),
+      // A related article's own list is never shown, and a chain thousands deep would
+      // exhaust the stack.
+      related: withRelated ? _list(o.related, (r) => Article.build(r, false)) : [],
     });
   }
 

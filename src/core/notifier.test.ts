@@ -174,6 +174,40 @@ describe('check', () => {
     expect(await lastId()).toBe(11);
   });
 
+  it('posts a repeated id once, and never takes an id past the safe integers', async () => {
+    await setLastId(9);
+    serve(el(10), el(10), el(11), el(11), el(1e300), el(2 ** 53));
+    await expect(Notifier.check()).resolves.toBe(2);
+    expect(fake.posted.map((p) => p.id)).toEqual([10, 11]);
+    expect(await lastId()).toBe(11);
+    // A bogus id alone leaves the mark alone, and the next real one is still announced.
+    fake.reset();
+    serve(el(1e300));
+    await expect(Notifier.check()).resolves.toBe(0);
+    serve(el(12));
+    await expect(Notifier.check()).resolves.toBe(1);
+    expect(await lastId()).toBe(12);
+  });
+
+  it('a stored mark no real id can pass counts as none: the check records the site again', async () => {
+    await setLastId(1e300);
+    serve(el(40));
+    await expect(Notifier.check()).resolves.toBe(0);
+    expect(await lastId()).toBe(40);
+  });
+
+  it('cuts what it hands the system to 200 characters of title and 1,000 of body', async () => {
+    await setLastId(1);
+    serve({ ...el(2, 's-2', { name: 'श्रेणी'.repeat(100) }), title: '😀'.repeat(3000) });
+    await Notifier.check();
+    const [p] = fake.posted;
+    expect(p.title.length).toBeLessThanOrEqual(200);
+    expect(p.body.length).toBeLessThanOrEqual(1000);
+    expect(p.title.startsWith('ब्रेकिंग • श्रेणी')).toBe(true);
+    // Never half of a character.
+    expect(p.body).toMatch(/^(😀)+…$/u);
+  });
+
   it('reads the id another context wrote since the store was opened', async () => {
     await setLastId(10);
     // Written straight to storage, as the foreground process would from its own copy.
@@ -252,6 +286,7 @@ describe('markCurrentAsSeen', () => {
 
   it.each<[string, Reply]>([
     ['bad JSON', { status: 200, body: 'nope' }],
+    ['an id past the safe integers', { status: 200, body: JSON.stringify({ data: [el(1e300)] }) }],
     ['only text ids', { status: 200, body: JSON.stringify({ data: [el('80')] }) }],
     ['no data list', { status: 200, body: JSON.stringify({ data: { id: 90 } }) }],
     ['no answer in time', 'hang'],

@@ -18,6 +18,22 @@ const channel = {
 };
 const titlePrefix = 'ब्रेकिंग • ';
 const titleFallback = 'ब्रेकिंग न्यूज़';
+// What the system is handed; a notification shows far less.
+const maxTitleChars = 200;
+const maxBodyChars = 1000;
+
+// An id past the safe integers cannot be compared or stored exactly: one such id would hold
+// the last-seen mark above every real article for good.
+function usableId(id: number): boolean {
+  return Number.isSafeInteger(id) && id > 0;
+}
+
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[max - 2] ?? '') ? max - 2 : max - 1;
+  return `${text.slice(0, end)}…`;
+}
 
 function breakingListUrl(): string {
   return `${siteBaseUrl}/api/v1/articles?list=breaking&per_page=6`;
@@ -82,7 +98,7 @@ function onTap(tap: TapEvent): void {
 }
 
 function titleFor(a: BreakingAlert): string {
-  return a.categoryName !== '' ? titlePrefix + a.categoryName : titleFallback;
+  return cut(a.categoryName !== '' ? titlePrefix + a.categoryName : titleFallback, maxTitleChars);
 }
 
 export class Notifier {
@@ -128,7 +144,7 @@ export class Notifier {
       for (const e of data) {
         if (!isJsonObject(e) || typeof e.id !== 'number') continue;
         const id = _i(e.id);
-        if (id >= highest) highest = id;
+        if (usableId(id) && id >= highest) highest = id;
       }
       if (highest > 0) {
         const prefs = await openPrefs();
@@ -153,7 +169,9 @@ export class Notifier {
     const prefs = await openPrefs();
     // The foreground may have written the key since this context opened the store.
     await prefs.reload();
-    const [id, toPost] = Notifier.decide(alerts, prefs.getInt(lastIdKey));
+    const stored = prefs.getInt(lastIdKey);
+    // A mark no real id can pass (written before ids were checked) counts as none.
+    const [id, toPost] = Notifier.decide(alerts, stored !== null && usableId(stored) ? stored : null);
     // Stored before posting: a failure while posting must not announce the same articles again.
     if (id !== null && !(await prefs.setInt(lastIdKey, id))) {
       throw new Error(`could not store ${lastIdKey}`);
@@ -163,22 +181,22 @@ export class Notifier {
     await Notifier.init();
     let posted = 0;
     for (const a of toPost) {
-      await _plugin.post({ id: a.id, channelId: channel.id, title: titleFor(a), body: a.title, slug: a.slug });
+      await _plugin.post({ id: a.id, channelId: channel.id, title: titleFor(a), body: cut(a.title, maxBodyChars), slug: a.slug });
       posted++;
     }
     return posted;
   }
 
-  /** The usable alerts of a breaking-list response, ascending by id. */
+  /** The usable alerts of a breaking-list response, ascending by id, each id once (the first). */
   static parse(body: unknown): BreakingAlert[] {
     if (!isJsonObject(body) || !Array.isArray(body.data)) return [];
-    const alerts: BreakingAlert[] = [];
+    const alerts = new Map<number, BreakingAlert>();
     for (const e of body.data) {
       if (!isJsonObject(e)) continue;
       const a = BreakingAlert.fromJson(e);
-      if (a.id > 0 && a.slug !== '') alerts.push(a);
+      if (usableId(a.id) && a.slug !== '' && !alerts.has(a.id)) alerts.set(a.id, a);
     }
-    return alerts.sort((x, y) => x.id - y.id);
+    return [...alerts.values()].sort((x, y) => x.id - y.id);
   }
 
   /** Given alerts ascending by id and the last id seen, what to store and what to post. */

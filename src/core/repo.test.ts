@@ -178,6 +178,16 @@ describe('results', () => {
     expect((await repo.config()).siteName).toBe('वेलमोरा');
   });
 
+  it('article: a related chain 5,000 deep decodes instead of overflowing', async () => {
+    const repo = await makeRepo();
+    server.handle((_q, res) => {
+      const deep = `${'{"id":2,"slug":"r","related":['.repeat(5000)}{}${']}'.repeat(5000)}`;
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"ok":true,"data":{"id":1,"slug":"a","related":[${deep}]}}`);
+    });
+    const a = await repo.article('a');
+    expect([a.id, a.related.length, a.related[0].related.length]).toEqual([1, 1, 0]);
+  });
+
   it('Repo.instance is one instance', () => {
     expect(Repo.instance).toBe(Repo.instance);
   });
