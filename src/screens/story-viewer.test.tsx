@@ -74,7 +74,11 @@ function bars(): number[] {
   return screen.getAllByRole('progressbar').map((b) => b.props['aria-valuenow']);
 }
 
-const touch = (x: number, y: number, t: number) => ({ nativeEvent: { pageX: x, pageY: y, timestamp: t, touches: [], changedTouches: [] } });
+const touch = (x: number, y: number, t: number) => ({
+  nativeEvent: { pageX: x, pageY: y, locationX: 10, locationY: 10, timestamp: t, touches: [], changedTouches: [] },
+  persist: () => {},
+  currentTarget: { measure: () => {} },
+});
 
 async function tap(x: number) {
   const layer = screen.getByTestId('story-layer');
@@ -238,16 +242,52 @@ describe('StoryViewer', () => {
     viewerGone();
   });
 
-  it('has no controls while loading, and drops a fetch that completes after it was closed', async () => {
+  it('offers only the close button while loading, and drops a fetch that completes after it was closed', async () => {
     let resolve: (s: WebStory) => void = () => {};
     jest.spyOn(Repo.instance, 'webStory').mockImplementation(() => new Promise((r) => (resolve = r)));
     await open(['a'], 0);
-    expect(screen.queryByRole('button', { name: 'बंद करें' })).toBeNull();
     expect(screen.queryByTestId('story-layer')).toBeNull();
-    screen.unmount();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'बंद करें' }));
+    });
+    viewerGone();
     const intervals = jest.spyOn(global, 'setInterval');
     await act(async () => resolve(story('a', 1)));
     expect(intervals).not.toHaveBeenCalled(); // no tick started for the late answer
+  });
+
+  it('leaves a finger that has not moved to the button under it, and takes a drag beyond the slop', async () => {
+    serve({ a: story('a', 3) });
+    await open(['a'], 0);
+    const layer = screen.getByTestId('story-layer');
+    const button = screen.getByRole('button', { name: 'बंद करें' });
+    // The finger comes down on the close button at the top right; Android then sends moves in place.
+    const x = width - 20;
+    expect(fireEvent(layer, 'startShouldSetResponderCapture', touch(x, 40, 0))).toBe(false);
+    expect(fireEvent(layer, 'moveShouldSetResponder', touch(x, 40, 16))).toBe(false);
+    expect(fireEvent(layer, 'moveShouldSetResponder', touch(x + 3, 42, 32))).toBe(false);
+    await act(async () => {
+      fireEvent(button, 'responderGrant', touch(x, 40, 0));
+      fireEvent(button, 'responderRelease', touch(x + 3, 42, 48));
+    });
+    await ticks(4);
+    viewerGone();
+  });
+
+  it('a drag that starts on the close button is the layer\'s: no press, no tap', async () => {
+    serve({ a: story('a', 3) });
+    await open(['a'], 0);
+    const layer = screen.getByTestId('story-layer');
+    const x = width - 20;
+    fireEvent(layer, 'startShouldSetResponderCapture', touch(x, 40, 0));
+    expect(fireEvent(layer, 'moveShouldSetResponder', touch(x, 70, 200))).toBe(true);
+    await act(async () => {
+      fireEvent(layer, 'responderGrant', touch(x, 70, 200));
+      fireEvent(layer, 'responderRelease', touch(x, 80, 800));
+    });
+    await settle();
+    // A slow drag: neither closed nor taken as a tap on the right.
+    expect(screen.getByText('a शीर्षक 0')).toBeOnTheScreen();
   });
 
   it.each([

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
+import { swallowNextClick } from '../platform/tap-through';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
@@ -106,17 +107,37 @@ function storyGestures(initial: GestureCallbacks) {
       }
     };
 
+    // Where the finger came down, also when a child (the close button) took the touch.
+    let downX = 0;
+    let downY = 0;
+    let claimedByDrag = false;
+
     const handlers: GestureResponderHandlers = {
+      onStartShouldSetResponderCapture: (e) => {
+        downX = e.nativeEvent.pageX;
+        downY = e.nativeEvent.pageY;
+        claimedByDrag = false;
+        return false;
+      },
       onStartShouldSetResponder: () => true,
-      onMoveShouldSetResponder: () => true,
+      // Android reports moves for a finger that stays put: taking those would cancel the press
+      // on a child button. Only a real drag is ours.
+      onMoveShouldSetResponder: (e?: GestureResponderEvent) => {
+        if (e === undefined) return false;
+        claimedByDrag = Math.hypot(e.nativeEvent.pageX - downX, e.nativeEvent.pageY - downY) > TOUCH_SLOP;
+        return claimedByDrag;
+      },
       onResponderTerminationRequest: () => false,
       onResponderGrant: (e) => {
         x0 = e.nativeEvent.pageX;
         y0 = e.nativeEvent.pageY;
         samples = [sample(e)];
-        moved = false;
+        // Taken over from a child by a drag: it can no longer be a tap or a hold.
+        moved = claimedByDrag;
+        claimedByDrag = false;
         held = false;
         cancelHold();
+        if (moved) return;
         holdTimer = setTimeout(() => {
           holdTimer = null;
           held = true;
@@ -188,8 +209,10 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
-    const close = () => {
+    // A lift that closes the viewer must not also act on the page under it.
+    const close = ({ byTap = false } = {}) => {
       stopTimer();
+      if (byTap) swallowNextClick();
       if (navigation.canGoBack()) navigation.goBack();
     };
 
@@ -224,7 +247,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
       }, TICK_MS);
     };
 
-    const forward = () => {
+    const forward = ({ byTap = false } = {}) => {
       const s = state.current;
       if (s.data === null) return;
       if (s.slide < s.data.slides.length - 1) {
@@ -233,7 +256,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
         update({ story: s.story + 1 });
         void load();
       } else {
-        close();
+        close({ byTap });
       }
     };
 
@@ -251,7 +274,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
 
     const hold = (paused: boolean) => update({ paused });
 
-    return { load, forward, back, close, hold, stopTimer };
+    return { load, forward, back, close, dismiss: () => close(), hold, stopTimer };
   }, [navigation, slugs]);
 
   useEffect(() => {
@@ -264,29 +287,36 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
   }, [ops]);
 
   const data = view.data;
+  // While loading or failed the only control is a way out, there from the first frame.
+  const cornerClose = (
+    <View style={[styles.cornerClose, { top: insets.top + 4, right: insets.right + 4 }]}>
+      <CloseButton onPress={ops.dismiss} />
+    </View>
+  );
   let body;
   if (view.error !== null) {
     body = (
       <ThemeProvider theme={darkPaper}>
         <ErrorRetry message={view.error} onRetry={() => void ops.load()} />
-        <View style={[styles.errorClose, { top: insets.top + 4, right: insets.right + 4 }]}>
-          <CloseButton onPress={ops.close} />
-        </View>
+        {cornerClose}
       </ThemeProvider>
     );
   } else if (data === null || data.slides.length === 0) {
     body = (
-      <View style={styles.center}>
-        <ActivityIndicator color="#FFFFFF" size="large" />
-      </View>
+      <>
+        <View style={styles.center}>
+          <ActivityIndicator color="#FFFFFF" size="large" />
+        </View>
+        {cornerClose}
+      </>
     );
   } else {
     const slide = data.slides[Math.min(view.slide, data.slides.length - 1)];
     body = (
       <GestureLayer
-        onTap={(x) => (x < 0.33 * width ? ops.back() : ops.forward())}
+        onTap={(x) => (x < 0.33 * width ? ops.back() : ops.forward({ byTap: true }))}
         onHold={ops.hold}
-        onSwipeDown={ops.close}
+        onSwipeDown={() => ops.close({ byTap: true })}
       >
         <SlidePicture url={slide.image} />
         <Shade />
@@ -297,7 +327,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
           ]}
         >
           <ProgressBars count={data.slides.length} current={view.slide} progress={view.progress} />
-          <Header title={data.title} onClose={ops.close} />
+          <Header title={data.title} onClose={ops.dismiss} />
           <View style={styles.spacer} />
           {/* Screen readers cannot tap thirds of the screen: swiping up or down on the text moves on or back. */}
           <View
@@ -405,7 +435,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
   spacer: { flex: 1 },
-  errorClose: { position: 'absolute' },
+  cornerClose: { position: 'absolute' },
   bars: { flexDirection: 'row', paddingHorizontal: 6, paddingTop: 8 },
   bar: {
     flex: 1,
