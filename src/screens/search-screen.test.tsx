@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
@@ -183,6 +185,26 @@ describe('SearchScreen', () => {
     await mount('चुनाव');
     expect(await screen.findByText('ख़बर 2')).toBeTruthy();
     expect(search).toHaveBeenCalledWith('चुनाव', 1);
+  });
+
+  it.each([
+    ['the spinner while the next page loads', 2],
+    ['the blank space at the end', 1],
+  ])('keeps the gap of 10 before the last entry: %s', async (_name, pages) => {
+    search.mockResolvedValueOnce(page([1, 2], 1, pages));
+    search.mockReturnValueOnce(new Promise(() => undefined));
+    await mount('चुनाव');
+    await screen.findByText('ख़बर 2');
+    if (pages === 2) {
+      fireEvent.scroll(screen.getByTestId('search-results'), {
+        nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 600 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+      expect(screen.getByTestId('page-spinner')).toBeTruthy();
+    }
+    const end = screen.getByTestId('list-end');
+    const [gap, last] = end.children as ReactTestInstance[];
+    expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 10 });
+    expect(last.props.testID === 'page-spinner').toBe(pages === 2);
   });
 
   it('shows the query between typographic quotes when nothing is found', async () => {

@@ -196,7 +196,11 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
         renderItem={({ item }) => <RowCard article={item} />}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={
-          s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />
+          // The footer is the last entry: the list's separators do not reach it.
+          <View testID="list-end">
+            <View style={styles.gap} />
+            {s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />}
+          </View>
         }
         contentContainerStyle={styles.list}
         onScroll={onScroll}
