@@ -119,26 +119,30 @@ test('the grids from the more tab open a category list and a story', async ({ pa
   }).toPass({ timeout: 15_000 });
 });
 
-test('the tap that ends the last story closes the viewer and does not open the tile under it', async ({ page }) => {
-  await page.goto('/');
-  await openMore(page);
-  await page.getByRole('button', { name: 'वेब स्टोरीज़' }).click();
-  const tiles = page.getByTestId('story-tile');
-  await expect(tiles).toHaveCount(6);
-  // Every tap goes where a tile of the right column lies under the viewer.
-  const box = (await tiles.nth(1).boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  expect(at.x).toBeGreaterThan(page.viewportSize()!.width * 0.34);
-  // The last tile: its story is the last one queued, so running out of slides closes the viewer.
-  await tiles.last().click();
-  await expect(page.getByRole('progressbar').first()).toBeVisible();
-  await expect(async () => {
-    await page.mouse.click(at.x, at.y);
-    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(tiles.first()).toBeVisible();
-  // A reopened viewer would show its bars again shortly after the click.
-  await page.waitForTimeout(1500);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await shot(page, 'journey-6-closed-on-grid');
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('the tap that ends the last story closes the viewer and does not open the tile under it', async ({ page }) => {
+    await page.goto('/');
+    await openMore(page);
+    await page.getByRole('button', { name: 'वेब स्टोरीज़' }).click();
+    const tiles = page.getByTestId('story-tile');
+    await expect(tiles).toHaveCount(6);
+    // Every tap goes where a tile of the right column lies under the viewer.
+    const box = (await tiles.nth(1).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(at.x).toBeGreaterThan(page.viewportSize()!.width * 0.34);
+    // The last tile: its story is the last one queued, so running out of slides closes the viewer.
+    await tiles.last().click();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await expect(async () => {
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(tiles.first()).toBeVisible();
+    // A reopened viewer would show its bars again shortly after the click.
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await shot(page, 'journey-6-closed-on-grid');
+  });
 });

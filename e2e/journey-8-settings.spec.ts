@@ -91,9 +91,12 @@ test('the text-size slider resizes articles and static pages', async ({ page }) 
   await page.mouse.down();
   await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 10 });
   await expect(page.getByText('150%', { exact: true })).toBeVisible();
+  // The value label does not take room from the track under the finger.
+  expect((await slider.boundingBox())!.width).toBe(box.width);
   await shot(page, 'journey-8-slider');
   await page.mouse.up();
   await expect(page.getByText('150%', { exact: true })).toHaveCount(0);
+  expect((await slider.boundingBox())!.width).toBe(box.width);
 
   await openArticle(page, 0);
   await expect.poll(() => bodyFontSize(page)).toBeCloseTo(before * 1.5, 0);

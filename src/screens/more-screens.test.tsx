@@ -50,6 +50,11 @@ describe('MoreScreen', () => {
     });
     expect(screen.getByText('3 ख़बरें — बिना इंटरनेट भी पढ़ें')).toBeTruthy();
     expect(screen.queryByText('अभी कोई ख़बर सेव नहीं है')).toBeNull();
+    act(() => {
+      h.state.toggleSaved(article(2, 'ख़बर 2'));
+      h.state.toggleSaved(article(3, 'ख़बर 3'));
+    });
+    expect(screen.getByText('1 ख़बर — बिना इंटरनेट भी पढ़ें')).toBeTruthy();
   });
 
   it('shows the header and the footer from the site configuration', async () => {
@@ -240,7 +245,10 @@ describe('MoreScreen', () => {
   ])('the text-size slider at %f stores it and labels it %s', async (value, label) => {
     const h = await mount();
     const slider = screen.getByTestId('text-scale-slider');
+    // The slider shares its line with the label's room, which stays the same with or without the label.
+    const slot = () => StyleSheet.flatten(screen.getByTestId('text-scale-slot').props.style) as { width?: number };
     expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    expect(slot().width).toBe(52);
     act(() => {
       fireEvent(slider, 'slidingStart', 1.0);
       fireEvent(slider, 'valueChange', value);
@@ -248,8 +256,10 @@ describe('MoreScreen', () => {
     expect(h.state.textScale).toBe(Math.round(value * 100) / 100);
     expect(h.store.getDouble('text_scale')).toBe(Math.round(value * 100) / 100);
     expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
+    expect(slot().width).toBe(52);
     act(() => fireEvent(slider, 'slidingComplete', value));
     expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    expect(slot().width).toBe(52);
   });
 
   it('the slider snaps to the 13 steps between 0.85 and 1.5', () => {
@@ -296,6 +306,24 @@ describe('SavedScreen', () => {
       void h.state.toggleSaved(a);
     });
     expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।')).toBeTruthy();
+  });
+
+  it('removes an article from the list itself', async () => {
+    const h = await mount();
+    act(() => {
+      h.state.toggleSaved(article(1, 'पहली ख़बर'));
+      h.state.toggleSaved(article(2, 'दूसरी ख़बर'));
+    });
+    fireEvent.press(screen.getByText('सेव की हुई ख़बरें'));
+    await screen.findByText('पहली ख़बर');
+    const removes = screen.getAllByRole('button', { name: 'सेव हटाएँ' });
+    expect(removes).toHaveLength(2);
+    fireEvent.press(removes[0]);
+    expect(await screen.findByText('सेव से हटा दी गई')).toBeTruthy();
+    expect(screen.queryByText('दूसरी ख़बर')).toBeNull();
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
+    expect(h.state.saved.map((a) => a.id)).toEqual([1]);
+    expect(h.store.getStringList('saved')).toHaveLength(1);
   });
 
   it('a saved card opens its article', async () => {

@@ -8,6 +8,7 @@ import {
   Appbar,
   Button,
   Divider,
+  IconButton,
   SegmentedButtons,
   Switch,
   TouchableRipple,
@@ -55,7 +56,8 @@ export function snapScale(value: number): number {
 }
 
 export function savedSubtitle(count: number): string {
-  return count > 0 ? `${count} ख़बरें — बिना इंटरनेट भी पढ़ें` : 'अभी कोई ख़बर सेव नहीं है';
+  if (count === 0) return 'अभी कोई ख़बर सेव नहीं है';
+  return `${count} ${count === 1 ? 'ख़बर' : 'ख़बरें'} — बिना इंटरनेट भी पढ़ें`;
 }
 
 export function footerText(config: SiteConfig): string {
@@ -307,11 +309,14 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                 }}
                 onValueChange={(v) => state.setTextScale(snapScale(v))}
               />
-              {dragging ? (
-                <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
-                  {scaleLabel(state.textScale)}
-                </Text>
-              ) : null}
+              {/* The label's room is kept when it is hidden: the track must not change under the finger. */}
+              <View testID="text-scale-slot" style={styles.scaleSlot}>
+                {dragging ? (
+                  <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
+                    {scaleLabel(state.textScale)}
+                  </Text>
+                ) : null}
+              </View>
             </View>
           </View>
         </View>
@@ -354,7 +359,21 @@ export function SavedScreen() {
           keyExtractor={(a) => String(a.id)}
           contentContainerStyle={styles.listPad}
           ItemSeparatorComponent={Gap10}
-          renderItem={({ item }) => <RowCard article={item} />}
+          renderItem={({ item }) => (
+            <View style={styles.savedRow}>
+              <View style={styles.rowText}>
+                <RowCard article={item} />
+              </View>
+              <IconButton
+                icon={({ size, color }) => <MaterialIcons name="bookmark-remove" size={size} color={color} />}
+                accessibilityLabel="सेव हटाएँ"
+                onPress={() => {
+                  state.toggleSaved(item);
+                  showMessage('सेव से हटा दी गई', 2000);
+                }}
+              />
+            </View>
+          )}
         />
       )}
     </View>
@@ -520,12 +539,14 @@ const styles = StyleSheet.create({
   siteName: { fontSize: 20, fontWeight: '900' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   rowText: { flex: 1 },
+  savedRow: { flexDirection: 'row', alignItems: 'center' },
   rowTitle: { fontWeight: '700', fontSize: 15 },
   rowSub: { fontSize: 13 },
   section: { fontSize: 13, fontWeight: '900', marginTop: 10, marginHorizontal: 16 },
   segments: { paddingHorizontal: 16, paddingVertical: 8 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  scaleLabel: { width: 52, textAlign: 'right', fontWeight: '700' },
+  scaleSlot: { width: 52 },
+  scaleLabel: { textAlign: 'right', fontWeight: '700' },
   footer: { textAlign: 'center', fontSize: 12.5, marginTop: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32 },
   emptyText: { marginTop: 12, textAlign: 'center', fontSize: 15, lineHeight: 24 },

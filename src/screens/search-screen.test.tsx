@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
@@ -202,7 +201,7 @@ describe('SearchScreen', () => {
       expect(screen.getByTestId('page-spinner')).toBeTruthy();
     }
     const end = screen.getByTestId('list-end');
-    const [gap, last] = end.children as ReactTestInstance[];
+    const [gap, last] = end.children as { props: { style?: object; testID?: string } }[];
     expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 10 });
     expect(last.props.testID === 'page-spinner').toBe(pages === 2);
   });
