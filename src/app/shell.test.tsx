@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, Pressable } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { AppState } from '../core/app-state';
 import { useAppStateOnce } from '../core/app-state-context';
@@ -9,10 +9,12 @@ import { Notifier } from '../core/notifier';
 import { createPrefStore, memoryBackend } from '../core/pref-store';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
+import type { RootStackParamList } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
 import { registerBackGuard } from './shell-back';
 import { AppProviders } from '../test-support/app-harness';
+import { MessageBarHost, showMessage } from '../ui/message-bar';
 import { Text } from '../ui/widgets';
 
 // Each tab screen reports its mounts and the props it was last given.
@@ -46,6 +48,7 @@ jest.mock('../screens/more-screens', () => (
   { MoreScreen: mockFake('more'), SavedScreen: () => null, PageScreen: () => null, ContactScreen: () => null }
 ));
 
+const nav = createNavigationContainerRef<RootStackParamList>();
 const loaded = new SiteConfig('Velmora', '', 'http://127.0.0.1:9/naya-epaper/', '', [], {});
 let backHandlers: ((event: { type: string; timeStamp: number }) => boolean | undefined)[];
 let askPermission: jest.SpyInstance;
@@ -90,9 +93,10 @@ async function mount({ notify = true, config = Promise.resolve(loaded) }: { noti
   render(
     <AppProviders store={store}>
       <Grab />
-      <NavigationContainer>
+      <NavigationContainer ref={nav}>
         <RootStack shell={Shell} />
       </NavigationContainer>
+      <MessageBarHost />
     </AppProviders>,
   );
   await act(async () => {
@@ -210,5 +214,27 @@ describe('system back', () => {
     expect(guard).toHaveBeenCalledTimes(1);
     expect(mockLog.props.more).toBeDefined();
     unregister();
+  });
+});
+
+describe('message bar', () => {
+  /** How far above the bottom edge the bar that shows `text` sits. */
+  function barBottom(text: string): unknown {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+      if (style?.position === 'absolute' && style.bottom !== undefined) return style.bottom;
+    }
+    return undefined;
+  }
+
+  it('sits above the tabs on the shell, and at the bottom edge on a page over it', async () => {
+    await mount();
+    fireEvent(screen.getByTestId('shell-tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } } });
+    act(() => showMessage('कैश साफ़ हो गया'));
+    expect(barBottom('कैश साफ़ हो गया')).toBe(80);
+    act(() => nav.dispatch(StackActions.push('Saved')));
+    expect(barBottom('कैश साफ़ हो गया')).toBe(0);
+    act(() => nav.goBack());
+    expect(barBottom('कैश साफ़ हो गया')).toBe(80);
   });
 });

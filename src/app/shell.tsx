@@ -4,9 +4,9 @@ import {
   type BottomTabBarProps,
   type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
-import { CommonActions, useNavigation, useNavigationState } from '@react-navigation/native';
+import { CommonActions, useIsFocused, useNavigation, useNavigationState } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentProps } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from '../core/app-state';
@@ -16,6 +16,7 @@ import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { HomeScreen } from '../screens/home-screen';
 import { runBackGuards } from './shell-back';
+import { setMessageBarLift } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 
@@ -121,38 +122,50 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
     [navigation, state.key, state.routes],
   );
   useShellBack(state.index, go);
+  const lift = useMessageBarLift();
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={{ backgroundColor: extra.navBarBackground }}
-      activeIndicatorStyle={{ backgroundColor: extra.navIndicator }}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) preventDefault();
-        else go(state.routes.findIndex((r) => r.key === route.key));
-      }}
-      renderIcon={({ route, color }) => (
-        <MaterialIcons name={tabByName.get(route.name as TabName)?.icon ?? 'circle'} size={24} color={color} />
-      )}
-      getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
-      getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
-      // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
-      renderTouchable={({ key, route: _route, children, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
-          {children}
-        </TouchableRipple>
-      )}
-      renderLabel={({ route, focused, color }) => (
-        <Text
-          numberOfLines={1}
-          style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center' }}
-        >
-          {tabByName.get(route.name as TabName)?.label}
-        </Text>
-      )}
-    />
+    <View onLayout={(e) => lift(e.nativeEvent.layout.height)} testID="shell-tab-bar">
+      <BottomNavigation.Bar
+        navigationState={state}
+        safeAreaInsets={insets}
+        style={{ backgroundColor: extra.navBarBackground }}
+        activeIndicatorStyle={{ backgroundColor: extra.navIndicator }}
+        onTabPress={({ route, preventDefault }) => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) preventDefault();
+          else go(state.routes.findIndex((r) => r.key === route.key));
+        }}
+        renderIcon={({ route, color }) => (
+          <MaterialIcons name={tabByName.get(route.name as TabName)?.icon ?? 'circle'} size={24} color={color} />
+        )}
+        getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
+        getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
+        // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
+        renderTouchable={({ key, route: _route, children, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
+            {children}
+          </TouchableRipple>
+        )}
+        renderLabel={({ route, focused, color }) => (
+          <Text
+            numberOfLines={1}
+            style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center' }}
+          >
+            {tabByName.get(route.name as TabName)?.label}
+          </Text>
+        )}
+      />
+    </View>
   );
+}
+
+/** Keeps the message bar above the tabs while the shell is the page on show. */
+function useMessageBarLift(): (height: number) => void {
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => setMessageBarLift(focused ? height : 0), [focused, height]);
+  useEffect(() => () => setMessageBarLift(0), []);
+  return setHeight;
 }
 
 const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;

@@ -26,6 +26,16 @@ export function showMessage(text: string, duration = MESSAGE_DURATION): void {
   publish({ key: nextKey, text, duration });
 }
 
+// Room kept free under the bar: the shell's bottom tabs while the shell is the page on show.
+let lift = 0;
+
+/** The bar sits `px` above the bottom edge, so it never covers the tabs. */
+export function setMessageBarLift(px: number): void {
+  if (px === lift) return;
+  lift = px;
+  for (const l of [...listeners]) l();
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -36,6 +46,7 @@ function subscribe(listener: () => void): () => void {
 /** Mounted once, at the root (tests mount it beside the screen under test). */
 export function MessageBarHost() {
   const message = useSyncExternalStore(subscribe, () => current);
+  const bottom = useSyncExternalStore(subscribe, () => lift);
   const { components } = useAppTheme();
   // The host lives as long as the app; when it goes (a test's tree), its message goes with it.
   useEffect(() => () => publish(null), []);
@@ -50,6 +61,7 @@ export function MessageBarHost() {
           if (current?.key === message.key) publish(null);
         }}
         style={{ borderRadius: components.snackbar.borderRadius }}
+        wrapperStyle={{ bottom }}
       >
         {message.text}
       </Snackbar>
