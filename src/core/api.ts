@@ -52,6 +52,17 @@ export type ApiOptions = {
 };
 
 type CacheEntry = { etag: Json; data: Json; meta: Json };
+// What one request came to: a result, the server's own refusal, or neither (no usable answer).
+type Outcome = { ok?: ApiResult; server?: ApiException };
+
+export type GetOptions = {
+  /** Fall back to the stored copy when the request fails (default true). */
+  allowStale?: boolean;
+  /** Read and write the response cache (default true). */
+  cache?: boolean;
+  /** Whether a fresh payload is fit to keep; a refused one never replaces the stored copy. */
+  accept?: (data: Json) => boolean;
+};
 type IndexRow = { size: number; seq: number };
 
 export function _meta(value: unknown): JsonObject {
@@ -129,6 +140,8 @@ export class Api {
   // Cache keys in write order, oldest first; loaded on the first cache write.
   private index: Map<string, IndexRow> | null = null;
   private nextSeq = 1;
+  // One request per path at a time: a second get joins the first.
+  private readonly inflight = new Map<string, Promise<Outcome>>();
 
   /** App code uses `Api.instance`; separate instances are for tests and benchmarks. */
   constructor(opts: ApiOptions = {}) {
@@ -183,37 +196,73 @@ export class Api {
     }
   }
 
-  async get(path: string, { allowStale = true }: { allowStale?: boolean } = {}): Promise<ApiResult> {
+  /** The stored answer for `path` without asking the network, or null when there is none. */
+  async peek(path: string): Promise<ApiResult | null> {
+    const cached = Api.readEntry(await this._p(), cacheKeyPrefix + path);
+    return cached ? new ApiResult(cached.data, _meta(cached.meta), false) : null;
+  }
+
+  /**
+   * GET through the response cache. Overlapping calls for one path share one request. `cache`
+   * false neither reads nor writes the cache; `accept` vets a fresh payload before it may replace
+   * the stored copy (a refused payload fails like a server answer without a message).
+   */
+  async get(path: string, { allowStale = true, cache = true, accept }: GetOptions = {}): Promise<ApiResult> {
     const store = await this._p();
     const key = cacheKeyPrefix + path;
-    let cached: CacheEntry | null = null;
-    const text = store.getString(key);
-    if (text !== null) {
-      try {
-        const v: unknown = JSON.parse(text);
-        if (isJsonObject(v)) cached = { etag: v.etag ?? null, data: v.data ?? null, meta: v.meta ?? null };
-      } catch {
-        cached = null; // left in place until a good answer overwrites it
-      }
+    const cached = cache ? Api.readEntry(store, key) : null;
+    let shared = this.inflight.get(path);
+    if (!shared) {
+      const p = this.fetchFresh(path, store, key, cached, cache, accept);
+      shared = p;
+      this.inflight.set(path, p);
+      void p.finally(() => {
+        if (this.inflight.get(path) === p) this.inflight.delete(path);
+      });
     }
+    const outcome = await shared;
+    if (outcome.ok) return outcome.ok;
+    if (outcome.server) throw outcome.server;
+    if (allowStale && cached) return new ApiResult(cached.data, _meta(cached.meta), true);
+    throw new ApiException(msgInternet);
+  }
+
+  private static readEntry(store: PrefStore, key: string): CacheEntry | null {
+    const text = store.getString(key);
+    if (text === null) return null;
+    try {
+      const v: unknown = JSON.parse(text);
+      return isJsonObject(v) ? { etag: v.etag ?? null, data: v.data ?? null, meta: v.meta ?? null } : null;
+    } catch {
+      return null; // left in place until a good answer overwrites it
+    }
+  }
+
+  private async fetchFresh(
+    path: string,
+    store: PrefStore,
+    key: string,
+    cached: CacheEntry | null,
+    cache: boolean,
+    accept: ((data: Json) => boolean) | undefined,
+  ): Promise<Outcome> {
     const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': userAgent };
     if (cached && typeof cached.etag === 'string') headers['If-None-Match'] = cached.etag;
     try {
       const res = await this.send(path, { method: 'GET', headers });
-      if (res.status === 304 && cached) return new ApiResult(cached.data, _meta(cached.meta), false);
+      if (res.status === 304 && cached) return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
       const body = Api.parseBody(res.bytes);
       if (res.status < 400 && isJsonObject(body) && body.ok === true) {
         const data = body.data ?? null;
         const meta = body.meta ?? null;
+        if (accept && !accept(data)) return { server: new ApiException(msgNoAnswer) };
         const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
-        await this.writeCache(store, key, { etag, data, meta });
-        return new ApiResult(data, _meta(meta), false);
+        if (cache) await this.writeCache(store, key, { etag, data, meta });
+        return { ok: new ApiResult(data, _meta(meta), false) };
       }
-      throw new ApiException(errorMessage(body, msgNoAnswer));
+      return { server: new ApiException(errorMessage(body, msgNoAnswer)) };
     } catch (e) {
-      if (e instanceof ApiException) throw e;
-      if (allowStale && cached) return new ApiResult(cached.data, _meta(cached.meta), true);
-      throw new ApiException(msgInternet);
+      return e instanceof ApiException ? { server: e } : {};
     }
   }
 

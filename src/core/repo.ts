@@ -76,6 +76,28 @@ function thanksMessage(data: Json): string {
   return m === null || m === undefined ? msgThanks : textOf(m);
 }
 
+export type ListQuery = { category?: string; list?: string; page: number };
+
+const paths = {
+  home: '/home',
+  categories: '/categories',
+  config: '/config',
+  articles({ category, list, page }: ListQuery): string {
+    const q: [string, string | number][] = [
+      ['page', page],
+      ['per_page', '15'],
+    ];
+    if (category) q.push(['category', category]);
+    if (list) q.push(['list', list]);
+    return `/articles?${buildQuery(q)}`;
+  },
+  article: (slug: string) => `/articles/${encodePathSegment(slug)}`,
+};
+
+function decodeCategories(r: ApiResult): Category[] {
+  return _maps(r.data).map(Category.fromJson);
+}
+
 export class Repo {
   private static _instance: Repo | null = null;
 
@@ -88,43 +110,64 @@ export class Repo {
   constructor(private readonly api: Api) {}
 
   async home(): Promise<HomeResult> {
-    const r = await this.api.get('/home');
+    const r = await this.api.get(paths.home, { accept: isJsonObject });
     return { data: HomeData.fromJson(asObject(r.data)), fromCache: r.stale };
   }
 
   async categories(): Promise<Category[]> {
-    const r = await this.api.get('/categories');
-    return _maps(r.data).map(Category.fromJson);
+    return decodeCategories(await this.api.get(paths.categories, { accept: Array.isArray }));
   }
 
-  async articles({ category, list, page }: { category?: string; list?: string; page: number }): Promise<Page<Article>> {
-    const q: [string, string | number][] = [
-      ['page', page],
-      ['per_page', '15'],
-    ];
-    if (category) q.push(['category', category]);
-    if (list) q.push(['list', list]);
-    return _page(await this.api.get(`/articles?${buildQuery(q)}`), Article.fromJson);
+  async articles(q: ListQuery): Promise<Page<Article>> {
+    return _page(await this.api.get(paths.articles(q), { accept: Array.isArray }), Article.fromJson);
   }
 
   async article(slug: string): Promise<Article> {
-    const r = await this.api.get(`/articles/${encodePathSegment(slug)}`);
+    const r = await this.api.get(paths.article(slug), { accept: isJsonObject });
     return Article.fromJson(asObject(r.data));
   }
 
   /** For records that came without a slug. */
   async articleById(id: number): Promise<Article> {
-    const r = await this.api.get(`/articles/${Math.trunc(id)}`);
+    const r = await this.api.get(`/articles/${Math.trunc(id)}`, { accept: isJsonObject });
     return Article.fromJson(asObject(r.data));
   }
 
+  // The stored copies, for drawing at once while the fresh request runs. Null when none is kept.
+
+  async cachedHome(): Promise<HomeResult | null> {
+    const r = await this.api.peek(paths.home);
+    return r && isJsonObject(r.data) ? { data: HomeData.fromJson(r.data), fromCache: false } : null;
+  }
+
+  async cachedCategories(): Promise<Category[] | null> {
+    const r = await this.api.peek(paths.categories);
+    return r ? decodeCategories(r) : null;
+  }
+
+  async cachedArticles(q: ListQuery): Promise<Page<Article> | null> {
+    const r = await this.api.peek(paths.articles(q));
+    return r ? _page(r, Article.fromJson) : null;
+  }
+
+  async cachedArticle(slug: string): Promise<Article | null> {
+    const r = await this.api.peek(paths.article(slug));
+    return r && isJsonObject(r.data) ? Article.fromJson(r.data) : null;
+  }
+
+  async cachedConfig(): Promise<SiteConfig | null> {
+    const r = await this.api.peek(paths.config);
+    return r && isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null;
+  }
+
+  /** Search answers are never kept: they are not shown offline. */
   async search(query: string, page: number): Promise<Page<Article>> {
     const q = buildQuery([
       ['q', query],
       ['page', page],
       ['per_page', '15'],
     ]);
-    return _page(await this.api.get(`/search?${q}`, { allowStale: false }), Article.fromJson);
+    return _page(await this.api.get(`/search?${q}`, { allowStale: false, cache: false }), Article.fromJson);
   }
 
   async webStories(): Promise<WebStory[]> {
@@ -155,7 +198,7 @@ export class Repo {
   /** Never fails: the built-in configuration stands in for any failure. */
   async config(): Promise<SiteConfig> {
     try {
-      const r = await this.api.get('/config');
+      const r = await this.api.get(paths.config, { accept: isJsonObject });
       return isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : SiteConfig.fallback();
     } catch {
       return SiteConfig.fallback();
