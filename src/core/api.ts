@@ -32,6 +32,11 @@ export class ApiException extends Error {
   }
 }
 
+/** True for the failure that means no answer came at all (no connection, time limit, bad bytes). */
+export function isNoConnection(e: unknown): boolean {
+  return e instanceof ApiException && e.message === msgInternet;
+}
+
 export class ApiResult {
   constructor(
     readonly data: Json,

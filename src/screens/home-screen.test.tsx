@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
+import { FlatList } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article, Category, CategoryBlock, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
+import { linkSource, type RawLink } from '../platform/network-state';
 import { deferred, mountScreens } from '../test-support/app-harness';
 import { brandColor } from '../ui/theme';
 import { Text } from '../ui/widgets';
@@ -25,10 +27,13 @@ const tags = (t: string[]) => new SiteConfig('Velmora', '', 'http://127.0.0.1/ep
 
 let home: jest.SpyInstance;
 let categories: jest.SpyInstance;
+let cachedHome: jest.SpyInstance;
 
 beforeEach(() => {
   home = jest.spyOn(Repo.instance, 'home');
   categories = jest.spyOn(Repo.instance, 'categories').mockResolvedValue([]);
+  cachedHome = jest.spyOn(Repo.instance, 'cachedHome').mockResolvedValue(null);
+  jest.spyOn(Repo.instance, 'cachedCategories').mockResolvedValue(null);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -165,6 +170,88 @@ describe('loading and failure', () => {
     expect(screen.queryByText(/^ArticleList/)).toBeNull();
     fireEvent.press(screen.getByText('राजनीति'));
     expect(await screen.findByText(`ArticleList ${JSON.stringify({ title: 'राजनीति', category: 'rajniti', color: brandColor })}`)).toBeTruthy();
+  });
+});
+
+describe('stored copy first', () => {
+  type Home = { fromCache: boolean; data: HomeData };
+  const notice = 'ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं';
+  const stored = feed({ top: arts('पुरानी', 5), latest: arts('पुरानी ताज़ा', 6, 50) });
+
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('home-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 6000 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+  }
+
+  it('draws the stored feed before the answer, with no skeleton and no notice, then the fresh one', async () => {
+    const fresh = deferred<Home>();
+    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    home.mockReturnValue(fresh.promise);
+    await mount();
+    expect(screen.getByText('पुरानी 1')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(home).toHaveBeenCalledTimes(1);
+    await act(async () => fresh.resolve({ fromCache: false, data: feed({ top: arts('नई', 5, 500) }) }));
+    expect(screen.getByText('नई 1')).toBeTruthy();
+    expect(screen.queryByText('पुरानी 1')).toBeNull();
+  });
+
+  it.each([
+    ['scrolled down, new stories', 1200, arts('नई', 1, 900), true],
+    ['at the top, new stories', 0, arts('नई', 1, 900), false],
+    ['scrolled down, the same stories', 1200, [], false],
+  ])('%s: the fresh feed replaces the stored one in place; chip %s', async (_name, y, extra, chip) => {
+    const fresh = deferred<Home>();
+    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    home.mockReturnValue(fresh.promise);
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await mount();
+    const list = screen.getByTestId('home-feed');
+    scrollTo(y);
+    await act(async () => fresh.resolve({ fromCache: false, data: feed({ top: [...extra, ...stored.top], latest: stored.latest }) }));
+    // the same list, not scrolled: the reader stays where they were
+    expect(screen.getByTestId('home-feed')).toBe(list);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    expect(screen.queryByText('नई ख़बरें')).toEqual(chip ? expect.anything() : null);
+    if (!chip) return;
+    fireEvent.press(screen.getByText('नई ख़बरें'));
+    expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(screen.queryByText('नई ख़बरें')).toBeNull();
+  });
+
+  it('shows the notice only once the request failed, and drops it when the connection comes back', async () => {
+    let report: (raw: RawLink) => void = () => undefined;
+    jest.spyOn(linkSource, 'subscribe').mockImplementation((l) => {
+      report = l;
+      return () => undefined;
+    });
+    const slow = deferred<Home>();
+    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    home.mockReturnValueOnce(slow.promise);
+    await mount();
+    expect(screen.queryByText(notice)).toBeNull();
+    // the request failed and the Api fell back to the same stored copy
+    await act(async () => slow.resolve({ fromCache: true, data: stored }));
+    expect(screen.getByText(notice)).toBeTruthy();
+    home.mockResolvedValueOnce({ fromCache: false, data: feed({ top: arts('नई', 1, 900) }) });
+    await act(async () => report({ type: 'NONE', isConnected: false }));
+    expect(home).toHaveBeenCalledTimes(1);
+    await act(async () => report({ type: 'WIFI', isConnected: true }));
+    expect(home).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('नई 1')).toBeTruthy();
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('keeps the stored feed over a server error and says it in the message bar', async () => {
+    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    home.mockRejectedValueOnce(new ApiException('सर्वर में अभी दिक़्क़त है'));
+    await mount();
+    expect(screen.getByText('पुरानी 1')).toBeTruthy();
+    expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
   });
 });
 

@@ -8,18 +8,25 @@ import {
   Easing,
   FlatList,
   PanResponder,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Chip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Chip, ProgressBar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isNoConnection } from '../core/api';
 import type { Article, Category, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { SiteConfig } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
+import { useRecovery } from '../platform/connectivity';
+import { showMessage } from '../ui/message-bar';
+import { NewStoriesChip } from '../ui/new-stories-chip';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
   ArticleCard,
@@ -239,47 +246,117 @@ export const _BreakingTicker = BreakingTicker;
 
 type FeedState = { data: HomeData | null; stale: boolean; error: string | null; loading: boolean };
 
+// Past this many dp from the top, new stories above the reader arrive as a chip, not a jump.
+const CHIP_MIN_OFFSET = 48;
+
+/** Whether `next` leads with stories that `prev` did not show at the top of the feed. */
+function hasNewStories(prev: HomeData, next: HomeData): boolean {
+  const head = (d: HomeData) => [...d.breaking, ...(d.top.length > 0 ? d.top : d.latest).slice(0, 5), ...d.latest.slice(0, 6)];
+  const seen = new Set(head(prev).map((a) => a.id));
+  return head(next).some((a) => !seen.has(a.id));
+}
+
 export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () => void }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const { extra } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [feed, setFeed] = useState<FeedState>({ data: null, stale: false, error: null, loading: true });
+  // Until the stored copy has been looked up the body stays blank: no skeleton flashes before it.
+  const [peeked, setPeeked] = useState(false);
   const [categories, setCategories] = useState<readonly Category[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  const [newStories, setNewStories] = useState(false);
   const mounted = useRef(true);
+  const shown = useRef<FeedState>(feed);
+  const offsetY = useRef(0);
+  const listRef = useRef<FlatList<ReactElement>>(null);
+
+  const update = useCallback((f: (s: FeedState) => FeedState) => {
+    shown.current = f(shown.current);
+    setFeed(shown.current);
+  }, []);
+
+  // Settles once the stored copy is on screen (or known to be missing); answers wait for it.
+  const peek = useRef<Promise<unknown>>(Promise.resolve());
 
   const load = useCallback(async () => {
-    setFeed((s) => ({ ...s, loading: s.data === null, error: null }));
+    update((s) => ({ ...s, loading: s.data === null, error: null }));
     try {
       const r = await Repo.instance.home();
+      await peek.current;
       if (!mounted.current) return;
-      setFeed({ data: r.data, stale: r.fromCache, error: null, loading: false });
+      const prev = shown.current.data;
+      if (prev && offsetY.current > CHIP_MIN_OFFSET && hasNewStories(prev, r.data)) setNewStories(true);
+      update(() => ({ data: r.data, stale: r.fromCache, error: null, loading: false }));
     } catch (e) {
+      await peek.current;
       if (!mounted.current) return;
-      setFeed((s) => ({ ...s, error: String(e), loading: false }));
+      // A failure never takes the feed off the screen: no connection shows the offline notice,
+      // a server's refusal is said in the message bar.
+      const offline = isNoConnection(e);
+      if (shown.current.data !== null && !offline) showMessage(String(e));
+      update((s) => ({ ...s, error: String(e), loading: false, stale: s.stale || (offline && s.data !== null) }));
     }
-  }, []);
+  }, [update]);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
-    Repo.instance.categories().then(
-      (list) => {
-        if (mounted.current) setCategories(list);
+    peek.current = Repo.instance.cachedHome().then(
+      (c) => {
+        if (!mounted.current) return;
+        setPeeked(true);
+        if (c && shown.current.data === null) update(() => ({ data: c.data, stale: false, error: null, loading: false }));
       },
-      () => undefined,
+      () => setPeeked(true),
     );
+    void load();
+    void loadCategories();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+    async function loadCategories() {
+      // The stored list is drawn at once unless the fresh one has already come.
+      let fresh = false;
+      void Repo.instance.cachedCategories().then(
+        (cached) => {
+          if (mounted.current && !fresh && cached && cached.length > 0) setCategories(cached);
+        },
+        () => undefined,
+      );
+      try {
+        const list = await Repo.instance.categories();
+        fresh = true;
+        if (mounted.current) setCategories(list);
+      } catch {
+        // the bar stays as it is (hidden without a stored copy)
+      }
+    }
+  }, [load, update]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
     if (mounted.current) setRefreshing(false);
   }, [load]);
+
+  // Back online: try again when the last attempt failed. Back after a long absence: refresh.
+  useRecovery(
+    () => {
+      if (shown.current.stale || shown.current.error !== null) void load();
+    },
+    () => void load(),
+  );
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offsetY.current = e.nativeEvent.contentOffset.y;
+    if (offsetY.current <= CHIP_MIN_OFFSET) setNewStories(false);
+  }, []);
+
+  const toTop = useCallback(() => {
+    setNewStories(false);
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
 
   const openList = useCallback(
     (title: string, opts: { category?: string; color?: string; list?: string }) => _openList(navigation, title, opts),
@@ -291,7 +368,9 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
   );
 
   let body: ReactNode;
-  if (feed.loading) {
+  if (feed.data === null && !peeked && feed.error === null) {
+    body = null;
+  } else if (feed.loading) {
     body = (
       <View style={styles.pad16}>
         <Skeleton count={5} />
@@ -301,14 +380,20 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
     body = <ErrorRetry message={feed.error ?? 'ख़बरें नहीं मिलीं'} onRetry={() => void load()} />;
   } else {
     body = (
-      <FlatList
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-        testID="home-feed"
-        data={_content(feed.data, feed.stale, config, navigation, openList)}
-        keyExtractor={sectionKey}
-        renderItem={renderSection}
-        initialNumToRender={FIRST_SCREEN_SECTIONS}
-      />
+      <>
+        <FlatList
+          ref={listRef}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          testID="home-feed"
+          data={_content(feed.data, feed.stale, config, navigation, openList)}
+          keyExtractor={sectionKey}
+          renderItem={renderSection}
+          initialNumToRender={FIRST_SCREEN_SECTIONS}
+          onScroll={onScroll}
+          scrollEventThrottle={64}
+        />
+        {newStories ? <NewStoriesChip onPress={toTop} /> : null}
+      </>
     );
   }
 
@@ -336,6 +421,17 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
         >
           लाइव
         </Button>
+        {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
+        {Platform.OS === 'web' ? (
+          <Appbar.Action
+            animated={false}
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            color={extra.appBarForeground}
+            accessibilityLabel="ताज़ा करें"
+            disabled={refreshing}
+            onPress={() => void onRefresh()}
+          />
+        ) : null}
         <Appbar.Action
           animated={false}
           icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
@@ -349,6 +445,7 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
           <_CategoryBar categories={categories} onSelect={onSelectCategory} />
         </View>
       ) : null}
+      {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
       <View style={styles.flex}>{body}</View>
     </View>
   );
