@@ -134,14 +134,15 @@ describe('empty and failed pages', () => {
 });
 
 describe('refresh', () => {
-  it('starts again from page 1 and drops the answer of a page asked before it', async () => {
+  it('starts again from page 1, keeps the list until it comes and drops the answer of a page asked before it', async () => {
     await mount();
     await answer(0, page(1, 3, 3, 'old'));
     scrollTo(0); // page 2 is now on its way
     await act(async () => {
       void screen.getByTestId('article-list').props.refreshControl.props.onRefresh();
     });
-    expect(screen.getByTestId('skeleton', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('old ख़बर 1')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
     await answer(1, page(2, 3, 3, 'late'));
     await answer(2, page(1, 3, 3, 'new'));
@@ -149,5 +150,43 @@ describe('refresh', () => {
     expect(screen.queryByText(/^(old|late) ख़बर/)).toBeNull();
     scrollTo(0);
     expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('stored first page', () => {
+  it('is drawn before the answer and replaced by the fresh page in place', async () => {
+    jest.spyOn(Repo.instance, 'cachedArticles').mockResolvedValue(page(1, 3, 4, 'stored'));
+    await mount();
+    expect(screen.getByText('stored ख़बर 1')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    // no second page while the first one's fresh answer is out
+    scrollTo(0);
+    expect(calls.map((c) => c.page)).toEqual([1]);
+    await answer(0, page(1, 3, 4, 'fresh'));
+    expect(screen.getByText('fresh ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText('stored ख़बर 1')).toBeNull();
+  });
+
+  it('holds new stories behind the chip while the reader is scrolled down', async () => {
+    jest.spyOn(Repo.instance, 'cachedArticles').mockResolvedValue(page(1, 3, 15, 'stored'));
+    await mount();
+    scrollTo(2000);
+    const newer = new Page([Article.fromJson({ id: 9999, slug: 'n', title: 'नई ख़बर' }), ...page(1, 3, 14, 'fresh').items], 1, 3);
+    await answer(0, newer);
+    expect(screen.getByText('stored ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText('नई ख़बर')).toBeNull();
+    fireEvent.press(screen.getByText('नई ख़बरें'));
+    expect(screen.getByText('नई ख़बर')).toBeTruthy();
+    expect(screen.queryByText('नई ख़बरें')).toBeNull();
+  });
+
+  it('stays on a server error, which the message bar reports', async () => {
+    jest.spyOn(Repo.instance, 'cachedArticles').mockResolvedValue(page(1, 3, 4, 'stored'));
+    await mount();
+    await act(async () => calls[0].reject(new ApiException('सर्वर में अभी दिक़्क़त है')));
+    expect(screen.getByText('stored ख़बर 1')).toBeTruthy();
+    expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+    expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
   });
 });

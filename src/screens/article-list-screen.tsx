@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -9,16 +10,22 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isNoConnection } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
+import { useRecovery } from '../platform/connectivity';
+import { showMessage } from '../ui/message-bar';
+import { NewStoriesChip } from '../ui/new-stories-chip';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
 
 /** How close to the end of the list (in dp) the next page is asked for. */
 export const LOOK_AHEAD = 600;
+// Past this many dp from the top, new stories arrive behind a chip instead of under the reader.
+const CHIP_MIN_OFFSET = 48;
 
 type ListState = {
   items: readonly Article[];
@@ -55,6 +62,17 @@ export function ArticleListScreen({
   const generation = useRef(0);
   const mounted = useRef(true);
 
+  // The fresh first page while a stored one is on screen and the reader has scrolled away from
+  // the top: it waits behind the chip instead of pushing the list under the reader.
+  const held = useRef<ListState | null>(null);
+  const [newStories, setNewStories] = useState(false);
+  // The first page's fresh request is running; later pages wait for it.
+  const firstPending = useRef(false);
+  const [peeked, setPeeked] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const offsetY = useRef(0);
+  const listRef = useRef<FlatList<Article>>(null);
+
   const apply = useCallback((next: ListState) => {
     live.current = next;
     setState(next);
@@ -62,7 +80,7 @@ export function ArticleListScreen({
 
   const next = useCallback(async () => {
     const s = live.current;
-    if (s.loading || !s.hasMore) return;
+    if (s.loading || !s.hasMore || firstPending.current) return;
     const gen = generation.current;
     apply({ ...s, loading: true, error: null });
     try {
@@ -82,23 +100,90 @@ export function ArticleListScreen({
     }
   }, [apply, category, list]);
 
+  /** Page 1 afresh. What is on screen stays until the answer replaces it. */
+  const loadFirst = useCallback(
+    async (peek: Promise<unknown>) => {
+      generation.current += 1;
+      const gen = generation.current;
+      firstPending.current = true;
+      held.current = null;
+      setNewStories(false);
+      const cur = live.current;
+      if (cur.items.length === 0) apply({ ...fresh, loading: true });
+      else apply({ ...cur, error: null });
+      let outcome: { page: ListState } | { error: unknown };
+      try {
+        const page = await Repo.instance.articles({ category, list, page: 1 });
+        outcome = { page: { items: page.items, page: page.page, hasMore: page.hasMore, loading: false, error: null } };
+      } catch (e) {
+        outcome = { error: e };
+      }
+      await peek;
+      if (!mounted.current || gen !== generation.current) return;
+      firstPending.current = false;
+      const shown = live.current;
+      if ('page' in outcome) {
+        const known = new Set(shown.items.map((a) => a.id));
+        if (offsetY.current > CHIP_MIN_OFFSET && outcome.page.items.some((a) => !known.has(a.id))) {
+          held.current = outcome.page;
+          setNewStories(true);
+          apply({ ...shown, loading: false });
+        } else {
+          apply(outcome.page);
+        }
+      } else if (shown.items.length > 0) {
+        // The stored list stays; the reader hears why it is not new.
+        if (!isNoConnection(outcome.error)) showMessage(String(outcome.error));
+        apply({ ...shown, loading: false });
+      } else {
+        apply({ ...shown, error: String(outcome.error), loading: false });
+      }
+    },
+    [apply, category, list],
+  );
+
   const refresh = useCallback(async () => {
-    generation.current += 1;
-    live.current = fresh;
-    await next();
-  }, [next]);
+    setRefreshing(true);
+    await loadFirst(Promise.resolve());
+    if (mounted.current) setRefreshing(false);
+  }, [loadFirst]);
 
   useEffect(() => {
     mounted.current = true;
-    void next();
+    const peek = Repo.instance.cachedArticles({ category, list, page: 1 }).then(
+      (p) => {
+        if (!mounted.current) return;
+        setPeeked(true);
+        if (p && p.items.length > 0 && live.current.items.length === 0) {
+          apply({ items: p.items, page: p.page, hasMore: p.hasMore, loading: false, error: null });
+        }
+      },
+      () => setPeeked(true),
+    );
+    void loadFirst(peek);
     return () => {
       mounted.current = false;
     };
-  }, [next]);
+  }, [apply, category, list, loadFirst]);
+
+  useRecovery(
+    () => {
+      if (live.current.error !== null) void (live.current.items.length === 0 ? loadFirst(Promise.resolve()) : next());
+    },
+    () => void loadFirst(Promise.resolve()),
+  );
+
+  const showHeld = useCallback(() => {
+    setNewStories(false);
+    if (held.current) apply(held.current);
+    held.current = null;
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [apply]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offsetY.current = contentOffset.y;
       const maxExtent = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y > maxExtent - LOOK_AHEAD) void next();
     },
@@ -117,7 +202,8 @@ export function ArticleListScreen({
         contentContainerStyle={styles.listContent}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        ref={listRef}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={5}
@@ -137,6 +223,8 @@ export function ArticleListScreen({
         }
       />
     );
+  } else if (!peeked && state.error === null) {
+    body = null;
   } else if (state.loading || (state.hasMore && state.error === null)) {
     // Before the first request has started the list is as good as loading.
     body = (
@@ -169,9 +257,24 @@ export function ArticleListScreen({
             </Text>
           }
         />
+        {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
+        {Platform.OS === 'web' ? (
+          <Appbar.Action
+            animated={false}
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            color={extra.appBarForeground}
+            accessibilityLabel="ताज़ा करें"
+            disabled={refreshing}
+            onPress={() => void refresh()}
+          />
+        ) : null}
       </Appbar.Header>
       <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
-      <View style={styles.screen}>{body}</View>
+      {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
+      <View style={styles.screen}>
+        {body}
+        {newStories ? <NewStoriesChip onPress={showHeld} /> : null}
+      </View>
     </View>
   );
 }
