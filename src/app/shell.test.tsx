@@ -81,8 +81,8 @@ function pressBack(): 'stayed' | 'left' {
   return result;
 }
 
-async function mount({ notify = true, config = Promise.resolve(loaded) }: { notify?: boolean; config?: Promise<SiteConfig> } = {}) {
-  jest.spyOn(Repo.instance, 'config').mockReturnValue(config);
+async function mount({ notify = true, config = Promise.resolve(loaded) }: { notify?: boolean; config?: Promise<SiteConfig | null> } = {}) {
+  jest.spyOn(Repo.instance, 'configOrNull').mockReturnValue(config);
   const store = await createPrefStore(memoryBackend());
   const h = {} as { state: AppState };
   function Grab() {
@@ -154,6 +154,16 @@ describe('tabs', () => {
     expect(mockLog.props.web.url).toBe(loaded.epaperUrl);
     expect(mockLog.props.home.config).toBe(loaded);
     expect(mockLog.mounts.web).toBe(1);
+  });
+
+  it('hands the stored configuration at once and keeps it when the fresh request fails', async () => {
+    const stored = new SiteConfig('रखी हुई', '', 'http://127.0.0.1/stored-epaper/', '', [], {});
+    jest.spyOn(Repo.instance, 'cachedConfig').mockResolvedValue(stored);
+    let resolve!: (c: SiteConfig | null) => void;
+    await mount({ config: new Promise((r) => (resolve = r)) });
+    expect(mockLog.props.home.config).toBe(stored);
+    await act(async () => resolve(null));
+    expect(mockLog.props.home.config).toBe(stored);
   });
 });
 

@@ -177,9 +177,19 @@ export function Shell() {
 
   useEffect(() => {
     let alive = true;
-    Repo.instance.config().then(
+    let fresh = false;
+    // The stored configuration at once; the fresh one (or the fallback) when it comes.
+    Repo.instance.cachedConfig().then(
       (c) => {
-        if (alive) setConfig(c);
+        if (alive && c && !fresh) setConfig(c);
+      },
+      () => undefined,
+    );
+    Repo.instance.configOrNull().then(
+      (c) => {
+        fresh = true;
+        // On a failure the configuration in force (stored or built in) stays.
+        if (alive && c) setConfig(c);
       },
       () => undefined,
     );

@@ -197,11 +197,16 @@ export class Repo {
 
   /** Never fails: the built-in configuration stands in for any failure. */
   async config(): Promise<SiteConfig> {
+    return (await this.configOrNull()) ?? SiteConfig.fallback();
+  }
+
+  /** The configuration, or null on any failure (so a caller can keep the one it shows). */
+  async configOrNull(): Promise<SiteConfig | null> {
     try {
       const r = await this.api.get(paths.config, { accept: isJsonObject });
-      return isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : SiteConfig.fallback();
+      return isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null;
     } catch {
-      return SiteConfig.fallback();
+      return null;
     }
   }
 

@@ -57,6 +57,18 @@ async function mount(first: Article) {
 const flush = () => act(async () => {});
 
 describe('loading the full record', () => {
+  it('draws a stored full copy before the answer; a server error keeps it and is told in the message bar', async () => {
+    const fetch = deferred<Article>();
+    jest.spyOn(Repo.instance, 'cachedArticle').mockResolvedValue(art({ content_html: '<p>रखा हुआ पाठ</p>' }));
+    repo.article.mockReturnValue(fetch.promise);
+    await mount(art({}));
+    expect(await screen.findByText('रखा हुआ पाठ')).toBeTruthy();
+    expect(screen.queryByTestId('body-spinner')).toBeNull();
+    await act(async () => fetch.reject(new ApiException('सर्वर में अभी दिक़्क़त है')));
+    expect(screen.getByText('रखा हुआ पाठ')).toBeTruthy();
+    expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+  });
+
   it('shows a first record with a body at once and keeps it when the fetch fails', async () => {
     const fetch = deferred<Article>();
     repo.article.mockReturnValue(fetch.promise);
@@ -68,7 +80,7 @@ describe('loading the full record', () => {
     expect(screen.queryByText(offline.message)).toBeNull();
   });
 
-  it('without a body: spinner, then the error view, then retry shows the spinner and the full record', async () => {
+  it('without a body: spinner, then the error in place of the body under the headline, then retry shows the spinner and the full record', async () => {
     const first = deferred<Article>();
     const second = deferred<Article>();
     repo.article.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -78,7 +90,10 @@ describe('loading the full record', () => {
     expect(screen.getByTestId('body-spinner')).toBeTruthy();
     await act(async () => first.reject(offline));
     expect(screen.getByText(offline.message)).toBeTruthy();
-    expect(screen.queryByText('पहली ख़बर')).toBeNull();
+    expect(screen.getByTestId('article-body')).toHaveTextContent(offline.message, { exact: false });
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
+    expect(screen.getByText('5 मिनट पहले')).toBeTruthy();
+    expect(screen.queryByTestId('body-spinner')).toBeNull();
 
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
     expect(await screen.findByTestId('body-spinner')).toBeTruthy();

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Chip, IconButton, useTheme } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../core/app-state-context';
+import { isNoConnection } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
@@ -51,22 +52,38 @@ export function ArticleScreen({ article }: { article: Article }) {
   const viewed = useRef(false);
   const counter = useRef(0);
 
+  // Settles once a stored copy of the full record is on screen (or known to be missing).
+  const peek = useRef<Promise<unknown>>(Promise.resolve());
+
   const load = useCallback(async () => {
     setS((p) => ({ ...p, loading: p.a.contentHtml !== '' ? false : p.loading, error: null }));
     try {
       const full =
         article.slug !== '' ? await Repo.instance.article(article.slug) : await Repo.instance.articleById(article.id);
+      await peek.current;
       if (!alive.current) return;
       setS((p) => ({ ...p, a: full, likes: full.likes, loading: false }));
     } catch (e) {
+      await peek.current;
       if (!alive.current) return;
-      // With a body on show the failure stays silent.
-      setS((p) => ({ ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null }));
+      // With a body on show the page stays; a server's refusal is said in the message bar.
+      setS((p) => {
+        if (p.a.contentHtml !== '' && !isNoConnection(e)) showMessage(String(e));
+        return { ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null };
+      });
     }
   }, [article]);
 
   useEffect(() => {
     alive.current = true;
+    if (article.slug !== '') {
+      peek.current = Repo.instance.cachedArticle(article.slug).then(
+        (stored) => {
+          if (alive.current && stored) setS((p) => (p.loading ? { ...p, a: stored, likes: stored.likes, loading: false } : p));
+        },
+        () => undefined,
+      );
+    }
     void load();
     if (!viewed.current) {
       viewed.current = true;
@@ -148,10 +165,7 @@ export function ArticleScreen({ article }: { article: Article }) {
         <Appbar.Action animated={false} icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
       </Appbar.Header>
 
-      {s.error !== null ? (
-        <ErrorRetry message={s.error} onRetry={retry} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll} testID="article-scroll">
+      <ScrollView contentContainerStyle={styles.scroll} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
             {playable ? (
@@ -203,7 +217,12 @@ export function ArticleScreen({ article }: { article: Article }) {
           </View>
 
           <View style={styles.body} testID="article-body">
-            {!s.loading || a.contentHtml !== '' ? (
+            {s.error !== null ? (
+              // The card's headline, picture and meta stay; only the body is missing.
+              <View style={styles.bodyError}>
+                <ErrorRetry message={s.error} onRetry={retry} />
+              </View>
+            ) : !s.loading || a.contentHtml !== '' ? (
               <HtmlBody
                 html={a.contentHtml}
                 baseFontSize={17 * scale}
@@ -265,7 +284,6 @@ export function ArticleScreen({ article }: { article: Article }) {
             </View>
           ) : null}
         </ScrollView>
-      )}
 
       {sheet !== null ? (
         <CommentSheet
@@ -306,6 +324,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginTop: 4 },
   body: { paddingHorizontal: BODY_PADDING, paddingTop: 8 },
   spinner: { marginVertical: 32 },
+  bodyError: { paddingVertical: 24 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: BODY_PADDING, paddingTop: 16 },
   action: { minHeight: 48 },
   spacer: { flex: 1 },
