@@ -152,6 +152,59 @@ describe('Api.get', () => {
   });
 });
 
+describe('one request per address, stored copies', () => {
+  it('joins overlapping gets of one path into one request; the next get after it asks again', async () => {
+    const { api } = await makeApi();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.handle((req, res) => {
+      const body = { ok: true, data: { url: req.url }, meta: null };
+      if (req.url.includes('/home')) void held.then(() => json(res, 200, body, { ETag: '"h1"' }));
+      else json(res, 200, body);
+    });
+    const flood = Array.from({ length: 10 }, () => api.get('/home'));
+    // another address is not held up by the first one's request
+    expect((await api.get('/categories')).data).toEqual({ url: '/api/v1/categories' });
+    release();
+    const results = await Promise.all(flood);
+    expect(results.map((r) => r.data)).toEqual(Array.from({ length: 10 }, () => ({ url: '/api/v1/home' })));
+    expect(server.seen.filter((s) => s.url === '/api/v1/home')).toHaveLength(1);
+    await api.get('/home');
+    expect(server.seen.filter((s) => s.url === '/api/v1/home').map((s) => s.headers['if-none-match'])).toEqual([undefined, '"h1"']);
+  });
+
+  it('peek gives the stored copy without a request, or null', async () => {
+    const { api } = await makeApi();
+    expect(await api.peek('/home')).toBeNull();
+    server.handle((_req, res) => json(res, 200, { ok: true, data: { a: 1 }, meta: { page: 2 } }));
+    await api.get('/home');
+    server.seen.length = 0;
+    expect(await api.peek('/home')).toEqual({ data: { a: 1 }, meta: { page: 2 }, stale: false });
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('with cache off neither sends If-None-Match nor stores, and never falls back', async () => {
+    const { api, store } = await makeApi();
+    server.handle((_req, res) => json(res, 200, { ok: true, data: [1], meta: null }, { ETag: '"s"' }));
+    await api.get('/search?q=a', { cache: false, allowStale: false });
+    await api.get('/search?q=a', { cache: false, allowStale: false });
+    expect(server.seen.map((s) => s.headers['if-none-match'])).toEqual([undefined, undefined]);
+    expect(store.keys().filter((k) => k.startsWith('api_cache_v1:/search'))).toEqual([]);
+  });
+
+  it('a fresh payload refused by accept never replaces the stored copy', async () => {
+    const { api, store } = await makeApi();
+    server.handle((_req, res) => json(res, 200, { ok: true, data: { good: true }, meta: null }));
+    await api.get('/home', { accept: (d) => typeof d === 'object' && d !== null && !Array.isArray(d) });
+    const before = store.getString('api_cache_v1:/home');
+    server.handle((_req, res) => json(res, 200, { ok: true, data: 'broken', meta: null }));
+    const e = await failure(api.get('/home', { accept: (d) => typeof d === 'object' && d !== null && !Array.isArray(d) }));
+    expect(e.message).toBe(NO_ANSWER);
+    expect(store.getString('api_cache_v1:/home')).toBe(before);
+    expect(await api.peek('/home')).toMatchObject({ data: { good: true } });
+  });
+});
+
 describe('Api.post', () => {
   it('sends "{}" without a body, the given object with one, and returns the payload', async () => {
     const { api } = await makeApi();
