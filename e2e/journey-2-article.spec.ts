@@ -68,6 +68,48 @@ test('a comment: a bad e-mail is refused under the field, a good one is sent', a
   ]);
 });
 
+test('a comment on a slow server: three taps send it once, the button shows progress', async ({ page }) => {
+  await openFirstArticle(page);
+  await page.getByRole('button', { name: /कमेंट$/ }).click();
+  await page.getByLabel('आपका नाम').fill('सुधा');
+  await page.getByLabel('ईमेल (प्रकाशित नहीं होगा)').fill('sudha@example.in');
+  await page.getByLabel('कमेंट', { exact: true }).fill('एक ही बार जाना चाहिए');
+  await control(site(), 'slow', { count: 1, ms: 2500 });
+  const box = (await page.getByRole('button', { name: 'कमेंट भेजें' }).boundingBox())!;
+  for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('button', { name: 'भेजा जा रहा है…' })).toBeDisabled();
+  await shot(page, 'journey-2-comment-sending');
+  await expect(page.getByText('अपनी राय लिखें')).toHaveCount(0, { timeout: 10_000 });
+  const sent = (await control(site(), 'sent', {})) as SentMessages;
+  expect(sent.comments.map((c) => c.body)).toEqual(['एक ही बार जाना चाहिए']);
+});
+
+test('the comment sheet: the field grows from 3 to 5 lines, Escape and a tap outside close it', async ({ page }) => {
+  await openFirstArticle(page);
+  await page.getByRole('button', { name: /कमेंट$/ }).click();
+  const field = page.getByLabel('कमेंट', { exact: true });
+  const height = async (lines: number) => {
+    await field.fill(Array.from({ length: lines }, (_, i) => `पंक्ति ${i + 1}`).join('\n'));
+    return (await field.boundingBox())!.height;
+  };
+  const [one, four, seven] = [await height(1), await height(4), await height(7)];
+  // Lines of 24 with 8 of padding above and below.
+  expect([one, four, seven]).toEqual([3 * 24 + 16, 4 * 24 + 16, 5 * 24 + 16]);
+  expect(await height(2)).toBe(one);
+  // The heading opens the sheet: nothing but the sheet's edge above it.
+  const sheet = (await page.getByTestId('comment-sheet').boundingBox())!;
+  const heading = (await page.getByText('अपनी राय लिखें').boundingBox())!;
+  expect(heading.y - sheet.y).toBeLessThan(4);
+  await shot(page, 'journey-2-comment-sheet');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('अपनी राय लिखें')).toHaveCount(0);
+  await page.getByRole('button', { name: /कमेंट$/ }).click();
+  await expect(page.getByText('अपनी राय लिखें')).toBeVisible();
+  await page.mouse.click(200, 80);
+  await expect(page.getByText('अपनी राय लिखें')).toHaveCount(0);
+});
+
 test('a failed comment keeps the sheet and the text', async ({ page }) => {
   await openFirstArticle(page);
   await page.getByRole('button', { name: /कमेंट$/ }).click();

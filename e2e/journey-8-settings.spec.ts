@@ -148,6 +148,13 @@ test('the contact form refuses a short message, then sends the trimmed form and 
   const send = page.getByRole('button', { name: 'संदेश भेजें' });
   await page.getByLabel('आपका नाम', { exact: true }).fill('सुनीता');
   await page.getByLabel('ईमेल', { exact: true }).fill(' sunita@example.in ');
+  // The message box starts 5 lines high and grows with its text up to 8.
+  const box = page.getByLabel('आपका संदेश', { exact: true });
+  const boxHeight = async (lines: number) => {
+    await box.fill(Array.from({ length: lines }, (_, i) => `पंक्ति ${i + 1}`).join('\n'));
+    return (await box.boundingBox())!.height;
+  };
+  expect([await boxHeight(1), await boxHeight(6), await boxHeight(11)]).toEqual([5 * 24 + 16, 6 * 24 + 16, 8 * 24 + 16]);
   await page.getByLabel('आपका संदेश', { exact: true }).fill('  छोटा है  ');
   await send.click();
   await expect(page.getByText('संदेश कम से कम 10 अक्षर का हो', { exact: true })).toBeVisible();

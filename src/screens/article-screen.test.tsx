@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share, StyleSheet, type TextStyle } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
@@ -359,6 +359,66 @@ describe('comment sheet', () => {
     await openSheet();
     expect(screen.queryByDisplayValue('अच्छी ख़बर')).toBeNull();
     expect(screen.queryByDisplayValue('राम')).toBeNull();
+  });
+
+  it('one tap, one comment: the button is disabled and shows progress until the answer', async () => {
+    const answer = deferred<string>();
+    repo.comment.mockReturnValue(answer.promise);
+    await mount(art({}));
+    await openSheet();
+    fill('राम', 'ram@example.in', 'अच्छी ख़बर');
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    fireEvent.press(screen.getByRole('button', { name: 'भेजा जा रहा है…' }));
+    fireEvent.press(screen.getByRole('button', { name: 'भेजा जा रहा है…' }));
+    expect(repo.comment).toHaveBeenCalledTimes(1);
+    const button = screen.getByRole('button', { name: 'भेजा जा रहा है…' });
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    await act(async () => answer.resolve('आपकी राय मिल गई'));
+    expect(await screen.findByText('आपकी राय मिल गई')).toBeTruthy();
+    expect(screen.queryByText('अपनी राय लिखें')).toBeNull();
+  });
+
+  it('a failed send enables the button again for another try', async () => {
+    repo.comment.mockRejectedValueOnce(offline).mockResolvedValueOnce('धन्यवाद!');
+    await mount(art({}));
+    await openSheet();
+    fill('राम', 'ram@example.in', 'अच्छी ख़बर');
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    expect(await screen.findByText(offline.message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'कमेंट भेजें' })).toBeEnabled();
+    fireEvent.press(screen.getByText('कमेंट भेजें'));
+    expect(await screen.findByText('धन्यवाद!')).toBeTruthy();
+    expect(repo.comment).toHaveBeenCalledTimes(2);
+  });
+
+  it('slides up from the bottom edge, with the heading at its very top', async () => {
+    await mount(art({}));
+    fireEvent.press(screen.getByText('कमेंट'));
+    const offset = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style) as ViewStyle;
+      const move = (style.transform as { translateY?: number }[] | undefined)?.find((t) => 'translateY' in t);
+      return move?.translateY;
+    };
+    expect(offset()).toBe(Dimensions.get('window').height);
+    await waitFor(() => expect(offset()).toBe(0));
+    const sheet = StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style) as ViewStyle;
+    const heading = StyleSheet.flatten(screen.getByText('अपनी राय लिखें').props.style) as TextStyle;
+    expect([sheet.paddingTop ?? 0, heading.marginTop ?? 0]).toEqual([0, 0]);
+  });
+
+  it('closes on the back key', async () => {
+    const handlers: ((event: { type: string; timeStamp: number }) => boolean | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
+      handlers.push(h);
+      return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
+    });
+    await mount(art({}));
+    await openSheet();
+    // The newest handler hears the key first.
+    act(() => void handlers[handlers.length - 1]({ type: 'hardwareBackPress', timeStamp: 0 }));
+    await waitFor(() => expect(screen.queryByText('अपनी राय लिखें')).toBeNull());
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
   });
 
   it('still shows the answer when the sheet was closed during the send', async () => {

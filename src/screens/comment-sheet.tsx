@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Keyboard, PanResponder, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Keyboard, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
 import { Repo } from '../core/repo';
-import { Field, FIELD_LINE_HEIGHT } from '../ui/field';
+import { onEscapeKey } from '../platform/escape-key';
+import { Field } from '../ui/field';
 import { Text } from '../ui/widgets';
 
 // Shared with the contact form. Each rule takes the raw input and answers the message to show
@@ -41,6 +42,8 @@ type Errors = { name: string | null; email: string | null; body: string | null }
 const noErrors: Errors = { name: null, email: null, body: null };
 
 const DISMISS_DRAG = 80;
+const SLIDE_IN_MS = 250;
+const commentLines = { min: 3, max: 5 };
 
 /**
  * One opening of the comment form; mount it afresh for every opening so nothing typed carries
@@ -54,7 +57,26 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
   const [errors, setErrors] = useState<Errors>(noErrors);
   const keyboard = useKeyboardHeight();
   const [drag] = useState(() => new Animated.Value(0));
+  // Comes up from below the screen's bottom edge.
+  const { height: screenHeight } = useWindowDimensions();
+  const [enter] = useState(() => new Animated.Value(screenHeight));
   const sheetColor = theme.colors.elevation.level1;
+  // One tap, one comment: further taps wait until this send has an answer.
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const anim = Animated.timing(enter, { toValue: 0, duration: SLIDE_IN_MS, useNativeDriver: false });
+    anim.start();
+    return () => {
+      mounted.current = false;
+      anim.stop();
+    };
+  }, [enter]);
+
+  useEffect(() => onEscapeKey(onDismiss), [onDismiss]);
 
   const pan = useMemo(
     () =>
@@ -71,14 +93,20 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
   );
 
   const send = async () => {
+    if (inFlight.current) return;
     const found: Errors = { name: validateName(name), email: validateEmail(email), body: validateComment(body) };
     setErrors(found);
     if (found.name || found.email || found.body) return;
+    inFlight.current = true;
+    setSending(true);
     try {
       const message = await Repo.instance.comment(articleId, name.trim(), email.trim(), body.trim());
       onSent(message);
     } catch (e) {
       onFailed(String(e));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
     }
   };
 
@@ -93,10 +121,11 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
         testID="comment-sheet-modal"
       >
         <Animated.View
+          testID="comment-sheet"
           {...pan.panHandlers}
           style={[
             styles.sheet,
-            { backgroundColor: sheetColor, paddingBottom: keyboard + 20, transform: [{ translateY: drag }] },
+            { backgroundColor: sheetColor, paddingBottom: keyboard + 20, transform: [{ translateY: Animated.add(enter, drag) }] },
           ]}
         >
           <Text style={styles.heading} accessibilityRole="header">
@@ -118,14 +147,19 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
             label="कमेंट"
             value={body}
             onChangeText={setBody}
-            multiline
-            numberOfLines={3}
-            style={styles.comment}
+            lines={commentLines}
             error={errors.body}
             background={sheetColor}
           />
-          <Button mode="contained" onPress={send} style={styles.send} contentStyle={styles.sendContent}>
-            कमेंट भेजें
+          <Button
+            mode="contained"
+            onPress={send}
+            disabled={sending}
+            loading={sending}
+            style={styles.send}
+            contentStyle={styles.sendContent}
+          >
+            {sending ? 'भेजा जा रहा है…' : 'कमेंट भेजें'}
           </Button>
         </Animated.View>
       </Modal>
@@ -156,9 +190,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
-  heading: { fontSize: 22, fontWeight: '800', marginTop: 16 },
-  // Three lines at least, five at most, plus the input's own padding.
-  comment: { minHeight: FIELD_LINE_HEIGHT * 3 + 16, maxHeight: FIELD_LINE_HEIGHT * 5 + 16 },
+  heading: { fontSize: 22, fontWeight: '800' },
   send: { alignSelf: 'stretch' },
   sendContent: { minHeight: 48 },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, StyleSheet, type TextStyle } from 'react-native';
 
 import { Api, ApiException } from '../core/api';
@@ -427,7 +427,11 @@ describe('ContactScreen', () => {
     fill({ ...valid, subject: '  विज्ञापन  ' });
     await act(async () => fireEvent.press(screen.getByText('संदेश भेजें')));
     expect(contact).toHaveBeenCalledWith('रमा', 'rama@example.in', 'विज्ञापन', 'नमस्ते, यह संदेश है');
-    expect(screen.getByRole('button', { name: 'भेजा जा रहा है…' })).toBeDisabled();
+    const button = screen.getByRole('button', { name: 'भेजा जा रहा है…' });
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    fireEvent.press(button);
+    expect(contact).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve('आपका संदेश मिल गया'));
     expect(await screen.findByText('आपका संदेश मिल गया')).toBeTruthy();
     await waitFor(() => expect(screen.queryAllByText('आपका नाम')).toHaveLength(0));

@@ -24,7 +24,7 @@ import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import type { RootNavigation, RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
-import { Field, FIELD_LINE_HEIGHT } from '../ui/field';
+import { Field } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
@@ -455,9 +455,11 @@ export function ContactScreen() {
   const [message, setMessage] = useState('');
   const [errors, setErrors] = useState<ContactErrors>(noErrors);
   const [sending, setSending] = useState(false);
-  const [contentHeight, setContentHeight] = useState(0);
+  const inFlight = useRef(false);
 
   const send = async () => {
+    // A second tap before the button shows it is disabled must not send the form again.
+    if (inFlight.current) return;
     const found: ContactErrors = {
       name: validateName(name),
       email: validateEmail(email),
@@ -465,6 +467,7 @@ export function ContactScreen() {
     };
     setErrors(found);
     if (found.name !== null || found.email !== null || found.message !== null) return;
+    inFlight.current = true;
     setSending(true);
     try {
       // Shown even when the answer arrives after this page has closed.
@@ -473,6 +476,7 @@ export function ContactScreen() {
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       showMessage(String(e));
+      inFlight.current = false;
       if (mounted.current) setSending(false);
     }
   };
@@ -500,16 +504,12 @@ export function ContactScreen() {
           label="आपका संदेश"
           value={message}
           onChangeText={setMessage}
-          multiline
-          numberOfLines={5}
-          // Paper lays a text area out right only with a fixed height: grow it with the text.
-          style={{ height: messageBoxHeight(contentHeight) }}
-          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+          lines={messageLines}
           error={errors.message}
           background={extra.pageBackground}
         />
         <View style={styles.gap18} />
-        <Button mode="contained" onPress={() => void send()} disabled={sending} contentStyle={styles.sendContent}>
+        <Button mode="contained" onPress={() => void send()} disabled={sending} loading={sending} contentStyle={styles.sendContent}>
           {sending ? 'भेजा जा रहा है…' : 'संदेश भेजें'}
         </Button>
       </ScrollView>
@@ -522,13 +522,7 @@ export function ContactScreen() {
 // On the web a drag that starts on the slider must not select the page's text.
 const sliderStyle = { flex: 1, height: 48, userSelect: 'none' as const };
 
-// 5 to 8 visible lines of the field's text.
-const messageLine = FIELD_LINE_HEIGHT;
-const messagePadding = 16;
-
-function messageBoxHeight(contentHeight: number): number {
-  return Math.min(messageLine * 8, Math.max(messageLine * 5, contentHeight)) + messagePadding;
-}
+const messageLines = { min: 5, max: 8 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Field } from './field';
 import { buildTheme } from './theme';
 
-function Form({ message }: { message: string | null }) {
+function Form({ message, lines }: { message: string | null; lines?: { min: number; max: number } }) {
   const [text, setText] = useState('');
   return (
     <PaperProvider theme={buildTheme('light').paper}>
-      <Field label="आपका संदेश" value={text} onChangeText={setText} error={message} background="#FFFFFF" />
+      <Field label="आपका संदेश" value={text} onChangeText={setText} error={message} background="#FFFFFF" lines={lines} />
     </PaperProvider>
   );
 }
@@ -40,5 +40,19 @@ describe('Field', () => {
     expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize * 1.5);
     const label = flat(screen.getByText('आपका संदेश', { includeHiddenElements: true }).props.style);
     expect(label.lineHeight).toBeGreaterThanOrEqual(label.fontSize * 1.5);
+  });
+
+  // The input itself carries the bounds and no fixed height, so it grows with its text and
+  // scrolls past the last line allowed. Lines of 24 at the system text size, 8 of padding above and below.
+  it.each([
+    [{ min: 3, max: 5 }, 3, 5],
+    [{ min: 5, max: 8 }, 5, 8],
+  ])('a text area of %j lines', (lines, min, max) => {
+    const line = 24 * Dimensions.get('window').fontScale;
+    render(<Form message={null} lines={lines} />);
+    const input = screen.getByLabelText('आपका संदेश');
+    const style = StyleSheet.flatten(input.props.style) as TextStyle;
+    expect(input.props.multiline).toBe(true);
+    expect([style.minHeight, style.maxHeight, style.height]).toEqual([min * line + 16, max * line + 16, undefined]);
   });
 });

@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type TextInputInstance, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type StyleProp, type TextInputInstance, type TextStyle, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
@@ -17,7 +17,27 @@ export type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'them
   /** What the field sits on: the label's backing cuts the outline with it. */
   background: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** A text area that follows its text between these numbers of visible lines, then scrolls. */
+  lines?: { min: number; max: number };
 };
+
+const AREA_PADDING = 8;
+
+/**
+ * The input's own height bounds for a text area. Android grows a multiline input with its text
+ * within them; a browser's text area keeps a fixed size unless told to follow its content.
+ */
+function areaStyle(lines: { min: number; max: number }, fontScale: number): TextStyle {
+  const line = FIELD_LINE_HEIGHT * fontScale;
+  const web = Platform.OS === 'web' ? ({ fieldSizing: 'content', resize: 'none' } as TextStyle) : null;
+  return {
+    paddingTop: AREA_PADDING,
+    paddingBottom: AREA_PADDING,
+    minHeight: line * lines.min + 2 * AREA_PADDING,
+    maxHeight: line * lines.max + 2 * AREA_PADDING,
+    ...web,
+  };
+}
 
 /**
  * Paper's outlined input with a label that keeps Devanagari marks whole. Paper floats its own
@@ -26,12 +46,13 @@ export type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode' | 'them
  * the label rests on the outline in our Text, with room above it, and the text gets 1.5 ×.
  */
 export const Field = forwardRef<TextInputInstance, FieldProps>(function Field(
-  { label, error, background, containerStyle, style, onFocus, onBlur, accessibilityLabel, ...input },
+  { label, error, background, containerStyle, style, onFocus, onBlur, accessibilityLabel, lines, ...input },
   ref,
 ) {
   const theme = useTheme();
+  const fontScale = useWindowDimensions().fontScale * emulatedFontScale;
   // The label's line grows with the system text size: keep the outline through its middle.
-  const labelLine = LABEL_LINE * useWindowDimensions().fontScale * emulatedFontScale;
+  const labelLine = LABEL_LINE * fontScale;
   const [focused, setFocused] = useState(false);
   const invalid = error !== null;
   const labelColor = invalid ? theme.colors.error : focused ? theme.colors.primary : theme.colors.onSurfaceVariant;
@@ -40,6 +61,8 @@ export const Field = forwardRef<TextInputInstance, FieldProps>(function Field(
       <TextInput
         ref={ref}
         {...input}
+        multiline={lines !== undefined || input.multiline}
+        contentStyle={lines !== undefined ? [areaStyle(lines, fontScale), input.contentStyle] : input.contentStyle}
         mode="outlined"
         error={invalid}
         accessibilityLabel={accessibilityLabel ?? label}
