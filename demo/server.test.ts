@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -392,6 +393,31 @@ describe('fault switches', () => {
     await expect(control(site.url, 'live', { id: 'no spaces allowed' })).rejects.toThrow(/400/);
     await expect(control(site.url, 'nope' as 'reset', {})).rejects.toThrow(/404/);
   });
+});
+
+/** Sends `raw` bytes as they are and gives what came back before the socket closed. */
+function rawRequest(raw: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(site.url);
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(raw));
+    let got = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => (got += d));
+    socket.on('close', () => resolve(got));
+    socket.on('error', reject);
+  });
+}
+
+describe('hostile requests', () => {
+  it.each(['GET http://a:b/ HTTP/1.1', 'GET http://[::1/ HTTP/1.1', 'GET http://a b/ HTTP/1.1'])(
+    '"%s" is answered 400 and the site keeps serving',
+    async (line) => {
+      const answer = await rawRequest(`${line}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      const { status } = await getJson('/home');
+      expect(status).toBe(200);
+    },
+  );
 });
 
 describe('without test mode', () => {

@@ -539,7 +539,14 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Expose-Headers', 'ETag');
-    const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    let url: URL;
+    try {
+      // An absolute request target with a bad port or host does not parse.
+      url = new URL(req.url ?? '/', 'http://demo.invalid');
+    } catch {
+      send(res, 400, errorEnvelope(MSG.badRequest), 'application/json; charset=utf-8');
+      return;
+    }
     const pathname = url.pathname;
     const base = requestBase(req, fallbackBase);
     const isApi = pathname === API || pathname.startsWith(`${API}/`);
@@ -586,7 +593,11 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   };
 
   const server = http.createServer((req, res) => {
-    void handle(req, res);
+    // One bad request must never stop the site: whatever escapes ends that answer only.
+    handle(req, res).catch(() => {
+      if (!res.headersSent && !res.destroyed) send(res, 500, errorEnvelope(MSG.serverFault), 'application/json; charset=utf-8');
+      else res.destroy();
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
