@@ -379,7 +379,7 @@ describe('hostile answers', () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         const chunk = Buffer.alloc(64 * 1024, 0x20);
         const pump = () => {
-          while (!res.destroyed && written < 64 * 1024 * 1024) {
+          while (!res.destroyed && written < 128 * 1024 * 1024) {
             written += chunk.length;
             if (!res.write(chunk)) return void res.once('drain', pump);
           }
@@ -392,7 +392,7 @@ describe('hostile answers', () => {
     api.timeoutMs = 10_000;
     expect((await failure(api.get('/endless'))).message).toBe(NO_ANSWER);
     await closed;
-    expect(written).toBeLessThan(16 * 1024 * 1024);
+    expect(written).toBeLessThan(32 * 1024 * 1024);
     expect(store.keys()).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ const msgSomethingWrong = 'कुछ गड़बड़ हुई';
 const userAgent = 'VelmoraApp/1.0 (Android)';
 // Far above any real answer; a body past it is refused before it is read whole (a small
 // compressed body can unpack to gigabytes).
-const maxAnswerBytes = 4 * 1024 * 1024;
+const maxAnswerBytes = 8 * 1024 * 1024;
 // Servers refuse request headers of a few KB: a longer tag would be sent back on every
 // revalidation and the path would never refresh again.
 const maxEtagChars = 1024;

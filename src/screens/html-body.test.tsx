@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -56,6 +56,23 @@ describe('HtmlBody', () => {
     mount(body);
     fireEvent.press(screen.getByText(text));
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('draws a body nested 2,000 levels deep instead of overflowing the stack', () => {
+    mount(`<p>ऊपर</p>${'<div>'.repeat(2000)}सबसे भीतर${'</div>'.repeat(2000)}<p>नीचे</p>`);
+    for (const t of ['ऊपर', 'सबसे भीतर', 'नीचे']) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('draws a very large body a piece at a time, the next one when the reader asks', async () => {
+    const para = (i: number) => `<p>अनुच्छेद ${i}: ${'लंबी ख़बर का पाठ '.repeat(100)}</p>`;
+    mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
+    expect(screen.getByText(/^अनुच्छेद 0:/)).toBeTruthy();
+    expect(screen.queryByText(/^अनुच्छेद 99:/)).toBeNull();
+    const drawn = screen.getAllByText(/^अनुच्छेद \d+:/).length;
+    await userEvent.press(screen.getByText('आगे पढ़ें'));
+    expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(drawn);
+    while (screen.queryByText('आगे पढ़ें')) await userEvent.press(screen.getByText('आगे पढ़ें'));
+    expect(screen.getByText(/^अनुच्छेद 99:/)).toBeTruthy();
   });
 
   it('draws nothing for an empty body', () => {

@@ -1,12 +1,13 @@
 import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { siteBaseUrl } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { emulatedFontScale } from '../ui/font-scale';
 import { fontFamilyFor, fontFiles } from '../ui/fonts';
+import { bodyDocument, prepareBody } from './html-prepare';
 
 // The renderer only applies font families it knows about.
 const systemFonts = [...defaultSystemFonts, ...Object.keys(fontFiles)];
@@ -62,16 +63,27 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     [baseFontSize, lineHeight, theme.colors.onSurface],
   );
   const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize), [baseFontSize]);
-  const source = useMemo(() => ({ html, baseUrl: siteBaseUrl }), [html]);
+  const prepared = useMemo(() => prepareBody(html), [html]);
+  // A very large body is drawn a piece at a time, as the reader asks for more.
+  const [shown, setShown] = useState({ prepared, count: 1 });
+  const count = shown.prepared === prepared ? shown.count : 1;
+  const source = useMemo(() => ({ dom: bodyDocument(prepared, count), baseUrl: siteBaseUrl }), [prepared, count]);
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      baseStyle={baseStyle}
-      tagsStyles={tagsStyles}
-      systemFonts={systemFonts}
-      renderersProps={renderersProps}
-    />
+    <>
+      <RenderHTML
+        source={source}
+        contentWidth={width}
+        baseStyle={baseStyle}
+        tagsStyles={tagsStyles}
+        systemFonts={systemFonts}
+        renderersProps={renderersProps}
+      />
+      {count < prepared.pieces.length ? (
+        <Button mode="contained-tonal" onPress={() => setShown({ prepared, count: count + 1 })}>
+          आगे पढ़ें
+        </Button>
+      ) : null}
+    </>
   );
 });
 
