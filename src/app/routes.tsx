@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from './navigation';
+import { boundedScreen } from './screen-boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -55,7 +56,7 @@ function PageRoute({ route }: P<'Page'>) {
 /** The root stack: the shell at the bottom, every other page pushed over it. */
 export function RootStack({ shell }: { shell: ComponentType }) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
       <Stack.Screen name="Shell" component={shell} />
       <Stack.Screen name="Article" component={ArticleRoute} />
       <Stack.Screen name="ArticleList" component={ArticleListRoute} />

@@ -18,12 +18,13 @@ import { MessageBarHost, showMessage } from '../ui/message-bar';
 import { Text } from '../ui/widgets';
 
 // Each tab screen reports its mounts and the props it was last given.
-const mockLog: { mounts: Record<string, number>; props: Record<string, Record<string, unknown>> } = { mounts: {}, props: {} };
+const mockLog: { mounts: Record<string, number>; props: Record<string, Record<string, unknown>>; broken: string[] } = { mounts: {}, props: {}, broken: [] };
 // Tab modules in the order they were first required (once per test file).
 const mockRequired: string[] = [];
 
 function mockFake(name: string) {
   return function Fake(props: Record<string, unknown>) {
+    if (mockLog.broken.includes(name)) throw new RangeError('Maximum call stack size exceeded');
     mockLog.props[name] = props;
     useEffect(() => {
       mockLog.mounts[name] = (mockLog.mounts[name] ?? 0) + 1;
@@ -45,7 +46,7 @@ jest.mock('../screens/live-tv-screen', () => (mockRequired.push('live'), { LiveT
 jest.mock('../screens/web-screens', () => (mockRequired.push('web'), { WebScreen: mockFake('web') }));
 jest.mock('../screens/more-screens', () => (
   mockRequired.push('more'),
-  { MoreScreen: mockFake('more'), SavedScreen: () => null, PageScreen: () => null, ContactScreen: () => null }
+  { MoreScreen: mockFake('more'), SavedScreen: mockFake('saved'), PageScreen: () => null, ContactScreen: () => null }
 ));
 
 const nav = createNavigationContainerRef<RootStackParamList>();
@@ -57,6 +58,7 @@ let enable: jest.SpyInstance;
 beforeEach(() => {
   mockLog.mounts = {};
   mockLog.props = {};
+  mockLog.broken = [];
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
     backHandlers.push(h);
@@ -246,5 +248,34 @@ describe('message bar', () => {
     expect(barBottom('कैश साफ़ हो गया')).toBe(0);
     act(() => nav.goBack());
     expect(barBottom('कैश साफ़ हो गया')).toBe(80);
+  });
+});
+
+describe('a screen that throws', () => {
+  const failed = 'यह पेज दिखाया नहीं जा सका।';
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('shows its own error view in its tab; the tabs and the other screens live on, and retry tries again', async () => {
+    await mount();
+    mockLog.broken = ['live'];
+    tab('लाइव टीवी');
+    expect(screen.getByText(failed)).toBeTruthy();
+    tab('होम');
+    expect(screen.getByText('home screen')).toBeTruthy();
+    tab('लाइव टीवी');
+    mockLog.broken = [];
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(screen.getByText('live screen')).toBeTruthy();
+    expect(screen.queryByText(failed)).toBeNull();
+  });
+
+  it('a page over the shell fails alone, and back returns to the shell', async () => {
+    await mount();
+    mockLog.broken = ['saved'];
+    act(() => nav.dispatch(StackActions.push('Saved')));
+    expect(screen.getByText(failed)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('वापस'));
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.queryByText(failed)).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { HomeScreen } from '../screens/home-screen';
+import { boundedScreen } from './screen-boundary';
 import { runBackGuards } from './shell-back';
 import { setMessageBarLift } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
@@ -209,6 +210,7 @@ export function Shell() {
       <Tab.Navigator
         backBehavior="firstRoute"
         tabBar={tabBar}
+        screenLayout={boundedScreen}
         screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
       >
         <Tab.Screen name="Home" component={HomeTab} options={{ title: 'होम' }} />
