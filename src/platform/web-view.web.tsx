@@ -31,6 +31,11 @@ function sameOriginAsApp(url: string): boolean {
   }
 }
 
+// Every frame is sandboxed without top navigation: whatever page it holds, it can never navigate
+// the app's own page away. Popups (a video's "watch on the site" link) open apart from the app.
+const sandboxWithScripts = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
+const sandboxWithoutScripts = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
 type Closest = { closest?: (selector: string) => { href?: unknown; getAttribute(n: string): string | null } | null };
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
@@ -174,7 +179,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         onLoad={uri === undefined && srcDoc === undefined ? undefined : onLoad}
         allow={mediaPlaybackRequiresUserAction ? 'encrypted-media; fullscreen' : 'autoplay; encrypted-media; picture-in-picture; fullscreen'}
         allowFullScreen
-        sandbox={javaScriptEnabled ? undefined : 'allow-same-origin allow-popups allow-forms'}
+        sandbox={javaScriptEnabled ? sandboxWithScripts : sandboxWithoutScripts}
         style={{ border: 0, width: '100%', height: '100%', display: 'block', background: backgroundColor ?? 'transparent' }}
       />
     </View>
