@@ -3,12 +3,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Exports the web app into `outDir` with the site address baked in, as a release build would. */
-export function buildWeb(outDir: string, siteBaseUrl: string): void {
+export function buildWeb(outDir: string, siteBaseUrl: string, env: Record<string, string> = {}): void {
   const root = join(__dirname, '..');
-  // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a build for another address
-  // would reuse the inlined address of an earlier one: each address gets its own cache folder.
-  const cache = join(root, 'node_modules', '.cache', 'metro', new URL(siteBaseUrl).host.replace(/[^a-zA-Z0-9]/g, '_'));
-  mkdirSync(cache, { recursive: true });
+  if (env.TMPDIR) mkdirSync(env.TMPDIR, { recursive: true });
   const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -16,7 +13,7 @@ export function buildWeb(outDir: string, siteBaseUrl: string): void {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      TMPDIR: cache,
+      ...env,
       EXPO_PUBLIC_SITE_BASE_URL: siteBaseUrl,
       EXPO_PUBLIC_SITE_HOST: new URL(siteBaseUrl).hostname,
     },
