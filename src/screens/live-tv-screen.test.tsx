@@ -69,6 +69,24 @@ describe('selectAfterLoad', () => {
 });
 
 describe('LiveTvScreen', () => {
+  it('says what plays after a recorded video is picked while live, and leads back to the live stream', async () => {
+    jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('LIVE1', [video('a', 300)]));
+    render(ui(true));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'लाइव देखें' })).toBeNull();
+    fireEvent.press(screen.getByText('वीडियो a'));
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('a'));
+    expect(screen.queryByText('अभी प्रसारण जारी है')).toBeNull();
+    expect(screen.getAllByText('वीडियो a')).toHaveLength(2); // the bar and the card
+    // The site is still live: the app bar keeps its badge, the bar offers the way back.
+    expect(screen.getAllByTestId('live-badge')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'लाइव देखें' }));
+    expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('LIVE1'));
+    expect(screen.getByText('अभी प्रसारण जारी है')).toBeTruthy();
+    expect(screen.getAllByTestId('live-badge')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'लाइव देखें' })).toBeNull();
+  });
+
   it('plays a live broadcast and says so in the app bar and the bar', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('LIVE1', [video('a', 300)]));
     render(ui(true));

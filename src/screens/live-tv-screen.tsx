@@ -122,6 +122,13 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
   const { isLive, currentId, currentTitle } = selection;
   const list = data ? listableVideos(data.videos) : [];
+  // The site can be live while the reader watches a recorded video: the bar says what plays.
+  const liveId = data?.liveId ?? '';
+  const playingLive = isLive && currentId === liveId;
+  const backToLive = () => {
+    select({ isLive, currentId: liveId, currentTitle: liveTitle });
+    start(liveId);
+  };
 
   let body;
   if (data === null) {
@@ -146,10 +153,22 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
           )}
         </View>
         <View style={styles.infoBar}>
-          {isLive ? <LiveBadge /> : <MaterialIcons name="tv" size={18} color="rgba(255,255,255,0.7)" />}
+          {playingLive ? <LiveBadge /> : <MaterialIcons name="tv" size={18} color="rgba(255,255,255,0.7)" />}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.infoText}>
-            {isLive ? 'अभी प्रसारण जारी है' : currentTitle !== '' ? currentTitle : 'अभी लाइव प्रसारण नहीं — ताज़ा वीडियो देखें'}
+            {playingLive ? 'अभी प्रसारण जारी है' : currentTitle !== '' ? currentTitle : 'अभी लाइव प्रसारण नहीं — ताज़ा वीडियो देखें'}
           </Text>
+          {isLive && !playingLive ? (
+            <Button
+              mode="contained"
+              compact
+              buttonColor="#3A9A14"
+              textColor="#FFFFFF"
+              icon={({ size, color }) => <MaterialIcons name="live-tv" size={size} color={color} />}
+              onPress={backToLive}
+            >
+              लाइव देखें
+            </Button>
+          ) : null}
         </View>
         <FlatList
           style={styles.fill}
