@@ -74,3 +74,23 @@ test('the website live TV page opens as a page of the app; its own links stay in
   await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
   await expect(page.getByText(texts.moreHeading, { exact: true })).toBeVisible();
 });
+
+test('a retry after a failed link reloads in the same view: back still walks the pages before it', async ({ page }) => {
+  await openApp(page);
+  await openMore(page);
+  await page.getByText('वेबसाइट पर लाइव टीवी', { exact: true }).click();
+  const frame = page.frameLocator('iframe[data-testid="web-view"]');
+  await expect(frame.getByRole('heading', { name: 'लाइव टीवी' })).toBeVisible();
+
+  await page.route('**/epaper/', (r) => r.abort('internetdisconnected'));
+  await frame.getByRole('link', { name: 'आज का ई-पेपर' }).click();
+  await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeVisible();
+  await page.unroute('**/epaper/');
+  await page.getByRole('button', { name: texts.retry }).click();
+  await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
+
+  await back(page);
+  await expect(frame.getByRole('heading', { name: 'लाइव टीवी' })).toBeVisible();
+  await back(page);
+  await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
+});

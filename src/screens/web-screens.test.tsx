@@ -107,22 +107,47 @@ describe('WebScreen', () => {
     expect(openURL).toHaveBeenLastCalledWith(`${siteBaseUrl}/epaper/new`);
   });
 
-  it('shows progress until 100, and a failed main frame as the error view with a retry that requests the address again', async () => {
+  const failLoad = () =>
+    fire('onError', { preventDefault: () => undefined, nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } });
+
+  it('shows progress until 100, and a failed main frame as the error view with a retry that loads it again', async () => {
     render(tab());
     expect(screen.getByTestId('web-progress')).toBeTruthy();
     fire('onLoadProgress', { nativeEvent: { progress: 1 } });
     expect(screen.queryByTestId('web-progress')).toBeNull();
 
     const first = view();
-    fire('onError', { preventDefault: () => undefined, nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } });
+    failLoad();
     expect(screen.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeTruthy();
     expect(screen.queryByTestId('web-progress')).toBeNull();
 
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
-    expect(view()).not.toBe(first);
-    expect(view().props.source).toEqual({ uri: start });
+    expect(view()).toBe(first);
+    expect(view().calls).toEqual(['reload']);
     fire('onLoadStart', nav(start, false));
     expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
+  });
+
+  it('a retry after pages were visited reloads in the same view: back still walks them', async () => {
+    render(tab());
+    await finished(start, false);
+    await finished(`${siteBaseUrl}/epaper/2`, true);
+    const first = view();
+    failLoad();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(view()).toBe(first);
+    expect(first.mounted).toBe(true);
+    await finished(`${siteBaseUrl}/epaper/3`, true);
+    expect(runBackGuards()).toBe(true);
+    expect(first.calls).toEqual(['reload', 'goBack']);
+  });
+
+  it('a first page that failed is retried at the starting address that arrived meanwhile', async () => {
+    render(tab());
+    failLoad();
+    screen.rerender(tab(`${siteBaseUrl}/epaper/new`));
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(view().props.source).toEqual({ uri: `${siteBaseUrl}/epaper/new` });
   });
 
   it('as a tab, walks the page history on back before letting the shell decide', async () => {

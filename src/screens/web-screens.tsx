@@ -98,7 +98,14 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
     if (mounted.current) setFailed(true);
   }, []);
 
-  const retry = () => setSource({ uri: urlNow.current });
+  // Retry loads the failed page again in the same view, so its history stays: back still walks
+  // the pages visited before the failure. Only a view with nothing to go back to takes up a
+  // starting address that changed meanwhile (the e-paper's, once the site configuration is in).
+  const retry = () => {
+    const start = 'uri' in source ? source.uri : '';
+    if (!canGoBack.current && urlNow.current !== start) setSource({ uri: urlNow.current });
+    else c.current?.reload();
+  };
 
   return (
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
