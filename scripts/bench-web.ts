@@ -1,7 +1,8 @@
 // Web benchmark on the exported web build against the demo site, in headless Chromium:
 //  1. time from navigation to the first article card of the home feed at 4× CPU throttling,
 //     next to a plain static HTML page with the same first screen of content (printed as a ratio);
-//  2. rows mounted in a 1,000-article list after scrolling it to its end.
+//  2. rows mounted in a 1,000-article list after scrolling it to its end;
+//  3. tap to the first screen of an article whose body is 5 million characters.
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
 //   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists.
@@ -83,6 +84,37 @@ function fakeList(): Summary[] {
   }));
 }
 
+const BIG_BODY_CHARS = 5_000_000;
+
+/** Tap on a home card to the first words of its body, the site answering with a huge body. */
+async function timeToBigBody(browser: Awaited<ReturnType<typeof launchChromium>>, base: string): Promise<number> {
+  const sentence = 'Nadi ke kinare aaj subah mela laga aur log door door se aaye. ';
+  const body = `<p>START ${sentence.repeat(Math.ceil(BIG_BODY_CHARS / sentence.length)).slice(0, BIG_BODY_CHARS - 6)}</p>`;
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await ctx.newPage();
+    await page.route(
+      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
+      async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as { data: Record<string, unknown> };
+        json.data.content_html = body;
+        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
+      },
+    );
+    await page.goto(`${base}/`);
+    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
+    await card.waitFor();
+    const start = Date.now();
+    await card.click();
+    await page.getByText(/^START Nadi/).first().waitFor({ state: 'visible', timeout: 60_000 });
+    times.push(Date.now() - start);
+    await ctx.close();
+  }
+  return median(times);
+}
+
 export async function run(): Promise<string[]> {
   const root = join(__dirname, '..');
   const port = await freePort(8120);
@@ -149,9 +181,12 @@ export async function run(): Promise<string[]> {
     const mounted = await page.getByText(/^जाँच सूची की ख़बर \d+$/).count();
     await ctx.close();
 
+    const bigBody = await timeToBigBody(browser, base);
+
     return [
       `web: first article card at ${CPU_SLOWDOWN}x CPU: app ${app} ms, static page ${stat} ms, ratio ${(app / stat).toFixed(1)} (median of ${RUNS})`,
       `web: ${LIST_SIZE}-article list scrolled to ${reached ? 'its end' : 'as far as it went'}: ${mounted} of ${LIST_SIZE} rows mounted, ratio ${(mounted / LIST_SIZE).toFixed(3)}`,
+      `web: an article with a ${BIG_BODY_CHARS.toLocaleString('en')}-character body, tap to its first screen of text: ${bigBody} ms (median of ${RUNS}, goal under 1,000)`,
     ];
   } finally {
     await browser.close();
