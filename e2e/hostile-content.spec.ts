@@ -34,6 +34,21 @@ test('an article whose body nests 2,000 <div> shows its headline and body, and t
   expect(errors).toEqual([]);
 });
 
+test('a body of one 1,000,000-character text run draws its start, and the rest piece by piece on request', async ({ page }) => {
+  const sentence = 'नदी के किनारे आज सुबह मेला लगा। ';
+  await withBody(page, `<p>आरंभ ${sentence.repeat(Math.ceil(1_000_000 / sentence.length))}अंतिम शब्द</p>`);
+  await openApp(page);
+  await openHomeArticle(page);
+  const body = page.getByTestId('article-body').last();
+  await expect(body.getByText(/^आरंभ नदी/)).toBeVisible();
+  const more = page.getByRole('button', { name: 'आगे पढ़ें' });
+  await more.scrollIntoViewIfNeeded();
+  await shot(page, 'hostile-long-text');
+  for (let i = 0; i < 40 && (await more.count()) > 0; i++) await more.click();
+  await expect(more).toHaveCount(0);
+  await expect(body).toContainText('अंतिम शब्द');
+});
+
 test('an off-site page in a frame that sets top.location on a click leaves the app where it is', async ({ page, context }) => {
   // The e-paper tab shows whatever address the site configuration names; here an outside page.
   await page.route('**/api/v1/config', async (route) => {
