@@ -153,6 +153,33 @@ test('share hands the title and the address to the share sheet, then reports the
   ]);
 });
 
+test('share without a share sheet copies the address, says so and reports the share; a cancelled sheet reports nothing', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openFirstArticle(page);
+  const shares: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/articles\/\d+\/share$/.test(r.url())) shares.push(r.url());
+  });
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await page.getByRole('button', { name: 'शेयर करें' }).last().click();
+  await expect(page.getByText('लिंक कॉपी हो गया', { exact: true })).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^.+\nhttps?:\/\/\S+$/);
+  await expect.poll(() => shares.length).toBe(1);
+  await shot(page, 'journey-2-share-copied');
+
+  // A sheet the reader cancels: nothing is reported.
+  await page.evaluate(() => {
+    navigator.share = () => Promise.reject(new DOMException('cancelled', 'AbortError'));
+  });
+  await page.getByRole('button', { name: 'शेयर करें' }).last().click();
+  await page.waitForTimeout(500);
+  expect(shares).toHaveLength(1);
+});
+
 test('an article in the dark theme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp(page);

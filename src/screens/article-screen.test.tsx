@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { BackHandler, Dimensions, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
@@ -262,13 +263,24 @@ describe('like, save, share', () => {
     expect(screen.getByLabelText('बाद में पढ़ने के लिए सेव करें')).toBeTruthy();
   });
 
-  it('shares title and address, then reports the share even when the sheet fails', async () => {
+  const abort = Object.assign(new Error('dismissed'), { name: 'AbortError' });
+  it.each([
+    ['shared through the sheet', { action: 'sharedAction', activityType: undefined }, true, false],
+    ['the sheet dismissed', { action: 'dismissedAction', activityType: undefined }, false, false],
+    ['the sheet cancelled', abort, false, false],
+    ['no sheet: the address copied', new Error('no share sheet'), true, true],
+  ])('share: %s', async (_case, outcome, reported, copied) => {
     repo.article.mockReturnValue(new Promise(() => undefined));
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share sheet'));
+    const share = jest.spyOn(Share, 'share');
+    if (outcome instanceof Error) share.mockRejectedValue(outcome);
+    else share.mockResolvedValue(outcome);
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await mount(art({ url: 'https://velmora.example/p/7' }));
-    fireEvent.press(screen.getAllByLabelText('शेयर करें')[0]);
-    await waitFor(() => expect(repo.recordShare).toHaveBeenCalledWith(7));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('शेयर करें')[0]));
     expect(share.mock.calls[0][0]).toEqual({ message: 'पहली ख़बर\nhttps://velmora.example/p/7', title: 'पहली ख़बर' });
+    expect(repo.recordShare.mock.calls).toEqual(reported ? [[7]] : []);
+    expect(copy.mock.calls).toEqual(copied ? [['पहली ख़बर\nhttps://velmora.example/p/7']] : []);
+    expect(screen.queryAllByText('लिंक कॉपी हो गया')).toHaveLength(copied ? 1 : 0);
   });
 });
 

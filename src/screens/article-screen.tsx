@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, Share, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { isNoConnection } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
+import { shareOrCopy } from '../platform/share';
 import { showMessage } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, Text } from '../ui/widgets';
@@ -123,12 +124,8 @@ export function ArticleScreen({ article }: { article: Article }) {
   };
 
   const share = async () => {
-    try {
-      await Share.share({ message: `${a.title}\n${a.url}`, title: a.title }, { subject: a.title, dialogTitle: a.title });
-    } catch {
-      // no share sheet on this platform
-    }
-    void Repo.instance.recordShare(a.id);
+    // Reported only when the reader shared or copied it, not when the sheet was dismissed.
+    if (await shareOrCopy(`${a.title}\n${a.url}`, { title: a.title, subject: a.title })) void Repo.instance.recordShare(a.id);
   };
 
   const commentSheet = () => {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -24,6 +24,7 @@ import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import type { RootNavigation, RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
+import { shareOrCopy } from '../platform/share';
 import { Field } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
@@ -224,9 +225,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
     );
   };
 
-  const share = () => {
-    Share.share({ message: shareText(config) }).catch(() => {});
-  };
+  const share = () => void shareOrCopy(shareText(config));
 
   const youtube = socialUrl(config, 'youtube');
   const facebook = socialUrl(config, 'facebook');

@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Share,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -18,6 +17,7 @@ import type { VideoItem } from '../core/models';
 import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
+import { shareOrCopy } from '../platform/share';
 import { WebView, type WebViewSource } from '../platform/web-view';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
@@ -72,9 +72,7 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
     if (mounted.current && current.current === p) setReady(true);
   };
 
-  const share = () => {
-    Share.share({ message: shortShareText(item) }).catch(() => undefined);
-  };
+  const share = () => void shareOrCopy(shortShareText(item));
 
   // 9:16, as large as the page allows.
   const boxWidth = Math.min(size.width, (size.height * 9) / 16);
