@@ -58,7 +58,7 @@ export type ApiOptions = {
 
 type CacheEntry = { etag: Json; data: Json; meta: Json };
 // What one request came to: a result, the server's own refusal, or neither (no usable answer).
-type Outcome = { ok?: ApiResult; server?: ApiException };
+type Outcome = { ok?: ApiResult; server?: ApiException; stored?: boolean };
 
 export type GetOptions = {
   /** Fall back to the stored copy when the request fails (default true). */
@@ -67,6 +67,8 @@ export type GetOptions = {
   cache?: boolean;
   /** Whether a fresh payload is fit to keep; a refused one never replaces the stored copy. */
   accept?: (data: Json) => boolean;
+  /** Told whether a fresh answer made it into the cache (not called when nothing was written). */
+  stored?: (ok: boolean) => void;
 };
 type IndexRow = { size: number; seq: number };
 
@@ -145,6 +147,8 @@ export class Api {
   // Cache keys in write order, oldest first; loaded on the first cache write.
   private index: Map<string, IndexRow> | null = null;
   private nextSeq = 1;
+  // When each path's stored copy was last written or confirmed by a 304 (this run).
+  private readonly confirmed = new Map<string, number>();
   // One request per path at a time: a second get joins the first.
   private readonly inflight = new Map<string, Promise<Outcome>>();
 
@@ -201,6 +205,23 @@ export class Api {
     }
   }
 
+  /** When the stored copy of `path` was last written or confirmed fresh in this run, or null. */
+  confirmedAt(path: string): number | null {
+    return this.confirmed.get(path) ?? null;
+  }
+
+  /** Removes the stored copies of `paths` (answers fetched ahead that must give way). */
+  async forget(paths: readonly string[]): Promise<void> {
+    const store = await this._p();
+    const index = this.loadIndex(store);
+    for (const p of paths) {
+      this.confirmed.delete(p);
+      index.delete(cacheKeyPrefix + p);
+      await store.remove(cacheKeyPrefix + p);
+    }
+    await this.saveIndex(store, index);
+  }
+
   /** The stored answer for `path` without asking the network, or null when there is none. */
   async peek(path: string): Promise<ApiResult | null> {
     const cached = Api.readEntry(await this._p(), cacheKeyPrefix + path);
@@ -212,7 +233,7 @@ export class Api {
    * false neither reads nor writes the cache; `accept` vets a fresh payload before it may replace
    * the stored copy (a refused payload fails like a server answer without a message).
    */
-  async get(path: string, { allowStale = true, cache = true, accept }: GetOptions = {}): Promise<ApiResult> {
+  async get(path: string, { allowStale = true, cache = true, accept, stored }: GetOptions = {}): Promise<ApiResult> {
     const store = await this._p();
     const key = cacheKeyPrefix + path;
     const cached = cache ? Api.readEntry(store, key) : null;
@@ -226,6 +247,7 @@ export class Api {
       });
     }
     const outcome = await shared;
+    if (stored && outcome.stored !== undefined) stored(outcome.stored);
     if (outcome.ok) return outcome.ok;
     if (outcome.server) throw outcome.server;
     if (allowStale && cached) return new ApiResult(cached.data, _meta(cached.meta), true);
@@ -255,15 +277,21 @@ export class Api {
     if (cached && typeof cached.etag === 'string') headers['If-None-Match'] = cached.etag;
     try {
       const res = await this.send(path, { method: 'GET', headers });
-      if (res.status === 304 && cached) return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
+      if (res.status === 304 && cached) {
+        this.confirmed.set(path, Date.now());
+        return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
+      }
       const body = Api.parseBody(res.bytes);
       if (res.status < 400 && isJsonObject(body) && body.ok === true) {
         const data = body.data ?? null;
         const meta = body.meta ?? null;
         if (accept && !accept(data)) return { server: new ApiException(msgNoAnswer) };
         const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
-        if (cache) await this.writeCache(store, key, { etag, data, meta });
-        return { ok: new ApiResult(data, _meta(meta), false) };
+        const ok = new ApiResult(data, _meta(meta), false);
+        if (!cache) return { ok };
+        const written = await this.writeCache(store, key, { etag, data, meta });
+        if (written) this.confirmed.set(path, Date.now());
+        return { ok, stored: written ?? undefined };
       }
       return { server: new ApiException(errorMessage(body, msgNoAnswer)) };
     } catch (e) {
@@ -289,11 +317,13 @@ export class Api {
     const store = await this._p();
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
     this.index = new Map();
+    this.confirmed.clear();
     for (const k of keys) await store.remove(k);
   }
 
   // A successful answer is returned even when storing it fails: the failure is swallowed here.
-  private async writeCache(store: PrefStore, key: string, entry: CacheEntry): Promise<void> {
+  // Gives whether the entry was stored; null when it was too large to be kept at all.
+  private async writeCache(store: PrefStore, key: string, entry: CacheEntry): Promise<boolean | null> {
     try {
       const text = JSON.stringify({ etag: entry.etag, data: entry.data, meta: entry.meta });
       const index = this.loadIndex(store);
@@ -304,18 +334,20 @@ export class Api {
           await store.remove(key);
           await this.saveIndex(store, index);
         }
-        return;
+        return null;
       }
       // Room first: once storage is full, a write that comes first never succeeds.
       await this.evict(store, index, key, size);
       let written = await store.setString(key, text);
       if (!written && (await this.free(store, index, key, size)) > 0) written = await store.setString(key, text);
-      if (!written) return;
+      if (!written) return false;
       index.delete(key);
       index.set(key, { size, seq: this.nextSeq++ });
       await this.saveIndex(store, index);
+      return true;
     } catch {
       // the entry stays unindexed; the next index load adopts it
+      return true;
     }
   }
 

@@ -20,6 +20,21 @@ describe('AppState', () => {
     expect([s.theme, s.textScale, s.notify, s.saved, s.isLiked(1), s.isSaved(1)]).toEqual(['system', 1, true, [], false, false]);
   });
 
+  it.each([
+    [[], 'wifi'],
+    [[['fetch_ahead', 's:always']], 'always'],
+    [[['fetch_ahead', 's:never']], 'never'],
+    [[['fetch_ahead', 's:sometimes']], 'wifi'],
+    [[['fetch_ahead', 'i:1']], 'wifi'],
+  ] as [[string, string][], string][])('fetch ahead stored as %j reads as %s', async (entries, mode) => {
+    const { store, reopen } = await fresh(entries);
+    const s = new AppState(store);
+    expect(s.fetchAhead).toBe(mode);
+    s.setFetchAhead('never');
+    await settle();
+    expect((await reopen()).fetchAhead).toBe('never');
+  });
+
   it.each<[[string, string][], string, number]>([
     [[['theme', 'i:5'], ['text_scale', 'd:2']], 'dark', 1.5],
     [[['theme', 'i:-3'], ['text_scale', 'd:0.5']], 'system', 0.85],

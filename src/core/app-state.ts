@@ -1,7 +1,15 @@
+import type { FetchAheadMode } from './fetch-ahead';
 import { Article, isJsonObject } from './models';
 import type { PrefStore } from './pref-store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
+
+const fetchAheadModes: readonly FetchAheadMode[] = ['wifi', 'always', 'never'];
+
+function fetchAheadOf(store: PrefStore): FetchAheadMode {
+  const stored = store.getString('fetch_ahead');
+  return fetchAheadModes.find((m) => m === stored) ?? 'wifi';
+}
 
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const minScale = 0.85;
@@ -39,6 +47,7 @@ export class AppState {
   private _textScale: number;
   private readonly _liked: Set<string>;
   private _notify: boolean;
+  private _fetchAhead: FetchAheadMode;
   // Replaced, never mutated, so a handed-out list stays as it was.
   private _saved: readonly Article[];
   private _version = 0;
@@ -50,6 +59,7 @@ export class AppState {
     this._textScale = clampScale(store.getDouble('text_scale') ?? 1.0);
     this._liked = new Set(store.getStringList('liked') ?? []);
     this._notify = store.getBool('notify_breaking') ?? true;
+    this._fetchAhead = fetchAheadOf(store);
     this._saved = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
   }
 
@@ -63,6 +73,11 @@ export class AppState {
 
   get notify(): boolean {
     return this._notify;
+  }
+
+  /** When the feed's articles are fetched ahead for reading offline ("wifi" unless changed). */
+  get fetchAhead(): FetchAheadMode {
+    return this._fetchAhead;
   }
 
   /** Newest first; frozen, and unchanged by later changes of the state. */
@@ -104,6 +119,13 @@ export class AppState {
     this._notify = on;
     void this.persist('notify_breaking', this.store.setBool('notify_breaking', on), () => {
       this._notify = this.store.getBool('notify_breaking') ?? true;
+    });
+  }
+
+  setFetchAhead(mode: FetchAheadMode): void {
+    this._fetchAhead = mode;
+    void this.persist('fetch_ahead', this.store.setString('fetch_ahead', mode), () => {
+      this._fetchAhead = fetchAheadOf(this.store);
     });
   }
 

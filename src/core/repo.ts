@@ -133,6 +133,31 @@ export class Repo {
     return Article.fromJson(asObject(r.data));
   }
 
+  /**
+   * Fetches an article's full record into the response cache for reading offline. Gives whether
+   * it was stored (null when nothing new had to be written, as on a 304).
+   */
+  async storeArticle(slug: string): Promise<boolean | null> {
+    let stored: boolean | null = null;
+    await this.api.get(paths.article(slug), {
+      accept: isJsonObject,
+      allowStale: false,
+      stored: (ok) => {
+        stored = ok;
+      },
+    });
+    return stored;
+  }
+
+  /** When the stored copy of an article was last fetched or confirmed in this run, or null. */
+  articleConfirmedAt(slug: string): number | null {
+    return this.api.confirmedAt(paths.article(slug));
+  }
+
+  forgetArticles(slugs: readonly string[]): Promise<void> {
+    return this.api.forget(slugs.map(paths.article));
+  }
+
   // The stored copies, for drawing at once while the fresh request runs. Null when none is kept.
 
   async cachedHome(): Promise<HomeResult | null> {

@@ -12,6 +12,9 @@ import { brandColor } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { _BreakingTicker, HomeScreen } from './home-screen';
 
+jest.mock('../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
+const { fetchFeedAhead } = jest.requireMock<{ fetchFeedAhead: jest.Mock }>('../platform/fetch-feed-ahead');
+
 function arts(prefix: string, n: number, from = 1): Article[] {
   return Array.from({ length: n }, (_, i) =>
     Article.fromJson({ id: from + i, slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}` }),
@@ -242,6 +245,19 @@ describe('stored copy first', () => {
     expect(home).toHaveBeenCalledTimes(2);
     expect(screen.getByText('नई 1')).toBeTruthy();
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('fetches a fresh feed ahead as the reader chose, never a copy from the cache', async () => {
+    fetchFeedAhead.mockClear();
+    const d = feed({ top: arts('नई', 2) });
+    home.mockResolvedValueOnce({ fromCache: true, data: d });
+    await mount();
+    expect(fetchFeedAhead).not.toHaveBeenCalled();
+    home.mockResolvedValueOnce({ fromCache: false, data: d });
+    await act(async () => {
+      await screen.getByTestId('home-feed').props.refreshControl.props.onRefresh();
+    });
+    expect(fetchFeedAhead.mock.calls).toEqual([[d, 'wifi']]);
   });
 
   it('keeps the stored feed over a server error and says it in the message bar', async () => {

@@ -20,11 +20,13 @@ import { Appbar, Button, Chip, ProgressBar, useTheme } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isNoConnection } from '../core/api';
+import { useAppStateOnce } from '../core/app-state-context';
 import type { Article, Category, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { SiteConfig } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
 import { useRecovery } from '../platform/connectivity';
+import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
 import { showMessage } from '../ui/message-bar';
 import { NewStoriesChip } from '../ui/new-stories-chip';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
@@ -261,6 +263,7 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
   const theme = useTheme();
   const { extra } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const app = useAppStateOnce();
   const [feed, setFeed] = useState<FeedState>({ data: null, stale: false, error: null, loading: true });
   // Until the stored copy has been looked up the body stays blank: no skeleton flashes before it.
   const [peeked, setPeeked] = useState(false);
@@ -289,6 +292,8 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
       const prev = shown.current.data;
       if (prev && offsetY.current > CHIP_MIN_OFFSET && hasNewStories(prev, r.data)) setNewStories(true);
       update(() => ({ data: r.data, stale: r.fromCache, error: null, loading: false }));
+      // A fresh feed: its articles are fetched ahead for reading offline, as the reader chose.
+      if (!r.fromCache) void fetchFeedAhead(r.data, app.fetchAhead);
     } catch (e) {
       await peek.current;
       if (!mounted.current) return;
@@ -298,7 +303,7 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
       if (shown.current.data !== null && !offline) showMessage(String(e));
       update((s) => ({ ...s, error: String(e), loading: false, stale: s.stale || (offline && s.data !== null) }));
     }
-  }, [update]);
+  }, [update, app]);
 
   useEffect(() => {
     mounted.current = true;

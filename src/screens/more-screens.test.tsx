@@ -92,6 +92,10 @@ describe('MoreScreen', () => {
       'लाइट',
       'डार्क',
       'अक्षरों का आकार',
+      'ऑफ़लाइन पढ़ने के लिए ख़बरें पहले से लाएँ',
+      'वाई-फ़ाई पर',
+      'हमेशा',
+      'कभी नहीं',
       'हमारे बारे में',
       'हमारे बारे में',
       'संपर्क करें',
@@ -236,6 +240,19 @@ describe('MoreScreen', () => {
     fireEvent.press(screen.getByLabelText(label));
     expect(h.state.theme).toBe(mode);
     expect(h.store.getInt('theme')).toBe(index);
+  });
+
+  it.each([
+    ['हमेशा', 'always'],
+    ['कभी नहीं', 'never'],
+    ['वाई-फ़ाई पर', 'wifi'],
+  ])('the fetch-ahead segment "%s" selects %s and keeps it', async (label, mode) => {
+    const h = await mount();
+    expect(h.state.fetchAhead).toBe('wifi');
+    if (mode === 'wifi') act(() => h.state.setFetchAhead('never'));
+    fireEvent.press(screen.getByLabelText(label));
+    expect(h.state.fetchAhead).toBe(mode);
+    expect(h.store.getString('fetch_ahead')).toBe(mode);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../core/api';
 import type { ThemeMode } from '../core/app-state';
+import type { FetchAheadMode } from '../core/fetch-ahead';
 import { useAppState, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
@@ -183,6 +184,12 @@ const themeSegments: { value: ThemeMode; label: string; icon: IconName }[] = [
   { value: 'dark', label: 'डार्क', icon: 'dark-mode' },
 ];
 
+const fetchAheadSegments: { value: FetchAheadMode; label: string }[] = [
+  { value: 'wifi', label: 'वाई-फ़ाई पर' },
+  { value: 'always', label: 'हमेशा' },
+  { value: 'never', label: 'कभी नहीं' },
+];
+
 export function MoreScreen({ config }: { config: SiteConfig }) {
   const state = useAppState();
   const theme = useTheme();
@@ -317,6 +324,23 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                 ) : null}
               </View>
             </View>
+          </View>
+        </View>
+        <View style={styles.row}>
+          <Icon name="offline-pin" />
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>ऑफ़लाइन पढ़ने के लिए ख़बरें पहले से लाएँ</Text>
+            <SegmentedButtons
+              style={styles.aheadSegments}
+              value={state.fetchAhead}
+              onValueChange={(v) => state.setFetchAhead(v as FetchAheadMode)}
+              buttons={fetchAheadSegments.map((s) => ({
+                value: s.value,
+                label: s.label,
+                accessibilityLabel: s.label,
+                showSelectedCheck: false,
+              }))}
+            />
           </View>
         </View>
         <Divider style={{ backgroundColor: extra.divider }} />
@@ -537,6 +561,7 @@ const styles = StyleSheet.create({
   rowSub: { fontSize: 13 },
   section: { fontSize: 13, fontWeight: '900', marginTop: 10, marginHorizontal: 16 },
   segments: { paddingHorizontal: 16, paddingVertical: 8 },
+  aheadSegments: { marginTop: 8 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   scaleSlot: { width: 52 },
   scaleLabel: { textAlign: 'right', fontWeight: '700' },
