@@ -84,6 +84,8 @@ const screens: Screen[] = [
 
 for (const s of screens) {
   test(`${s.name}: with the site off shows the no-connection text, and its retry loads once the site is back`, async ({ page }) => {
+    // Nothing fetched ahead: each screen meets the site off with nothing of its own stored.
+    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
     await openApp(page);
     await setOffline(true);
     await s.open(page);
