@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { control, type SentMessages } from '../demo/control';
-import { articleCards, back, openApp, openMore, resetSiteAfterEach, setOffline, shot, site, texts } from './support';
+import { articleCards, back, noFetchAhead, openApp, openMore, resetSiteAfterEach, setOffline, shot, site, texts } from './support';
 
 resetSiteAfterEach();
 
@@ -124,6 +124,7 @@ test('a failed comment keeps the sheet and the text', async ({ page }) => {
 });
 
 test('share hands the title and the address to the share sheet, then reports the share', async ({ page }) => {
+  await noFetchAhead(page);
   await page.addInitScript(() => {
     const calls: ShareData[] = [];
     (window as unknown as { shareCalls: ShareData[] }).shareCalls = calls;

@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { control } from '../demo/control';
-import { back, openApp, resetSiteAfterEach, scrollToEnd, shot, site, texts, watchListPages } from './support';
+import { back, noFetchAhead, openApp, resetSiteAfterEach, scrollToEnd, shot, site, texts, watchListPages } from './support';
 
 resetSiteAfterEach();
+// The one-shot faults and the page counts here are the lists' own, not the fetch-ahead's.
+test.beforeEach(({ page }) => noFetchAhead(page));
 
 /** Scrolls the list to its bottom until its last page has come in and no page is loading. */
 async function scrollToLastPage(page: Page, list: Locator, seen: { page: number }[], pages: number) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { back, openApp, openHomeArticle, openMore, resetSiteAfterEach, setOffline, shot, tab, texts } from './support';
+import { back, noFetchAhead, openApp, openHomeArticle, openMore, resetSiteAfterEach, setOffline, shot, tab, texts } from './support';
 
 resetSiteAfterEach();
 
@@ -85,7 +85,7 @@ const screens: Screen[] = [
 for (const s of screens) {
   test(`${s.name}: with the site off shows the no-connection text, and its retry loads once the site is back`, async ({ page }) => {
     // Nothing fetched ahead: each screen meets the site off with nothing of its own stored.
-    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+    await noFetchAhead(page);
     await openApp(page);
     await setOffline(true);
     await s.open(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { control } from '../demo/control';
-import { articleCards, back, openApp, resetSiteAfterEach, setOffline, shot, site, texts } from './support';
+import { articleCards, back, noFetchAhead, openApp, resetSiteAfterEach, setOffline, shot, site, texts } from './support';
 
 resetSiteAfterEach();
 
@@ -69,7 +69,7 @@ test('after one online visit, articles of the feed that were never opened read i
 });
 
 test('an article not kept, opened offline, shows its card headline with the no-connection message in place of the body', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+  await noFetchAhead(page);
   await openApp(page);
   await setOffline(true);
   await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).nth(3).click();

@@ -29,6 +29,14 @@ export async function setOffline(on: boolean) {
   await control(site(), 'offline', { on });
 }
 
+/**
+ * Turns the feed's fetch-ahead off for the page (before it loads): for specs that arm one-shot
+ * faults or watch article answers, which the fetch-ahead's own requests would take.
+ */
+export async function noFetchAhead(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+}
+
 /** Starts the app and waits for the home feed. */
 export async function openApp(page: Page) {
   await page.goto('/');

@@ -9,6 +9,8 @@ import { Profiler, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppStateProvider } from './core/app-state-context';
+import { createPrefStore, memoryBackend, type PrefStore } from './core/pref-store';
 import { Article, Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
@@ -52,8 +54,14 @@ function Below() {
   return <Text>नीचे का पन्ना</Text>;
 }
 
+let store: PrefStore;
+beforeAll(async () => {
+  store = await createPrefStore(memoryBackend());
+});
+
 function app(profiled: ReactNode, below: boolean) {
   return (
+    <AppStateProvider store={store}>
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={buildTheme('light').paper}>
         <NavigationContainer
@@ -66,6 +74,7 @@ function app(profiled: ReactNode, below: boolean) {
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>
+    </AppStateProvider>
   );
 }
 
