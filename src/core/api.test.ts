@@ -258,6 +258,46 @@ describe('response cache bound and clearCache', () => {
     expect(cacheKeys.sort()).toEqual(['api_cache_v1:/a', 'api_cache_v1:/c', 'api_cache_v1:/d']);
   });
 
+  it('evicts the least recently used: a 304, a served stored copy and a fresh write all count as use', async () => {
+    const { api, store } = await makeApi({ maxEntries: 3 });
+    server.handle((req, res) =>
+      req.headers['if-none-match']
+        ? res.writeHead(304).end()
+        : json(res, 200, { ok: true, data: req.url, meta: null }, { ETag: `"${req.url}"` }),
+    );
+    const kept = () => store.keys().filter((k) => k.startsWith('api_cache_v1:/')).map((k) => k.slice(13)).sort();
+    for (const p of ['/config', '/b', '/c']) await api.get(p);
+    await api.get('/config'); // revalidated with 304: used, not rewritten
+    await api.get('/d');
+    // /config outlives /b, written after it but not used since
+    expect(kept()).toEqual(['/c', '/config', '/d']);
+    await api.peek('/c'); // drawn from the cache: used
+    await api.get('/e');
+    expect(kept()).toEqual(['/c', '/d', '/e']);
+
+    // offline, the stored copy served as a fallback counts as use too
+    server.handle((_req, res) => res.destroy());
+    expect((await api.get('/d')).stale).toBe(true);
+    server.handle((req, res) => json(res, 200, { ok: true, data: req.url, meta: null }));
+    await api.get('/f');
+    expect(kept()).toEqual(['/d', '/e', '/f']);
+  });
+
+  it('an order of use survives a restart of the process', async () => {
+    const kv = memoryBackend();
+    const first = await makeApi({ kv, maxEntries: 2 });
+    server.handle((req, res) =>
+      req.headers['if-none-match'] ? res.writeHead(304).end() : json(res, 200, { ok: true, data: 1, meta: null }, { ETag: '"x"' }),
+    );
+    await first.api.get('/a');
+    await first.api.get('/b');
+    await first.api.get('/a'); // 304: used
+    await new Promise((r) => setTimeout(r, 2100)); // the use is written to the index on its own
+    const second = await makeApi({ kv, maxEntries: 2 });
+    await second.api.get('/c');
+    expect(second.store.keys().filter((k) => k.startsWith('api_cache_v1:/')).sort()).toEqual(['api_cache_v1:/a', 'api_cache_v1:/c']);
+  });
+
   it('keeps keys, entry text and the index within maxChars, with long Devanagari keys', async () => {
     const kv = memoryBackend();
     const { api, store } = await makeApi({ kv, maxChars: 4000 });

@@ -9,6 +9,8 @@ const msgNoAnswer = 'सर्वर से जवाब नहीं मिल�
 const msgRateLimited = 'कृपया थोड़ी देर बाद कोशिश करें';
 const msgSomethingWrong = 'कुछ गड़बड़ हुई';
 
+// Uses are written to the index in one go, not once per served entry.
+const USES_SAVE_MS = 2000;
 const userAgent = 'VelmoraApp/1.0 (Android)';
 // Far above any real answer; a body past it is refused before it is read whole (a small
 // compressed body can unpack to gigabytes).
@@ -147,6 +149,10 @@ export class Api {
   // Cache keys in write order, oldest first; loaded on the first cache write.
   private index: Map<string, IndexRow> | null = null;
   private nextSeq = 1;
+  // Entries served since the index was last saved (a 304, a stored copy drawn or fallen back
+  // on): they move to the young end before the next eviction, or soon after on their own.
+  private readonly used = new Set<string>();
+  private usedTimer: ReturnType<typeof setTimeout> | null = null;
   // When each path's stored copy was last written or confirmed by a 304 (this run).
   private readonly confirmed = new Map<string, number>();
   // One request per path at a time: a second get joins the first.
@@ -225,7 +231,9 @@ export class Api {
   /** The stored answer for `path` without asking the network, or null when there is none. */
   async peek(path: string): Promise<ApiResult | null> {
     const cached = Api.readEntry(await this._p(), cacheKeyPrefix + path);
-    return cached ? new ApiResult(cached.data, _meta(cached.meta), false) : null;
+    if (!cached) return null;
+    this.markUsed(cacheKeyPrefix + path);
+    return new ApiResult(cached.data, _meta(cached.meta), false);
   }
 
   /**
@@ -250,7 +258,10 @@ export class Api {
     if (stored && outcome.stored !== undefined) stored(outcome.stored);
     if (outcome.ok) return outcome.ok;
     if (outcome.server) throw outcome.server;
-    if (allowStale && cached) return new ApiResult(cached.data, _meta(cached.meta), true);
+    if (allowStale && cached) {
+      this.markUsed(key);
+      return new ApiResult(cached.data, _meta(cached.meta), true);
+    }
     throw new ApiException(msgInternet);
   }
 
@@ -279,6 +290,7 @@ export class Api {
       const res = await this.send(path, { method: 'GET', headers });
       if (res.status === 304 && cached) {
         this.confirmed.set(path, Date.now());
+        this.markUsed(key);
         return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
       }
       const body = Api.parseBody(res.bytes);
@@ -318,6 +330,7 @@ export class Api {
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
     this.index = new Map();
     this.confirmed.clear();
+    this.used.clear();
     for (const k of keys) await store.remove(k);
   }
 
@@ -337,6 +350,7 @@ export class Api {
         return null;
       }
       // Room first: once storage is full, a write that comes first never succeeds.
+      this.applyUses(index);
       await this.evict(store, index, key, size);
       let written = await store.setString(key, text);
       if (!written && (await this.free(store, index, key, size)) > 0) written = await store.setString(key, text);
@@ -348,6 +362,40 @@ export class Api {
     } catch {
       // the entry stays unindexed; the next index load adopts it
       return true;
+    }
+  }
+
+  private markUsed(key: string): void {
+    this.used.add(key);
+    if (this.usedTimer !== null) return;
+    this.usedTimer = setTimeout(() => {
+      this.usedTimer = null;
+      void this.saveUses();
+    }, USES_SAVE_MS);
+    // In Node (tests, benchmarks) a pending save must not keep the process alive.
+    (this.usedTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** Moves the entries used since the last save to the young end of the index. */
+  private applyUses(index: Map<string, IndexRow>): void {
+    for (const k of this.used) {
+      const row = index.get(k);
+      if (!row) continue;
+      index.delete(k);
+      index.set(k, { ...row, seq: this.nextSeq++ });
+    }
+    this.used.clear();
+  }
+
+  private async saveUses(): Promise<void> {
+    if (this.used.size === 0) return;
+    try {
+      const store = await this._p();
+      const index = this.loadIndex(store);
+      this.applyUses(index);
+      await this.saveIndex(store, index);
+    } catch {
+      // the order is saved with the next write
     }
   }
 
@@ -386,6 +434,7 @@ export class Api {
   /** Storage refused the reader's own data: the cache gives way. */
   private async makeRoom(store: PrefStore, chars: number): Promise<boolean> {
     const index = this.loadIndex(store);
+    this.applyUses(index);
     const freed = await this.free(store, index, null, chars);
     if (freed > 0) await this.saveIndex(store, index);
     return freed > 0;

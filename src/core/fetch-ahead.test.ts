@@ -62,10 +62,13 @@ describe('fetchAhead over HTTP', () => {
     const images: string[][] = [];
     const list = arts('a', 7);
     const out = await fetchAhead(list, { repo, keepGoing: () => true, images: (u) => images.push(u) });
-    expect(out).toEqual({ fetched: list.map((a) => a.slug), stopped: 'done' });
+    // two at a time: they may finish in either order
+    expect(out.stopped).toBe('done');
+    expect([...out.fetched].sort()).toEqual(list.map((a) => a.slug).sort());
     expect(bodyRequests()).toHaveLength(7);
     expect(peak.max).toBe(2);
-    expect(images).toEqual([list.map((a) => a.image)]);
+    expect(images).toHaveLength(1);
+    expect([...images[0]].sort()).toEqual(list.map((a) => a.image).sort());
     expect((await repo.cachedArticle('a-3'))?.contentHtml).toBe('<p>a-3 का पूरा पाठ</p>');
 
     server.seen.length = 0;
@@ -74,7 +77,7 @@ describe('fetchAhead over HTTP', () => {
     // after 30 minutes they are asked again, as revalidations
     const later = Date.now() + fetchAheadLimits.recentMs;
     await fetchAhead(list, { repo, keepGoing: () => true, now: () => later });
-    expect(bodyRequests().map((s) => s.headers['if-none-match'])).toEqual(list.map((a) => `"${a.slug}"`));
+    expect(bodyRequests().map((s) => s.headers['if-none-match']).sort()).toEqual(list.map((a) => `"${a.slug}"`).sort());
     expect(api.confirmedAt('/articles/a-1')).not.toBeNull();
   });
 
