@@ -4,6 +4,8 @@ import { control, type SentMessages } from '../demo/control';
 import { articleCards, back, noFetchAhead, openApp, openMore, resetSiteAfterEach, setOffline, shot, site, texts } from './support';
 
 resetSiteAfterEach();
+// The one-shot faults and the watched answers here are the article's own, not the fetch-ahead's.
+test.beforeEach(({ page }) => noFetchAhead(page));
 
 async function openFirstArticle(page: Page): Promise<string> {
   await page.goto('/');
@@ -124,7 +126,6 @@ test('a failed comment keeps the sheet and the text', async ({ page }) => {
 });
 
 test('share hands the title and the address to the share sheet, then reports the share', async ({ page }) => {
-  await noFetchAhead(page);
   await page.addInitScript(() => {
     const calls: ShareData[] = [];
     (window as unknown as { shareCalls: ShareData[] }).shareCalls = calls;
