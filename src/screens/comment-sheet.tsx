@@ -181,7 +181,8 @@ function useKeyboardHeight(): number {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  // Clips the sheet while it slides in, so it never makes the page below scrollable.
+  wrapper: { justifyContent: 'flex-end', marginBottom: 0, overflow: 'hidden' },
   noShadow: { shadowOpacity: 0, elevation: 0 },
   sheet: {
     paddingHorizontal: 16,
