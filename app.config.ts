@@ -17,6 +17,12 @@ const withReleaseMinify: ConfigPlugin<boolean> = (cfg, on) =>
     return c;
   });
 
+const fontDir = './node_modules/@expo-google-fonts/noto-sans-devanagari';
+const weightedFonts = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((face) => ({
+  path: `${fontDir}/${face}/NotoSansDevanagari_${face}.ttf`,
+  weight: Number.parseInt(face, 10),
+}));
+
 const config: ExpoConfig = {
   name: 'वेलमोरा',
   slug: 'velmora',
@@ -48,7 +54,8 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B4FB3' }],
     'expo-background-task',
-    'expo-font',
+    // One font family whose weight picks the face, for texts drawn by the UI kit (see src/ui/fonts.ts).
+    ['expo-font', { android: { fonts: [{ fontFamily: 'NotoSansDevanagari', fontDefinitions: weightedFonts }] } }],
     'expo-sqlite',
   ],
   extra: { siteBaseUrl, siteHost, defaultChannelUrl },

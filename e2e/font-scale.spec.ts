@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { control } from '../demo/control';
+import { atEachScreenful } from './screenfuls';
 
 // A reader with large system text and the in-app size at its largest. The browser has no system
 // font size: `?fontScale=1.3` stands in for Android's (see src/ui/font-scale.web.ts).
@@ -82,3 +83,108 @@ test('the comment sheet and the contact form at 1.3×: labels and messages whole
   }
   await page.screenshot({ path: 'artifacts/e2e/font-scale-contact.png' });
 });
+
+/**
+ * Visible texts whose line box is cut: by their own box (shorter than one line), by a box that
+ * clips (a bar, a card, a sideways list), or by the surface they are drawn on (a chip, a button).
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const vh = window.innerHeight;
+    const painted = (cs: CSSStyleDeclaration) => {
+      const m = /rgba?\([^)]*?(?:,\s*([\d.]+))?\)$/.exec(cs.backgroundColor);
+      return (m !== null && (m[1] === undefined || Number(m[1]) > 0)) || parseFloat(cs.borderTopWidth) > 0;
+    };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (own === '') continue;
+      const cs = getComputedStyle(el);
+      if (/icons|material/i.test(cs.fontFamily)) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A run inside a text is judged with the text that holds it.
+      if (cs.display === 'inline') continue;
+      const box = el.getBoundingClientRect();
+      // Only texts wholly on screen: one half scrolled away is not cut.
+      if (box.height < 1 || box.top < 0 || box.bottom > vh) continue;
+      let scrolledAway = false;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowY;
+        const r = p.getBoundingClientRect();
+        if ((o === 'auto' || o === 'scroll') && (box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5)) scrolledAway = true;
+      }
+      if (scrolledAway) continue;
+      const name = `"${own.slice(0, 30)}"`;
+      const line = parseFloat(cs.lineHeight);
+      if (Number.isFinite(line) && box.height < line - 1) {
+        out.push(`${name}: box ${box.height.toFixed(1)} high for a ${line} px line`);
+        continue;
+      }
+      let surface = true;
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const ps = getComputedStyle(p);
+        const r = p.getBoundingClientRect();
+        const inside = box.top >= r.top - 0.5 && box.bottom <= r.bottom + 0.5;
+        // Wholly outside a clipping box is hidden on purpose (a ticker page, a scrolled-off row).
+        const outside = box.bottom <= r.top + 0.5 || box.top >= r.bottom - 0.5;
+        if (ps.overflowY !== 'visible' && ps.overflowY !== 'auto' && ps.overflowY !== 'scroll' && !inside && !outside) {
+          out.push(`${name}: cut by a clipping box (${box.top.toFixed(0)}–${box.bottom.toFixed(0)} in ${r.top.toFixed(0)}–${r.bottom.toFixed(0)})`);
+          break;
+        }
+        if (surface && painted(ps)) {
+          surface = false;
+          if (!inside && !outside) {
+            out.push(`${name}: runs out of its surface (${box.top.toFixed(0)}–${box.bottom.toFixed(0)} on ${r.top.toFixed(0)}–${r.bottom.toFixed(0)})`);
+            break;
+          }
+        }
+      }
+    }
+    return out;
+  });
+}
+
+type LargeScreen = { name: string; scroller: string; open: (page: Page) => Promise<void> };
+
+const largeScreens: LargeScreen[] = [
+  { name: 'home', scroller: 'home-feed', open: async () => undefined },
+  {
+    name: 'article',
+    scroller: 'article-scroll',
+    open: async (page) => {
+      await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first().click();
+      await expect(page.getByTestId('article-body')).toContainText(/\S{4,}/);
+    },
+  },
+  {
+    name: 'more',
+    scroller: 'more-scroll',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'और' }).click();
+      await expect(page.getByText('पढ़ने की पसंद', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+for (const scale of [1.3, 1.5, 2.0]) {
+  for (const s of largeScreens) {
+    test(`at a ${scale}× system font size no text on ${s.name} or the tab bar is cut`, async ({ page }) => {
+      await page.goto(`/?fontScale=${scale}`);
+      await expect(page.getByText('टॉप स्टोरीज़')).toBeVisible();
+      await s.open(page);
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: `artifacts/e2e/font-scale-${scale}-${s.name}.png` });
+      const cut = new Set<string>();
+      let stop = 0;
+      await atEachScreenful(page, s.scroller, async () => {
+        (await cutTexts(page)).forEach((c) => cut.add(c));
+        if (scale === 2) await page.screenshot({ path: `artifacts/e2e/font-scale-${scale}-${s.name}-${stop++}.png` });
+      });
+      expect([...cut]).toEqual([]);
+    });
+  }
+}

@@ -1,8 +1,8 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,10 +18,9 @@ import { Shell } from './shell';
 import { useAppFonts } from '../ui/app-fonts';
 import { MessageBarHost } from '../ui/message-bar';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
+import { useThemeTransition } from '../ui/theme-transition';
 
 export { navKey };
-
-const THEME_FADE_MS = 200;
 
 /** Opens an article from outside any screen (alerts); every failure is swallowed. */
 export async function openBySlug(slug: string): Promise<void> {
@@ -53,38 +52,12 @@ function markFirstFrame(): void {
 
 const selectTheme = (s: AppState) => s.theme;
 
-/** Fades the old page colour out over the new theme, so a switch is not a hard cut. */
-function ThemeFade({ color }: { color: string }) {
-  const [shown, setShown] = useState(color);
-  const [from, setFrom] = useState<string | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
-  if (shown !== color) {
-    setShown(color);
-    setFrom(shown);
-  }
-  useEffect(() => {
-    if (from === null) return;
-    opacity.setValue(1);
-    const anim = Animated.timing(opacity, {
-      toValue: 0,
-      duration: THEME_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    anim.start(({ finished }) => {
-      if (finished) setFrom(null);
-    });
-    return () => anim.stop();
-  }, [from, opacity]);
-  if (from === null) return null;
-  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]} />;
-}
-
 export function VelmoraApp() {
   const fontsReady = useAppFonts();
   const mode = useAppStateSelect(selectTheme);
   const system = useColorScheme();
   const brightness: Brightness = mode === 'dark' || (mode === 'system' && system === 'dark') ? 'dark' : 'light';
-  const theme = buildTheme(brightness);
+  const theme = useThemeTransition(buildTheme(brightness));
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
@@ -100,7 +73,6 @@ export function VelmoraApp() {
             >
               <RootStack shell={Shell} />
             </NavigationContainer>
-            <ThemeFade color={theme.extra.pageBackground} />
             <MessageBarHost />
           </View>
         </PaperProvider>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
@@ -23,17 +23,22 @@ import { Text } from '../ui/widgets';
 
 export type TabParamList = { Home: undefined; Shorts: undefined; LiveTv: undefined; EPaper: undefined; More: undefined };
 type TabName = keyof TabParamList;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-// In bar order; the position is the tab's index.
-const tabs: readonly { name: TabName; label: string; icon: IconName }[] = [
-  { name: 'Home', label: 'होम', icon: 'home' },
-  { name: 'Shorts', label: 'शॉर्ट्स', icon: 'slow-motion-video' },
-  { name: 'LiveTv', label: 'लाइव टीवी', icon: 'live-tv' },
-  { name: 'EPaper', label: 'ई-पेपर', icon: 'newspaper' },
-  { name: 'More', label: 'और', icon: 'menu' },
+// In bar order; the position is the tab's index. Icons: outlined, and filled once selected.
+const tabs: readonly { name: TabName; label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { name: 'Home', label: 'होम', icon: 'home-outline', selectedIcon: 'home' },
+  { name: 'Shorts', label: 'शॉर्ट्स', icon: 'motion-play-outline', selectedIcon: 'motion-play' },
+  { name: 'LiveTv', label: 'लाइव टीवी', icon: 'television', selectedIcon: 'television-play' },
+  { name: 'EPaper', label: 'ई-पेपर', icon: 'newspaper-variant-outline', selectedIcon: 'newspaper-variant' },
+  { name: 'More', label: 'और', icon: 'menu', selectedIcon: 'menu' },
 ];
 const tabByName = new Map(tabs.map((t) => [t.name, t]));
+
+// The bar keeps its height: below the icon a label has the 16 of its slot and the 16 of the bar's
+// bottom padding. Its 18-high line (11.5 at 1.5) fits that up to 1.75× the size; past that
+// system font size the labels stay at 1.75×.
+const TAB_LABEL_MAX_SCALE = 1.75;
 
 // The other tabs' modules run on their first visit, not before the first screen: more-screens
 // brings the HTML renderer, shorts and live TV the video player.
@@ -136,9 +141,10 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
           if (event.defaultPrevented) preventDefault();
           else go(state.routes.findIndex((r) => r.key === route.key));
         }}
-        renderIcon={({ route, color }) => (
-          <MaterialIcons name={tabByName.get(route.name as TabName)?.icon ?? 'circle'} size={24} color={color} />
-        )}
+        renderIcon={({ route, focused, color }) => {
+          const t = tabByName.get(route.name as TabName);
+          return <MaterialCommunityIcons name={(focused ? t?.selectedIcon : t?.icon) ?? 'circle'} size={24} color={color} />;
+        }}
         getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
         getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
         // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
@@ -150,7 +156,8 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
         renderLabel={({ route, focused, color }) => (
           <Text
             numberOfLines={1}
-            style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center' }}
+            maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center', flexShrink: 0 }}
           >
             {tabByName.get(route.name as TabName)?.label}
           </Text>

@@ -18,6 +18,7 @@ import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { useRecovery } from '../platform/connectivity';
 import { showMessage } from '../ui/message-bar';
+import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { NewStoriesChip } from '../ui/new-stories-chip';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
@@ -53,7 +54,8 @@ export function ArticleListScreen({
   color?: string;
 }) {
   const navigation = useNavigation();
-  const { extra } = useAppTheme();
+  const appTheme = useAppTheme();
+  const { extra } = appTheme;
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<ListState>(fresh);
   // The guard must see a request the moment it starts, before React re-renders.
@@ -180,14 +182,16 @@ export function ArticleListScreen({
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [apply]);
 
+  const [scrolled, onScrollUnder] = useScrolledUnder();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScrollUnder(e);
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       offsetY.current = contentOffset.y;
       const maxExtent = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y > maxExtent - LOOK_AHEAD) void next();
     },
-    [next],
+    [next, onScrollUnder],
   );
 
   let body;
@@ -244,32 +248,34 @@ export function ArticleListScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }} elevated={false}>
-        <Appbar.BackAction
-          color={extra.appBarForeground}
-          accessibilityLabel="वापस"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content
-          title={
-            <Text numberOfLines={1} style={[styles.title, { color: extra.appBarForeground }]}>
-              {title}
-            </Text>
-          }
-        />
-        {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
-        {Platform.OS === 'web' ? (
-          <Appbar.Action
-            animated={false}
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      <View style={appBarLift(appTheme, scrolled && state.items.length > 0)} testID="list-app-bar">
+        <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: 'transparent' }} elevated={false}>
+          <Appbar.BackAction
             color={extra.appBarForeground}
-            accessibilityLabel="ताज़ा करें"
-            disabled={refreshing}
-            onPress={() => void refresh()}
+            accessibilityLabel="वापस"
+            onPress={() => navigation.goBack()}
           />
-        ) : null}
-      </Appbar.Header>
-      <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
+          <Appbar.Content
+            title={
+              <Text numberOfLines={1} style={[styles.title, { color: extra.appBarForeground }]}>
+                {title}
+              </Text>
+            }
+          />
+          {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
+          {Platform.OS === 'web' ? (
+            <Appbar.Action
+              animated={false}
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              color={extra.appBarForeground}
+              accessibilityLabel="ताज़ा करें"
+              disabled={refreshing}
+              onPress={() => void refresh()}
+            />
+          ) : null}
+        </Appbar.Header>
+        <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
+      </View>
       {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
       <View style={styles.screen}>
         {body}

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
-import { colorFromHex, useAppTheme } from '../ui/theme';
+import { colorFromHex, fillUnderWhite, LARGE_TEXT_CONTRAST, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
 const MARGIN = 16;
@@ -122,6 +122,8 @@ const CategoryTile = memo(function CategoryTile({ category, width }: { category:
   const color = colorFromHex(category.color);
   const open = () =>
     navigation.dispatch(StackActions.push('ArticleList', { title: category.name, category: category.slug, color }));
+  // The name is large text (18, very heavy): 3:1 suffices.
+  const fill = fillUnderWhite(color, LARGE_TEXT_CONTRAST);
   return (
     <View style={[styles.tileClip, { width }]}>
       <Pressable
@@ -129,7 +131,7 @@ const CategoryTile = memo(function CategoryTile({ category, width }: { category:
         accessibilityRole="button"
         accessibilityLabel={category.name}
         android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
-        style={({ pressed }) => [styles.categoryTile, { backgroundColor: color, opacity: pressed ? 0.9 : 1 }]}
+        style={({ pressed }) => [styles.categoryTile, { backgroundColor: fill, opacity: pressed ? 0.9 : 1 }]}
         testID="category-tile"
       >
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.categoryName}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article, Category, CategoryBlock, HomeData, WebStory } from '../core/models';
@@ -8,7 +8,7 @@ import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { linkSource, type RawLink } from '../platform/network-state';
 import { deferred, mountScreens } from '../test-support/app-harness';
-import { brandColor } from '../ui/theme';
+import { brandColor, buildTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { _BreakingTicker, HomeScreen } from './home-screen';
 
@@ -268,6 +268,72 @@ describe('stored copy first', () => {
     expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
     expect(screen.queryByText(notice)).toBeNull();
     expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
+  });
+});
+
+/**
+ * The least height a host subtree takes, from its declared styles: fixed and least heights,
+ * padding, borders, margins, text line heights; rows take their tallest child, columns the sum.
+ * Enough for the bars above the feed, which hold no pictures of their own size.
+ */
+type Host = ReturnType<typeof screen.getByTestId>;
+
+function declaredHeight(node: Host, inRow = false): number {
+  const st = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle & TextStyle;
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  const hosts = (n: Host): Host[] =>
+    n.children.flatMap((c: Host | string) => (typeof c === 'string' ? [] : typeof c.type === 'string' ? [c] : hosts(c)));
+  const row = inRow || st.flexDirection === 'row';
+  // A sideways list lays its content container out as a row.
+  const kids = hosts(node).map((k) => declaredHeight(k, node.props.horizontal === true));
+  let content = row ? Math.max(0, ...kids) : kids.reduce((a, b) => a + b, 0);
+  if (node.type === 'Text') content = Math.max(content, num(st.lineHeight));
+  const pad = num(st.paddingTop ?? st.paddingVertical ?? st.padding) + num(st.paddingBottom ?? st.paddingVertical ?? st.padding);
+  const border = num(st.borderTopWidth ?? st.borderWidth) + num(st.borderBottomWidth ?? st.borderWidth);
+  const box = Math.max(num(st.height), num(st.minHeight), content + pad + border);
+  return box + num(st.marginTop ?? st.marginVertical ?? st.margin) + num(st.marginBottom ?? st.marginVertical ?? st.margin);
+}
+
+describe('a steady first screen', () => {
+  it.each([
+    ['arrive', (c: ReturnType<typeof deferred<Category[]>>) => c.resolve([new Category('राजनीति', 'rajniti', '#C62828'), new Category('खेल', 'khel', '#2E7D32')])],
+    ['fail', (c: ReturnType<typeof deferred<Category[]>>) => c.reject(offline)],
+  ])('the feed does not move when the categories %s after it', async (_what, settle) => {
+    const cats = deferred<Category[]>();
+    categories.mockReturnValue(cats.promise);
+    home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 3) }) });
+    await mount();
+    const bar = screen.getByTestId('home-app-bar');
+    const before = declaredHeight(bar);
+    const firstSection = screen.getByText('टॉप स्टोरीज़');
+    // The bar's row is there before the answer: the app bar (56) and the category row (44).
+    expect(before).toBeGreaterThanOrEqual(56 + 44);
+    await act(async () => settle(cats));
+    if (_what === 'arrive') expect(screen.getByText('राजनीति')).toBeTruthy();
+    expect(screen.queryByTestId('home-category-bar-placeholder')).toBeNull();
+    expect(screen.getByText('होम')).toBeTruthy();
+    expect(declaredHeight(screen.getByTestId('home-app-bar'))).toBe(before);
+    // Same section, not a new one drawn in another place.
+    expect(screen.getByText('टॉप स्टोरीज़')).toBe(firstSection);
+  });
+});
+
+describe('the app bar', () => {
+  it('lifts, tinted, while the feed scrolls under it, and lies flat again at the top', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 3) }) });
+    await mount();
+    const theme = buildTheme('light');
+    const bar = () => StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style) as ViewStyle;
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-feed'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    expect(bar().backgroundColor).toBe(theme.extra.appBarBackground);
+    scroll(120);
+    expect(bar().backgroundColor).toBe(theme.paper.colors.elevation.level1);
+    expect(bar().backgroundColor).not.toBe(theme.extra.appBarBackground);
+    scroll(0);
+    expect(bar().backgroundColor).toBe(theme.extra.appBarBackground);
   });
 });
 

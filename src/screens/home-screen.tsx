@@ -29,6 +29,7 @@ import { useRecovery } from '../platform/connectivity';
 import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
 import { showMessage } from '../ui/message-bar';
 import { NewStoriesChip } from '../ui/new-stories-chip';
+import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
   ArticleCard,
@@ -42,6 +43,7 @@ import {
   Skeleton,
   Text,
 } from '../ui/widgets';
+import { systemScaled } from '../ui/text';
 
 const logoDark = require('../../assets/logo-light.png');
 const logoLight = require('../../assets/logo.png');
@@ -81,9 +83,10 @@ function _pad(child: ReactNode, { top = 0, key }: { top?: number; key?: string }
 }
 
 function RankRow({ rank, article }: { rank: number; article: Article }) {
+  const { primary } = useTheme().colors;
   return (
     <ArticleCard article={article} style={styles.rankRow}>
-      <Text style={styles.rank}>{rank}</Text>
+      <Text style={[styles.rank, { color: primary, opacity: 0.85 }]}>{rank}</Text>
       <Text numberOfLines={2} style={styles.rankTitle}>
         {article.title}
       </Text>
@@ -115,13 +118,15 @@ function StoryTile({ story, stories, index }: { story: WebStory; stories: readon
 
 type BarEntry = { key: string; category: Category | null };
 
-export function _CategoryBar({
+function CategoryBar({
   categories,
   onSelect,
 }: {
   categories: readonly Category[];
   onSelect: (c: Category) => void;
 }) {
+  // The brand blue, lightened on the dark theme where the brand blue itself cannot be read.
+  const selected = useTheme().colors.primary;
   const entries: BarEntry[] = [{ key: '#home', category: null }];
   categories.forEach((c, i) => entries.push({ key: `${i}:${c.slug}`, category: c }));
   return (
@@ -136,14 +141,37 @@ export function _CategoryBar({
       ItemSeparatorComponent={CatGap}
       renderItem={({ item }) =>
         item.category === null ? (
-          <View style={[styles.catEntry, { borderBottomColor: brandColor }]}>
-            <Text style={[styles.catText, { color: brandColor, fontWeight: '900' }]}>होम</Text>
+          <View style={[styles.catEntry, { borderBottomColor: selected }]}>
+            <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
           </View>
         ) : (
           <CatEntry category={item.category} onSelect={onSelect} />
         )
       }
     />
+  );
+}
+
+// Until the categories answer: the bar's row, with grey chips where the names will be.
+const PLACEHOLDER_WIDTHS = [40, 52, 64, 48, 58, 44];
+
+function CategoryBarPlaceholder() {
+  const fill = useTheme().dark ? '#22262D' : '#E3E6EB';
+  return (
+    <View
+      testID="home-category-bar-placeholder"
+      style={[styles.catBar, styles.catBarContent, styles.catPlaceholder]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {/* An unseen entry gives the row the height the real entries will have, at any font size. */}
+      <View style={styles.catEntry}>
+        <Text style={[styles.catText, styles.unseen]}>होम</Text>
+      </View>
+      {PLACEHOLDER_WIDTHS.map((w, i) => (
+        <View key={i} style={[styles.catPlaceholderChip, { width: w, backgroundColor: fill }]} />
+      ))}
+    </View>
   );
 }
 
@@ -242,6 +270,7 @@ function BreakingTicker({ items }: { items: readonly Article[] }) {
 }
 
 // Module-private names; the hooks lint wants components in PascalCase.
+export const _CategoryBar = CategoryBar;
 export const _RankRow = RankRow;
 export const _StoryTile = StoryTile;
 export const _BreakingTicker = BreakingTicker;
@@ -261,15 +290,18 @@ function hasNewStories(prev: HomeData, next: HomeData): boolean {
 export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () => void }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
-  const { extra } = useAppTheme();
+  const appTheme = useAppTheme();
+  const { extra } = appTheme;
   const insets = useSafeAreaInsets();
   const app = useAppStateOnce();
   const [feed, setFeed] = useState<FeedState>({ data: null, stale: false, error: null, loading: true });
   // Until the stored copy has been looked up the body stays blank: no skeleton flashes before it.
   const [peeked, setPeeked] = useState(false);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
+  // null until a list is known; the bar's row is held from the first frame either way.
+  const [categories, setCategories] = useState<readonly Category[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [newStories, setNewStories] = useState(false);
+  const [scrolled, onScrollUnder] = useScrolledUnder();
   const mounted = useRef(true);
   const shown = useRef<FeedState>(feed);
   const offsetY = useRef(0);
@@ -334,7 +366,9 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
         fresh = true;
         if (mounted.current) setCategories(list);
       } catch {
-        // the bar stays as it is (hidden without a stored copy)
+        // The bar stays as it is; without a stored copy the row keeps "होम" alone, as taking
+        // it away would move the feed under the finger.
+        if (mounted.current) setCategories((c) => c ?? []);
       }
     }
   }, [load, update]);
@@ -353,10 +387,14 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
     () => void load(),
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offsetY.current = e.nativeEvent.contentOffset.y;
-    if (offsetY.current <= CHIP_MIN_OFFSET) setNewStories(false);
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScrollUnder(e);
+      offsetY.current = e.nativeEvent.contentOffset.y;
+      if (offsetY.current <= CHIP_MIN_OFFSET) setNewStories(false);
+    },
+    [onScrollUnder],
+  );
 
   const toTop = useCallback(() => {
     setNewStories(false);
@@ -404,52 +442,54 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
 
   return (
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
-      <Appbar.Header
-        statusBarHeight={insets.top}
-        style={{ backgroundColor: extra.appBarBackground, height: 56 }}
-        elevated={false}
-      >
-        <Image
-          source={theme.dark ? logoDark : logoLight}
-          contentFit="contain"
-          style={styles.logo}
-          accessibilityLabel="वेलमोरा"
-        />
-        <View style={styles.flex} />
-        <Button
-          mode="contained"
-          compact
-          onPress={onLive}
-          style={styles.live}
-          labelStyle={styles.liveLabel}
-          icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+      <View style={appBarLift(appTheme, scrolled && feed.data !== null)} testID="home-app-bar">
+        <Appbar.Header
+          statusBarHeight={insets.top}
+          style={{ backgroundColor: 'transparent', height: 56 }}
+          elevated={false}
         >
-          लाइव
-        </Button>
-        {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
-        {Platform.OS === 'web' ? (
+          <Image
+            source={theme.dark ? logoDark : logoLight}
+            contentFit="contain"
+            style={styles.logo}
+            accessibilityLabel="वेलमोरा"
+          />
+          <View style={styles.flex} />
+          <Button
+            mode="contained"
+            compact
+            onPress={onLive}
+            style={styles.live}
+            labelStyle={liveLabel}
+            icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+          >
+            लाइव
+          </Button>
+          {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
+          {Platform.OS === 'web' ? (
+            <Appbar.Action
+              animated={false}
+              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              color={extra.appBarForeground}
+              accessibilityLabel="ताज़ा करें"
+              disabled={refreshing}
+              onPress={() => void onRefresh()}
+            />
+          ) : null}
           <Appbar.Action
             animated={false}
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
             color={extra.appBarForeground}
-            accessibilityLabel="ताज़ा करें"
-            disabled={refreshing}
-            onPress={() => void onRefresh()}
+            accessibilityLabel="खोजें"
+            onPress={() => navigation.navigate('Search', { initialQuery: '' })}
           />
-        ) : null}
-        <Appbar.Action
-          animated={false}
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-          color={extra.appBarForeground}
-          accessibilityLabel="खोजें"
-          onPress={() => navigation.navigate('Search', { initialQuery: '' })}
-        />
-      </Appbar.Header>
-      {categories.length > 0 ? (
-        <View style={{ backgroundColor: extra.appBarBackground }}>
+        </Appbar.Header>
+        {categories === null ? (
+          <CategoryBarPlaceholder />
+        ) : (
           <_CategoryBar categories={categories} onSelect={onSelectCategory} />
-        </View>
-      ) : null}
+        )}
+      </View>
       {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
       <View style={styles.flex}>{body}</View>
     </View>
@@ -494,7 +534,7 @@ function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation
           <Chip
             compact
             style={styles.chip}
-            textStyle={styles.chipText}
+            textStyle={chipText}
             icon={({ color }) => <MaterialIcons name="trending-up" size={16} color={color} />}
             onPress={() => navigation.navigate('Search', { initialQuery: item })}
           >
@@ -590,11 +630,14 @@ const styles = StyleSheet.create({
   pad16: { padding: 16 },
   logo: { height: 34, width: 128, marginLeft: 16 },
   live: { borderRadius: 20, marginRight: 4 },
-  liveLabel: { fontWeight: '900', fontSize: 13, marginVertical: 5 },
-  catBar: { height: 44, flexGrow: 0 },
+  // 44 high, and taller when large system text needs it.
+  catBar: { minHeight: 44, flexGrow: 0 },
   catBarContent: { paddingHorizontal: 8 },
+  catPlaceholder: { flexDirection: 'row', alignItems: 'center', gap: 24, overflow: 'hidden' },
+  unseen: { opacity: 0 },
+  catPlaceholderChip: { height: 14, borderRadius: 6 },
   catEntry: {
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderBottomWidth: 3,
@@ -603,17 +646,17 @@ const styles = StyleSheet.create({
   catText: { fontSize: 14.5 },
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   offline: { backgroundColor: AMBER_700, paddingHorizontal: 16, paddingVertical: 8 },
-  offlineText: { color: '#FFFFFF', fontSize: 12.5, fontWeight: '700' },
+  // Dark text: white on amber cannot be read in daylight.
+  offlineText: { color: '#16181D', fontSize: 12.5, fontWeight: '700' },
   ticker: { height: TICKER_HEIGHT, backgroundColor: brandColor, flexDirection: 'row' },
   tickerLabel: { backgroundColor: 'rgba(0,0,0,0.22)', paddingHorizontal: 12, justifyContent: 'center' },
   tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
   tickerPager: { flex: 1, overflow: 'hidden' },
   tickerPage: { height: TICKER_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  trending: { height: 46, flexGrow: 0, marginTop: 8 },
+  trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
   chip: { borderRadius: 20, borderWidth: 0 },
-  chipText: { fontSize: 12.5, fontWeight: '700' },
   rowContent: { paddingHorizontal: 16 },
   storyRow: { height: 190, flexGrow: 0 },
   storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },
@@ -626,8 +669,13 @@ const styles = StyleSheet.create({
     fontSize: 12.5,
     fontWeight: '800',
   },
-  railRow: { height: 232, flexGrow: 0 },
+  // 232 high, taller when large system text gives the titles taller lines.
+  railRow: { minHeight: 232, flexGrow: 0 },
   rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
-  rank: { fontSize: 30, fontWeight: '900', color: 'rgba(11,79,179,0.85)', minWidth: 28, textAlign: 'center' },
+  rank: { fontSize: 30, fontWeight: '900', minWidth: 28, textAlign: 'center' },
   rankTitle: { flex: 1, fontSize: 15, fontWeight: '700' },
 });
+
+// Labels drawn by the UI kit; the heavy faces come from the theme's weighted family.
+const liveLabel = systemScaled({ fontWeight: '900', fontSize: 13, marginVertical: 5 });
+const chipText = systemScaled({ fontSize: 12.5, fontWeight: '700' });

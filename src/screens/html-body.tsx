@@ -17,8 +17,10 @@ const systemFonts = [...defaultSystemFonts, ...Object.keys(fontFiles)];
 const bold = fontFamilyFor('700');
 const headingSizes: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
 
-function tagsStylesFor(base: number): MixedStyleRecord {
+function tagsStylesFor(base: number, link: string): MixedStyleRecord {
   const out: Record<string, MixedStyleDeclaration> = {
+    // The renderer's own link blue is too dark to read on the dark page.
+    a: { color: link },
     b: { fontFamily: bold },
     strong: { fontFamily: bold },
     th: { fontFamily: bold },
@@ -62,7 +64,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     }),
     [baseFontSize, lineHeight, theme.colors.onSurface],
   );
-  const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize), [baseFontSize]);
+  const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize, theme.colors.primary), [baseFontSize, theme.colors.primary]);
   const prepared = useMemo(() => prepareBody(html), [html]);
   // A very large body is drawn a piece at a time, as the reader asks for more.
   const [shown, setShown] = useState({ prepared, count: 1 });

@@ -241,7 +241,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="और" />
-      <ScrollView contentContainerStyle={styles.moreList}>
+      <ScrollView contentContainerStyle={styles.moreList} testID="more-scroll">
         <View style={styles.header}>
           <Image source={require('../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
           <View style={styles.rowText}>

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { fontFiles } from './fonts';
+import { fontFiles, WEIGHTED_FAMILY, weightedFaces } from './fonts';
 
 let declared = false;
 
@@ -11,12 +11,15 @@ let declared = false;
 function declareFontFaces(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  const css = Object.entries(fontFiles)
-    .map(([family, file]) => {
-      const uri = Asset.fromModule(file).uri;
-      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:swap}`;
-    })
-    .join('\n');
+  const face = (family: string, file: number, weight?: number) => {
+    const uri = Asset.fromModule(file).uri;
+    const w = weight === undefined ? '' : `;font-weight:${weight}`;
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)})${w};font-display:swap}`;
+  };
+  const css = [
+    ...Object.entries(fontFiles).map(([family, file]) => face(family, file)),
+    ...weightedFaces.map(({ weight, file }) => face(WEIGHTED_FAMILY, file, weight)),
+  ].join('\n');
   const style = document.createElement('style');
   style.id = 'velmora-fonts';
   style.appendChild(document.createTextNode(css));

@@ -38,5 +38,14 @@ export function fontFamilyFor(weight: string | number | undefined): string {
   return families[key] ?? families['400'];
 }
 
+// The same faces as one family whose weight picks the face (web: @font-face weights; Android: the
+// font family resource the build makes from app.config.ts). Paper's labels take their weight from
+// a style (`labelStyle`, `textStyle`) that never reaches our family mapping, so Paper draws in this.
+export const WEIGHTED_FAMILY = 'NotoSansDevanagari';
+
+export const weightedFaces: readonly { weight: number; file: (typeof fontFiles)[keyof typeof fontFiles]; name: keyof typeof fontFiles }[] = (
+  Object.entries(families) as [FontWeight, keyof typeof fontFiles][]
+).map(([weight, name]) => ({ weight: Number(weight), file: fontFiles[name], name }));
+
 // Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
 export const DEVANAGARI_LINE_HEIGHT = 1.5;

@@ -11,7 +11,8 @@ import { DarkTheme as NavDark, DefaultTheme as NavLight, type Theme as ReactNavi
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { DEVANAGARI_LINE_HEIGHT, fontFamilyFor } from './fonts';
+import { emulatedFontScale } from './font-scale';
+import { DEVANAGARI_LINE_HEIGHT, WEIGHTED_FAMILY } from './fonts';
 
 export const brandColor = '#0B4FB3';
 
@@ -68,6 +69,42 @@ function mix(a: string, b: string, amount: number): string {
   return toHex(ca.map((c, i) => c * amount + cb[i] * (1 - amount)));
 }
 
+function luminance(hex: string): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = channels(hex);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two opaque "#RRGGBB" colours, 1 … 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Normal text needs 4.5:1 to be read outdoors; large text (24, or 18.66 bold) 3:1. */
+export const TEXT_CONTRAST = 4.5;
+export const LARGE_TEXT_CONTRAST = 3;
+
+/**
+ * A fill for white text: the colour itself when white reads on it, else the same hue darkened just
+ * enough (site-given category colours can be as light as they like).
+ */
+export function fillUnderWhite(fill: string, min: number = TEXT_CONTRAST): string {
+  const white = '#FFFFFF';
+  if (contrastRatio(white, fill) >= min) return fill;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 16; i++) {
+    const mid = (lo + hi) / 2;
+    if (contrastRatio(white, mix('#000000', fill, mid)) >= min) hi = mid;
+    else lo = mid;
+  }
+  return mix('#000000', fill, hi);
+}
+
 function withOpacity(hex: string, opacity: number): string {
   const [r, g, b] = channels(hex);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
@@ -82,13 +119,16 @@ const components: AppThemeComponents = Object.freeze({
   snackbar: { floating: true, borderRadius: 10 },
 });
 
-// Paper's own texts (buttons, chips, app bar titles) get the Devanagari file for their weight.
+// Paper's own texts (buttons, chips, app bar titles) draw in the Devanagari family whose weight
+// picks the face, so a label's own weight (the live button's 900) gets its face too.
 function devanagariFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(base)) {
     // MD3's line heights (14/20, 12/16…) are drawn for Latin; Devanagari marks need 1.5×.
     const lineHeight = 'lineHeight' in v && 'fontSize' in v ? Math.max(v.lineHeight, Math.ceil(v.fontSize * DEVANAGARI_LINE_HEIGHT)) : undefined;
-    out[k] = { ...v, fontFamily: fontFamilyFor(v.fontWeight), ...(lineHeight ? { lineHeight } : {}) };
+    // The web build's stand-in for the system font size reaches the UI kit's texts here.
+    const sized = 'fontSize' in v ? { fontSize: v.fontSize * emulatedFontScale } : {};
+    out[k] = { ...v, ...sized, fontFamily: WEIGHTED_FAMILY, ...(lineHeight ? { lineHeight: lineHeight * emulatedFontScale } : {}) };
   }
   return out as MD3Theme['fonts'];
 }

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Article, Category, type JsonObject } from '../core/models';
 import type { RootStackParamList } from '../app/navigation';
-import { brandColor, buildTheme } from './theme';
+import { brandColor, buildTheme, contrastRatio, fillUnderWhite } from './theme';
 import { BigCard, CatChip, ErrorRetry, metaLineText, NetImage, RailCard, RowCard, SectionHeader, Skeleton, Text } from './widgets';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -119,13 +119,15 @@ describe('CatChip', () => {
 
   it.each([
     ['#C62828', '#C62828'],
-    ['0f0', '#00FF00'],
+    // Too light for its white name: the same green, darkened until the name reads.
+    ['0f0', fillUnderWhite('#00FF00')],
     ['not-a-colour', brandColor],
   ])('colour %j fills the chip with %s', (given, fill) => {
     mount(<CatChip category={new Category('खेल', 'khel', given)} />);
     expect(screen.getByText('खेल')).toBeTruthy();
     const style = StyleSheet.flatten(screen.getByTestId('cat-chip').props.style);
     expect(String(style.backgroundColor).toUpperCase()).toBe(fill.toUpperCase());
+    expect(contrastRatio('#FFFFFF', String(style.backgroundColor))).toBeGreaterThanOrEqual(4.5);
   });
 });
 

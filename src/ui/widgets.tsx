@@ -8,7 +8,7 @@ import { Button, useTheme } from 'react-native-paper';
 import type { Article, Category } from '../core/models';
 import type { RootNavigation } from '../app/navigation';
 import { Text } from './text';
-import { brandColor, colorFromHex } from './theme';
+import { brandColor, colorFromHex, fillUnderWhite } from './theme';
 
 export { Text };
 
@@ -67,7 +67,7 @@ export function MetaLine({ article }: { article: Article }) {
 export function CatChip({ category }: { category: Category | null | undefined }) {
   if (!category || category.name === '') return <View style={styles.none} />;
   return (
-    <View testID="cat-chip" style={[styles.chip, { backgroundColor: colorFromHex(category.color) }]}>
+    <View testID="cat-chip" style={[styles.chip, { backgroundColor: fillUnderWhite(colorFromHex(category.color)) }]}>
       <Text numberOfLines={1} style={styles.chipText}>
         {category.name}
       </Text>
