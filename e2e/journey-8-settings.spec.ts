@@ -125,6 +125,11 @@ test('two saved articles are read offline; clearing the cache keeps them', async
   await page.getByText('सेव किया हुआ डेटा साफ़ करें', { exact: true }).click();
   await expect(page.getByText('कैश साफ़ हो गया', { exact: true })).toBeVisible();
   await expect(page.getByText('2 ख़बरें — बिना इंटरनेट भी पढ़ें', { exact: true })).toBeVisible();
+  // The message bar sits above the bottom tabs, which stay reachable.
+  const tabs = (await page.getByRole('tablist').boundingBox())!;
+  await expect.poll(async () => (await page.getByText('कैश साफ़ हो गया', { exact: true }).boundingBox())!.y).toBeLessThan(tabs.y - 20);
+  await shot(page, 'journey-8-message-bar');
+  await page.getByRole('tab', { name: 'होम' }).click({ trial: true });
 
   await setOffline(true);
   await page.getByText(texts.savedRow, { exact: true }).first().click();
