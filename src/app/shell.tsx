@@ -53,6 +53,8 @@ const tabScreens = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const ConfigContext = createContext<SiteConfig>(SiteConfig.fallback());
+// False until a configuration, stored or fresh, is known (or its request has ended).
+const ConfigKnownContext = createContext(true);
 
 /** Switches alerts on at start when the reader wants them; never disturbs the reader. */
 export async function _setupAlerts(state: AppState): Promise<void> {
@@ -70,8 +72,9 @@ function useSelectedIndex(): number {
 
 function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
   const config = useContext(ConfigContext);
+  const known = useContext(ConfigKnownContext);
   const onLive = useCallback(() => navigation.navigate('LiveTv'), [navigation]);
-  return <HomeScreen config={config} onLive={onLive} />;
+  return <HomeScreen config={config} onLive={onLive} configPending={!known} />;
 }
 
 function ShortsTab() {
@@ -181,6 +184,7 @@ const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
 /** The five tabs; each is built on its first visit and then kept mounted with its state. */
 export function Shell() {
   const [config, setConfig] = useState(() => SiteConfig.fallback());
+  const [configKnown, setConfigKnown] = useState(false);
   const appState = useAppStateOnce();
 
   useEffect(() => {
@@ -189,7 +193,10 @@ export function Shell() {
     // The stored configuration at once; the fresh one (or the fallback) when it comes.
     Repo.instance.cachedConfig().then(
       (c) => {
-        if (alive && c && !fresh) setConfig(c);
+        if (alive && c && !fresh) {
+          setConfig(c);
+          setConfigKnown(true);
+        }
       },
       () => undefined,
     );
@@ -198,8 +205,11 @@ export function Shell() {
         fresh = true;
         // On a failure the configuration in force (stored or built in) stays.
         if (alive && c) setConfig(c);
+        if (alive) setConfigKnown(true);
       },
-      () => undefined,
+      () => {
+        if (alive) setConfigKnown(true);
+      },
     );
     return () => {
       alive = false;
@@ -214,18 +224,20 @@ export function Shell() {
 
   return (
     <ConfigContext.Provider value={config}>
-      <Tab.Navigator
-        backBehavior="firstRoute"
-        tabBar={tabBar}
-        screenLayout={boundedScreen}
-        screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
-      >
-        <Tab.Screen name="Home" component={HomeTab} options={{ title: 'होम' }} />
-        <Tab.Screen name="Shorts" component={ShortsTab} options={{ title: 'शॉर्ट्स' }} />
-        <Tab.Screen name="LiveTv" component={LiveTvTab} options={{ title: 'लाइव टीवी' }} />
-        <Tab.Screen name="EPaper" component={EPaperTab} options={{ title: 'ई-पेपर' }} />
-        <Tab.Screen name="More" component={MoreTab} options={{ title: 'और' }} />
-      </Tab.Navigator>
+      <ConfigKnownContext.Provider value={configKnown}>
+        <Tab.Navigator
+          backBehavior="firstRoute"
+          tabBar={tabBar}
+          screenLayout={boundedScreen}
+          screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+        >
+          <Tab.Screen name="Home" component={HomeTab} options={{ title: 'होम' }} />
+          <Tab.Screen name="Shorts" component={ShortsTab} options={{ title: 'शॉर्ट्स' }} />
+          <Tab.Screen name="LiveTv" component={LiveTvTab} options={{ title: 'लाइव टीवी' }} />
+          <Tab.Screen name="EPaper" component={EPaperTab} options={{ title: 'ई-पेपर' }} />
+          <Tab.Screen name="More" component={MoreTab} options={{ title: 'और' }} />
+        </Tab.Navigator>
+      </ConfigKnownContext.Provider>
     </ConfigContext.Provider>
   );
 }

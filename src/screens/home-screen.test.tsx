@@ -318,6 +318,36 @@ describe('a steady first screen', () => {
   });
 });
 
+describe('a steady first screen: the trending row', () => {
+  it('is held while the configuration has not answered, at the height the tags will take', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 3) }) });
+    const host: { set?: (c: { config: SiteConfig; pending: boolean }) => void } = {};
+    function Host() {
+      const [c, set] = useState({ config: tags([]), pending: true });
+      useEffect(() => {
+        host.set = set;
+      }, []);
+      return <HomeScreen config={c.config} onLive={() => undefined} configPending={c.pending} />;
+    }
+    await mountScreens({ screens: { Shell: Host }, probes: ['Search'] });
+    const held = declaredHeight(screen.getByTestId('home-trending-placeholder', { includeHiddenElements: true }));
+    const firstSection = screen.getByText('टॉप स्टोरीज़');
+    expect(held).toBeGreaterThanOrEqual(46);
+    await act(async () => host.set?.({ config: tags(['चुनाव', 'मौसम']), pending: false }));
+    expect(screen.queryByTestId('home-trending-placeholder', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('#चुनाव')).toBeTruthy();
+    expect(declaredHeight(screen.getByTestId('home-trending'))).toBe(held);
+    expect(screen.getByText('टॉप स्टोरीज़')).toBe(firstSection);
+  });
+
+  it('is not held once the configuration is known', async () => {
+    home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 3) }) });
+    await mount(tags([]));
+    expect(screen.queryByTestId('home-trending-placeholder', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('home-trending')).toBeNull();
+  });
+});
+
 describe('the app bar', () => {
   it('lifts, tinted, while the feed scrolls under it, and lies flat again at the top', async () => {
     home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 3) }) });

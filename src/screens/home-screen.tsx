@@ -175,6 +175,34 @@ function CategoryBarPlaceholder() {
   );
 }
 
+// Unseen chips inside grey pills: the row has the height the tag chips will have, at any font size.
+const PLACEHOLDER_TAGS = [5, 4, 6, 3].map((n) => `#${'\u00A0'.repeat(n * 2)}`);
+
+function TrendingPlaceholder() {
+  const fill = useTheme().dark ? '#22262D' : '#E3E6EB';
+  return (
+    <View
+      testID="home-trending-placeholder"
+      style={[styles.trending, styles.trendingContent, styles.trendingPlaceholder]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {PLACEHOLDER_TAGS.map((label, i) => (
+        <View key={i} style={[styles.chip, { backgroundColor: fill }]}>
+          <Chip compact style={styles.unseen} textStyle={chipText} icon={trendingIcon}>
+            {label}
+          </Chip>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function trendingIcon({ color }: { color: string }) {
+  return <MaterialIcons name="trending-up" size={16} color={color} />;
+}
+
 function CatGap() {
   return <View style={{ width: 2 }} />;
 }
@@ -287,7 +315,16 @@ function hasNewStories(prev: HomeData, next: HomeData): boolean {
   return head(next).some((a) => !seen.has(a.id));
 }
 
-export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () => void }) {
+/** `configPending`: the site configuration has not answered yet (its tags may still come). */
+export function HomeScreen({
+  config,
+  onLive,
+  configPending = false,
+}: {
+  config: SiteConfig;
+  onLive: () => void;
+  configPending?: boolean;
+}) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const appTheme = useAppTheme();
@@ -428,7 +465,7 @@ export function HomeScreen({ config, onLive }: { config: SiteConfig; onLive: () 
           ref={listRef}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
           testID="home-feed"
-          data={_content(feed.data, feed.stale, config, navigation, openList)}
+          data={_content(feed.data, feed.stale, config, navigation, openList, configPending)}
           keyExtractor={sectionKey}
           renderItem={renderSection}
           initialNumToRender={FIRST_SCREEN_SECTIONS}
@@ -502,7 +539,14 @@ type ListOpener = (title: string, opts: { category?: string; color?: string; lis
 const sectionKey = (child: ReactElement) => String(child.key);
 const renderSection = ({ item }: { item: ReactElement }) => item;
 
-function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation: RootNavigation, openList: ListOpener) {
+function _content(
+  data: HomeData,
+  stale: boolean,
+  config: SiteConfig,
+  navigation: RootNavigation,
+  openList: ListOpener,
+  configPending: boolean,
+) {
   const children: ReactElement[] = [];
   const lead = data.top.length > 0 ? data.top : data.latest;
   const header = (key: string, node: ReactNode) => (
@@ -523,6 +567,7 @@ function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation
     children.push(
       <FlatList
         key="trending"
+        testID="home-trending"
         horizontal
         style={styles.trending}
         data={config.trendingTags}
@@ -535,7 +580,7 @@ function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation
             compact
             style={styles.chip}
             textStyle={chipText}
-            icon={({ color }) => <MaterialIcons name="trending-up" size={16} color={color} />}
+            icon={trendingIcon}
             onPress={() => navigation.navigate('Search', { initialQuery: item })}
           >
             {`#${item}`}
@@ -543,6 +588,9 @@ function _content(data: HomeData, stale: boolean, config: SiteConfig, navigation
         )}
       />,
     );
+  } else if (configPending) {
+    // The tags come with the site configuration: their row is held until it answers.
+    children.push(<TrendingPlaceholder key="trending" />);
   }
   children.push(header('top-h', <SectionHeader title="टॉप स्टोरीज़" />));
   if (lead.length > 0) children.push(_pad(<BigCard article={lead[0]} />, { key: 'lead' }));
@@ -656,6 +704,7 @@ const styles = StyleSheet.create({
   tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
+  trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
   chip: { borderRadius: 20, borderWidth: 0 },
   rowContent: { paddingHorizontal: 16 },
   storyRow: { height: 190, flexGrow: 0 },
