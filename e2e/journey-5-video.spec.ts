@@ -78,3 +78,23 @@ test('live TV shows the live badge while the site is live, and the first video o
   await expect.poll(() => embedIn(page, 'live-player')).not.toBe(playing);
   await shot(page, 'journey-5-live-tv-list');
 });
+
+test('live TV: a recorded video picked while the site is live is named in the bar, and one tap returns to the live stream', async ({ page }) => {
+  await control(site(), 'live', { id: 'VlmLiveNow1' });
+  await openApp(page);
+  await tab(page, 'लाइव टीवी');
+  await expect(page.getByText('अभी प्रसारण जारी है')).toBeVisible();
+  const cards = page.getByRole('button').filter({ has: page.locator('[data-testid="net-image"]') });
+  await expect(cards.first()).toBeVisible();
+  const title = (await cards.first().innerText()).trim();
+  await cards.first().click();
+  await expect.poll(() => embedIn(page, 'live-player')).not.toContain('VlmLiveNow1');
+  await expect(page.getByText('अभी प्रसारण जारी है')).toHaveCount(0);
+  await expect(page.getByText(title, { exact: true })).toHaveCount(2);
+  await shot(page, 'journey-5-live-tv-recorded');
+
+  await page.getByRole('button', { name: 'लाइव देखें' }).click();
+  await expect(page.getByText('अभी प्रसारण जारी है')).toBeVisible();
+  await expect.poll(() => embedIn(page, 'live-player')).toContain('/embed/VlmLiveNow1?');
+  await expect(page.getByRole('button', { name: 'लाइव देखें' })).toHaveCount(0);
+});
