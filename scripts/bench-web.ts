@@ -2,7 +2,8 @@
 //  1. time from navigation to the first article card of the home feed at 4× CPU throttling,
 //     next to a plain static HTML page with the same first screen of content (printed as a ratio);
 //  2. rows mounted in a 1,000-article list after scrolling it to its end;
-//  3. tap to the first screen of an article whose body is 5 million characters.
+//  3. tap to the first screen of an article whose body is 5 million characters;
+//  4. first card of a second start with the API answering 3 s late against one without delay.
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
 //   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists.
@@ -13,6 +14,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { control } from '../demo/control';
 import { startDemoSite } from '../demo/server';
 import { launchChromium } from './chromium';
 import { freePort } from './free-port';
@@ -94,6 +96,8 @@ async function timeToBigBody(browser: Awaited<ReturnType<typeof launchChromium>>
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await ctx.newPage();
+    // Only the tapped article's own request: the feed's fetch-ahead would fetch every body huge.
+    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
     await page.route(
       (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
       async (route) => {
@@ -113,6 +117,42 @@ async function timeToBigBody(browser: Awaited<ReturnType<typeof launchChromium>>
     await ctx.close();
   }
   return median(times);
+}
+
+const API_DELAY_MS = 3000;
+
+/**
+ * First card of a second start (the feed stored by a first one), with every API answer held back
+ * 3 s and without delay, each in a context that made one first start; the first start for
+ * reference. One line of figures.
+ */
+async function secondStart(browser: Awaited<ReturnType<typeof launchChromium>>, base: string): Promise<string> {
+  const card = '[data-testid="home-feed"] [role="button"]';
+  const first: number[] = [];
+  const plain: number[] = [];
+  const delayed: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [times, ms] of [
+      [plain, 0],
+      [delayed, API_DELAY_MS],
+    ] as const) {
+      const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await ctx.newPage();
+      await throttled(page);
+      first.push(await timeToCard(page, `${base}/`, card));
+      // Let the first start's own requests (the fetch-ahead) end before the app is started again.
+      await page.waitForTimeout(3000);
+      if (ms > 0) await control(base, 'slow', { count: 1000, ms });
+      times.push(await timeToCard(page, `${base}/`, card));
+      await control(base, 'slow', { count: 0, ms: 0 });
+      await ctx.close();
+    }
+  }
+  const [p, d] = [median(plain), median(delayed)];
+  return (
+    `web: first card of a second start at ${CPU_SLOWDOWN}x CPU, API delayed ${API_DELAY_MS / 1000} s vs no delay: ` +
+    `${d} ms vs ${p} ms, ratio ${(d / p).toFixed(2)} (goal ≤ 1.2); first start for reference ${median(first)} ms (median of ${RUNS})`
+  );
 }
 
 export async function run(): Promise<string[]> {
@@ -182,11 +222,13 @@ export async function run(): Promise<string[]> {
     await ctx.close();
 
     const bigBody = await timeToBigBody(browser, base);
+    const second = await secondStart(browser, base);
 
     return [
       `web: first article card at ${CPU_SLOWDOWN}x CPU: app ${app} ms, static page ${stat} ms, ratio ${(app / stat).toFixed(1)} (median of ${RUNS})`,
       `web: ${LIST_SIZE}-article list scrolled to ${reached ? 'its end' : 'as far as it went'}: ${mounted} of ${LIST_SIZE} rows mounted, ratio ${(mounted / LIST_SIZE).toFixed(3)}`,
       `web: an article with a ${BIG_BODY_CHARS.toLocaleString('en')}-character body, tap to its first screen of text: ${bigBody} ms (median of ${RUNS}, goal under 1,000)`,
+      second,
     ];
   } finally {
     await browser.close();

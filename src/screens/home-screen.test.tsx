@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { AppState as AppLifecycle, type AppStateStatus, FlatList, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article, Category, CategoryBlock, HomeData, WebStory } from '../core/models';
@@ -245,6 +245,27 @@ describe('stored copy first', () => {
     expect(home).toHaveBeenCalledTimes(2);
     expect(screen.getByText('नई 1')).toBeTruthy();
     expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('refreshes on a return to the app after five minutes away, not after one', async () => {
+    const lifecycle: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppLifecycle, 'addEventListener').mockImplementation((_type, l) => {
+      lifecycle.push(l);
+      return { remove: () => undefined } as ReturnType<typeof AppLifecycle.addEventListener>;
+    });
+    home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 1) }) });
+    await mount();
+    const now = jest.spyOn(Date, 'now');
+    const away = async (ms: number) => {
+      now.mockReturnValue(1_000_000);
+      act(() => lifecycle.forEach((l) => l('background')));
+      now.mockReturnValue(1_000_000 + ms);
+      await act(async () => lifecycle.forEach((l) => l('active')));
+    };
+    await away(60_000);
+    expect(home).toHaveBeenCalledTimes(1);
+    await away(5 * 60_000);
+    expect(home).toHaveBeenCalledTimes(2);
   });
 
   it('fetches a fresh feed ahead as the reader chose, never a copy from the cache', async () => {
