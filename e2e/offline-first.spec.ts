@@ -95,3 +95,26 @@ test('the web build refreshes the feed from its app bar button and clears the of
   await expect(page.getByText(texts.offline)).toHaveCount(0);
   await shot(page, 'offline-first-refreshed');
 });
+
+test('new stories that arrive while the reader is down the feed wait behind a chip that goes back to the top', async ({ page }) => {
+  await openApp(page);
+  const feed = page.getByTestId('home-feed');
+  await feed.hover();
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  const fresh = 'ताज़ा ब्रेकिंग: पढ़ते-पढ़ते ऊपर आई नई ख़बर';
+  await control(site(), 'breaking', { title: fresh });
+  await page.getByRole('button', { name: 'ताज़ा करें' }).click();
+  const chip = page.getByText('नई ख़बरें', { exact: true });
+  await expect(chip).toBeVisible();
+  // the reader's place is kept
+  expect(await feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  await shot(page, 'offline-first-new-stories-chip');
+  await chip.click();
+  await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(chip).toHaveCount(0);
+  await expect(page.getByText(fresh).first()).toBeVisible();
+});
