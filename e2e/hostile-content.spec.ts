@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { articleCards, back, openApp, openHomeArticle, openMore, resetSiteAfterEach, shot, tab, texts } from './support';
+import { articleCards, back, noFetchAhead, openApp, openHomeArticle, openMore, resetSiteAfterEach, shot, tab, texts } from './support';
 
 resetSiteAfterEach();
 
@@ -8,6 +8,8 @@ const isFullArticle = (url: URL) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathn
 
 /** Answers every full-article request with the site's own answer, its body replaced. */
 async function withBody(page: Page, html: string) {
+  // Only the articles the test opens: the fetch-ahead would load (and cache) every body of the feed.
+  await noFetchAhead(page);
   await page.route(isFullArticle, async (route: Route) => {
     const res = await route.fetch();
     const body = (await res.json()) as { data: Record<string, unknown> };
