@@ -92,7 +92,8 @@ test('the comment sheet: the field grows from 3 to 5 lines, Escape and a tap out
   const field = page.getByLabel('कमेंट', { exact: true });
   const height = async (lines: number) => {
     await field.fill(Array.from({ length: lines }, (_, i) => `पंक्ति ${i + 1}`).join('\n'));
-    return (await field.boundingBox())!.height;
+    // Whole pixels: layout can land a hair off (135.9999 for 136).
+    return Math.round((await field.boundingBox())!.height);
   };
   const [one, four, seven] = [await height(1), await height(4), await height(7)];
   // Lines of 24 with 8 of padding above and below.
