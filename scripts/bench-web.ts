@@ -1,9 +1,10 @@
-// Web benchmark on the exported web build against the demo site, in headless Chromium:
-//  1. time from navigation to the first article card of the home feed at 4× CPU throttling,
-//     next to a plain static HTML page with the same first screen of content (printed as a ratio);
-//  2. rows mounted in a 1,000-article list after scrolling it to its end;
-//  3. tap to the first screen of an article whose body is 5 million characters;
-//  4. first card of a second start with the API answering 3 s late against one without delay.
+// Web benchmark on the exported web build against the demo site, in headless Chromium. Each
+// figure is its own function over one shared set-up (build, demo site, static page, browser):
+//  - first start: the first article card of the home feed at 4× CPU, timed in the page, next to
+//    a static HTML page with the same first screen (loads alternate); when the /home request
+//    leaves against the shell's first paint; modules run before that paint;
+//  - rows mounted in a 1,000-article list after scrolling it to its end;
+//  - tap to the first screen of an article whose body is 5 million characters.
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
 //   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists.
@@ -12,25 +13,20 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { control } from '../demo/control';
 import { startDemoSite } from '../demo/server';
+import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, spread, VIEWPORT } from './bench-page';
 import { launchChromium } from './chromium';
 import { freePort } from './free-port';
 import { buildWeb } from './web-build';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
+const RUNS = 7;
 const LIST_SIZE = 1000;
 const PER_PAGE = 15;
 
 type Summary = { id: number; slug: string; title: string; image: string; time_ago: string; reading_time: number };
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function esc(t: string): string {
   return t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
@@ -63,18 +59,6 @@ ${first ? `<a class="card" id="first-card" href="#"><img src="${esc(first.image)
 ${rows}</body></html>`;
 }
 
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-async function timeToCard(page: Page, url: string, selector: string): Promise<number> {
-  const start = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  return Date.now() - start;
-}
-
 function fakeList(): Summary[] {
   return Array.from({ length: LIST_SIZE }, (_, i) => ({
     id: 900_000 + i,
@@ -86,115 +70,49 @@ function fakeList(): Summary[] {
   }));
 }
 
-const BIG_BODY_CHARS = 5_000_000;
+export type WebBench = { base: string; staticUrl: string; browser: Browser };
 
-/** Tap on a home card to the first words of its body, the site answering with a huge body. */
-async function timeToBigBody(browser: Awaited<ReturnType<typeof launchChromium>>, base: string): Promise<number> {
-  const sentence = 'Nadi ke kinare aaj subah mela laga aur log door door se aaye. ';
-  const body = `<p>START ${sentence.repeat(Math.ceil(BIG_BODY_CHARS / sentence.length)).slice(0, BIG_BODY_CHARS - 6)}</p>`;
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await ctx.newPage();
-    // Only the tapped article's own request: the feed's fetch-ahead would fetch every body huge.
-    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
-    await page.route(
-      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
-      async (route) => {
-        const res = await route.fetch();
-        const json = (await res.json()) as { data: Record<string, unknown> };
-        json.data.content_html = body;
-        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
-      },
-    );
-    await page.goto(`${base}/`);
-    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
-    await card.waitFor();
-    const start = Date.now();
-    await card.click();
-    await page.getByText(/^START Nadi/).first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - start);
-    await ctx.close();
-  }
-  return median(times);
-}
-
-const API_DELAY_MS = 3000;
-
-/**
- * First card of a second start (the feed stored by a first one), with every API answer held back
- * 3 s and without delay, each in a context that made one first start; the first start for
- * reference. One line of figures.
- */
-async function secondStart(browser: Awaited<ReturnType<typeof launchChromium>>, base: string): Promise<string> {
-  const card = '[data-testid="home-feed"] [role="button"]';
-  const first: number[] = [];
+/** First start, app and static page in turn, each in a fresh context. */
+export async function firstStartFigures({ base, staticUrl, browser }: WebBench): Promise<string[]> {
+  const app: number[] = [];
   const plain: number[] = [];
-  const delayed: number[] = [];
+  const homeVsShell: number[] = [];
+  const modules: number[] = [];
+  let defined = 0;
   for (let i = 0; i < RUNS; i++) {
-    for (const [times, ms] of [
-      [plain, 0],
-      [delayed, API_DELAY_MS],
-    ] as const) {
-      const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await ctx.newPage();
-      await throttled(page);
-      first.push(await timeToCard(page, `${base}/`, card));
-      // Let the first start's own requests (the fetch-ahead) end before the app is started again.
-      await page.waitForTimeout(3000);
-      if (ms > 0) await control(base, 'slow', { count: 1000, ms });
-      times.push(await timeToCard(page, `${base}/`, card));
-      await control(base, 'slow', { count: 0, ms: 0 });
-      await ctx.close();
+    const a = await newLoadPage(browser);
+    const m = await loadMarks(a, `${base}/`);
+    await a.context().close();
+    const p = await newLoadPage(browser);
+    const s = await loadMarks(p, staticUrl);
+    await p.context().close();
+    if (m.card === undefined || s.card === undefined || m.shell === undefined || m.requests['/home'] === undefined) {
+      throw new Error(`a load went unmarked: ${JSON.stringify(m)}`);
     }
+    app.push(m.card);
+    plain.push(s.card);
+    homeVsShell.push(m.requests['/home'] - m.shell);
+    modules.push(m.modulesAtShell ?? 0);
+    defined = m.modulesDefined;
   }
-  const [p, d] = [median(plain), median(delayed)];
-  return (
-    `web: first card of a second start at ${CPU_SLOWDOWN}x CPU, API delayed ${API_DELAY_MS / 1000} s vs no delay: ` +
-    `${d} ms vs ${p} ms, ratio ${(d / p).toFixed(2)} (goal ≤ 1.2); first start for reference ${median(first)} ms (median of ${RUNS})`
-  );
+  const a = spread(app);
+  const s = spread(plain);
+  const h = spread(homeVsShell);
+  const mod = spread(modules);
+  const side = (x: number) => `${Math.abs(Math.round(x))} ms ${x < 0 ? 'before' : 'after'}`;
+  return [
+    `web: first article card at ${CPU_SLOWDOWN}x CPU, timed in the page: app ${showMs(a)}, static page ${showMs(s)}, ` +
+      `ratio ${(a.median / s.median).toFixed(1)} (medians of ${RUNS} alternating loads)`,
+    `web: the /home request leaves ${side(h.median)} the shell's first paint (min ${Math.round(h.min)}, max ${Math.round(h.max)} ms; negative is before)`,
+    `web: modules run before the shell's first paint: ${mod.median} of ${defined} in the bundle (min ${mod.min}, max ${mod.max})`,
+  ];
 }
 
-export async function run(): Promise<string[]> {
-  const root = join(__dirname, '..');
-  const port = await freePort(8120);
-  const base = `http://127.0.0.1:${port}`;
-  const out = join(root, 'dist-bench', String(port));
-  if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
-  const site = await startDemoSite({ port, host: '127.0.0.1', testMode: true, webRoot: out });
-  const homeJson = (await (await fetch(`${base}/api/v1/home`)).json()) as {
-    data: { breaking: Summary[]; top: Summary[]; latest: Summary[] };
-  };
-  const html = staticFirstScreen(homeJson.data);
-  const plain = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
-  const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
-  const browser = await launchChromium();
+/** 1,000 articles served in pages of 15 to the list screen of the first category. */
+export async function longListFigure({ base, browser }: WebBench): Promise<string[]> {
+  const items = fakeList();
+  const ctx = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const appTimes: number[] = [];
-    const plainTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // A fresh context each time: no cached bundle, no stored feed.
-      for (const [times, url, sel] of [
-        [appTimes, `${base}/`, '[data-testid="home-feed"] [role="button"]'],
-        [plainTimes, plainUrl, '#first-card'],
-      ] as const) {
-        const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
-        const page = await ctx.newPage();
-        await throttled(page);
-        times.push(await timeToCard(page, url, sel));
-        await ctx.close();
-      }
-    }
-    const app = median(appTimes);
-    const stat = median(plainTimes);
-
-    // 1,000 articles served in pages of 15 to the list screen of the first category.
-    const items = fakeList();
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await ctx.newPage();
     await page.route('**/api/v1/articles?**', async (route) => {
       const no = Number(new URL(route.request().url()).searchParams.get('page') ?? '1');
@@ -219,17 +137,109 @@ export async function run(): Promise<string[]> {
     }
     const reached = (await page.getByText(lastTitle, { exact: true }).count()) > 0;
     const mounted = await page.getByText(/^जाँच सूची की ख़बर \d+$/).count();
-    await ctx.close();
-
-    const bigBody = await timeToBigBody(browser, base);
-    const second = await secondStart(browser, base);
-
     return [
-      `web: first article card at ${CPU_SLOWDOWN}x CPU: app ${app} ms, static page ${stat} ms, ratio ${(app / stat).toFixed(1)} (median of ${RUNS})`,
       `web: ${LIST_SIZE}-article list scrolled to ${reached ? 'its end' : 'as far as it went'}: ${mounted} of ${LIST_SIZE} rows mounted, ratio ${(mounted / LIST_SIZE).toFixed(3)}`,
-      `web: an article with a ${BIG_BODY_CHARS.toLocaleString('en')}-character body, tap to its first screen of text: ${bigBody} ms (median of ${RUNS}, goal under 1,000)`,
-      second,
     ];
+  } finally {
+    await ctx.close();
+  }
+}
+
+const BIG_BODY_CHARS = 5_000_000;
+const BIG_BODY_RUNS = 5;
+
+/** Tap on a home card to the first words of its body, the site answering with a huge body. */
+export async function bigBodyFigure({ base, browser }: WebBench): Promise<string[]> {
+  const sentence = 'Nadi ke kinare aaj subah mela laga aur log door door se aaye. ';
+  const body = `<p>START ${sentence.repeat(Math.ceil(BIG_BODY_CHARS / sentence.length)).slice(0, BIG_BODY_CHARS - 6)}</p>`;
+  const times: number[] = [];
+  for (let i = 0; i < BIG_BODY_RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: VIEWPORT });
+    const page = await ctx.newPage();
+    // Only the tapped article's own request: the feed's fetch-ahead would fetch every body huge.
+    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+    await page.route(
+      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
+      async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as { data: Record<string, unknown> };
+        json.data.content_html = body;
+        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
+      },
+    );
+    await page.goto(`${base}/`);
+    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
+    await card.waitFor();
+    const start = Date.now();
+    await card.click();
+    await page.getByText(/^START Nadi/).first().waitFor({ state: 'visible', timeout: 60_000 });
+    times.push(Date.now() - start);
+    await ctx.close();
+  }
+  const t = spread(times);
+  return [
+    `web: an article with a ${BIG_BODY_CHARS.toLocaleString('en')}-character body, tap to its first screen of text: ${showMs(t)} (${BIG_BODY_RUNS} loads, goal under 1,000)`,
+  ];
+}
+
+const API_DELAY_MS = 3000;
+const SECOND_START_RUNS = 5;
+
+/**
+ * First card of a second start (the feed stored by a first one), with every API answer held back
+ * 3 s and without delay, each in a context that made one first start; timed in the page, the
+ * first start for reference.
+ */
+export async function secondStartFigure({ base, browser }: WebBench): Promise<string[]> {
+  const first: number[] = [];
+  const plain: number[] = [];
+  const delayed: number[] = [];
+  for (let i = 0; i < SECOND_START_RUNS; i++) {
+    for (const [times, ms] of [
+      [plain, 0],
+      [delayed, API_DELAY_MS],
+    ] as const) {
+      const page = await newLoadPage(browser);
+      first.push((await loadMarks(page, `${base}/`)).card ?? NaN);
+      // Let the first start's own requests (the fetch-ahead) end before the app is started again.
+      await page.waitForTimeout(3000);
+      if (ms > 0) await control(base, 'slow', { count: 1000, ms });
+      times.push((await loadMarks(page, `${base}/`)).card ?? NaN);
+      await control(base, 'slow', { count: 0, ms: 0 });
+      await page.context().close();
+    }
+  }
+  const [p, d] = [spread(plain), spread(delayed)];
+  return [
+    `web: first card of a second start at ${CPU_SLOWDOWN}x CPU, API delayed ${API_DELAY_MS / 1000} s vs no delay: ` +
+      `${showMs(d)} vs ${showMs(p)}, ratio ${(d.median / p.median).toFixed(2)} (goal ≤ 1.2); first start for reference ${showMs(spread(first))}`,
+  ];
+}
+
+const figures = [firstStartFigures, longListFigure, bigBodyFigure, secondStartFigure];
+
+export async function run(): Promise<string[]> {
+  const root = join(__dirname, '..');
+  const port = await freePort(8120);
+  const base = `http://127.0.0.1:${port}`;
+  const out = join(root, 'dist-bench', String(port));
+  if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
+  const site = await startDemoSite({ port, host: '127.0.0.1', testMode: true, webRoot: out });
+  const homeJson = (await (await fetch(`${base}/api/v1/home`)).json()) as {
+    data: { breaking: Summary[]; top: Summary[]; latest: Summary[] };
+  };
+  const html = staticFirstScreen(homeJson.data);
+  const plain = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
+  });
+  await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
+  const staticUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
+  const browser = await launchChromium();
+  try {
+    const lines: string[] = [];
+    for (const figure of figures) lines.push(...(await figure({ base, staticUrl, browser })));
+    return lines;
   } finally {
     await browser.close();
     plain.close();

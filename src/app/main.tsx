@@ -104,6 +104,8 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
+  // Before the shell renders: the first screen's answers are on their way while it does.
+  Repo.instance.sendFirstRequests();
   registerRootComponent(Root);
   const store = await openPrefs();
   let launchSlug: string | null = null;

@@ -205,6 +205,55 @@ describe('one request per address, stored copies', () => {
   });
 });
 
+describe('Api.prefetch', () => {
+  const counted = (n: { value: number }) => (_req: unknown, res: import('node:http').ServerResponse) =>
+    json(res, 200, { ok: true, data: { n: ++n.value } }, { ETag: `"v${n.value}"` });
+
+  it('sends each request at once and hands its answer to the next get of the path, in flight or arrived', async () => {
+    const { api } = await makeApi();
+    const n = { value: 0 };
+    server.handle(counted(n));
+    api.prefetch('/home');
+    api.prefetch('/categories');
+    const inFlight = api.get('/home');
+    await new Promise((r) => setTimeout(r, 50));
+    const arrived = await api.get('/categories');
+    expect((await inFlight).data).toEqual({ n: expect.any(Number) });
+    expect(arrived.data).toEqual({ n: expect.any(Number) });
+    expect(server.seen.map((s) => s.url).sort()).toEqual(['/api/v1/categories', '/api/v1/home']);
+    // Handed over once: the next get asks the server again.
+    await api.get('/home');
+    expect(server.seen.map((s) => s.url).filter((u) => u === '/api/v1/home')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer kept past its time', async (api: Api) => {
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 16_000);
+      try {
+        return await api.get('/home');
+      } finally {
+        clock.mockRestore();
+      }
+    }],
+    ['a get that allows no stale answer', (api: Api) => api.get('/home', { allowStale: false })],
+    ['a get after the cache was cleared', async (api: Api) => {
+      await api.clearCache();
+      return api.get('/home');
+    }],
+  ])('is not handed to %s', async (_name, ask) => {
+    const { api } = await makeApi();
+    const n = { value: 0 };
+    server.handle(counted(n));
+    api.prefetch('/home');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.seen).toHaveLength(1);
+    const r = await ask(api);
+    expect(server.seen).toHaveLength(2);
+    expect(r.data).toEqual({ n: 2 });
+  });
+});
+
 describe('Api.post', () => {
   it('sends "{}" without a body, the given object with one, and returns the payload', async () => {
     const { api } = await makeApi();

@@ -72,7 +72,12 @@ export type GetOptions = {
   /** Told whether a fresh answer made it into the cache (not called when nothing was written). */
   stored?: (ok: boolean) => void;
 };
+type Early = { answer: Promise<ApiResult>; settledAt: number | null };
 type IndexRow = { size: number; seq: number };
+
+// An answer asked for ahead of its screen is handed over only this long after it came, so a
+// screen that shows up much later (or a refresh) never gets an old one.
+const EARLY_KEEP_MS = 15_000;
 
 export function _meta(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -157,6 +162,8 @@ export class Api {
   private readonly confirmed = new Map<string, number>();
   // One request per path at a time: a second get joins the first.
   private readonly inflight = new Map<string, Promise<Outcome>>();
+  // Answers asked for ahead (prefetch), waiting for the first get of their path.
+  private readonly early = new Map<string, Early>();
 
   /** App code uses `Api.instance`; separate instances are for tests and benchmarks. */
   constructor(opts: ApiOptions = {}) {
@@ -242,6 +249,8 @@ export class Api {
    * the stored copy (a refused payload fails like a server answer without a message).
    */
   async get(path: string, { allowStale = true, cache = true, accept, stored }: GetOptions = {}): Promise<ApiResult> {
+    const early = allowStale && cache && !stored ? this.takeEarly(path) : null;
+    if (early) return early;
     const store = await this._p();
     const key = cacheKeyPrefix + path;
     const cached = cache ? Api.readEntry(store, key) : null;
@@ -263,6 +272,28 @@ export class Api {
       return new ApiResult(cached.data, _meta(cached.meta), true);
     }
     throw new ApiException(msgInternet);
+  }
+
+  /**
+   * Sends a GET for `path` now, before anything asks for it; the next `get` of the path (stale
+   * answers allowed, through the cache) takes this answer instead of sending another request,
+   * while it is on its way or for a short while after it came.
+   */
+  prefetch(path: string, opts: GetOptions = {}): void {
+    if (this.early.has(path)) return;
+    const entry: Early = { answer: this.get(path, opts), settledAt: null };
+    const settle = () => {
+      entry.settledAt = Date.now();
+    };
+    entry.answer.then(settle, settle);
+    this.early.set(path, entry);
+  }
+
+  private takeEarly(path: string): Promise<ApiResult> | null {
+    const entry = this.early.get(path);
+    if (!entry) return null;
+    this.early.delete(path);
+    return entry.settledAt === null || Date.now() - entry.settledAt <= EARLY_KEEP_MS ? entry.answer : null;
   }
 
   private static readEntry(store: PrefStore, key: string): CacheEntry | null {
@@ -328,6 +359,7 @@ export class Api {
   async clearCache(): Promise<void> {
     const store = await this._p();
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
+    this.early.clear();
     this.index = new Map();
     this.confirmed.clear();
     this.used.clear();

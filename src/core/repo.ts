@@ -1,4 +1,4 @@
-import { Api, ApiException, type ApiResult } from './api';
+import { Api, ApiException, type ApiResult, type GetOptions } from './api';
 import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, textOf } from './models';
 import { SiteConfig } from './site';
 
@@ -94,6 +94,13 @@ const paths = {
   article: (slug: string) => `/articles/${encodePathSegment(slug)}`,
 };
 
+// How the first screen's answers are asked for, alike when main() sends them ahead.
+const asks = {
+  home: { accept: isJsonObject },
+  categories: { accept: Array.isArray },
+  config: { accept: isJsonObject },
+} satisfies Record<string, GetOptions>;
+
 function decodeCategories(r: ApiResult): Category[] {
   return _maps(r.data).map(Category.fromJson);
 }
@@ -109,13 +116,20 @@ export class Repo {
   /** App code uses `Repo.instance`; tests wrap their own Api. */
   constructor(private readonly api: Api) {}
 
+  /** At start-up, before the shell renders: what the first screen shows is asked for at once. */
+  sendFirstRequests(): void {
+    this.api.prefetch(paths.home, asks.home);
+    this.api.prefetch(paths.categories, asks.categories);
+    this.api.prefetch(paths.config, asks.config);
+  }
+
   async home(): Promise<HomeResult> {
-    const r = await this.api.get(paths.home, { accept: isJsonObject });
+    const r = await this.api.get(paths.home, asks.home);
     return { data: HomeData.fromJson(asObject(r.data)), fromCache: r.stale };
   }
 
   async categories(): Promise<Category[]> {
-    return decodeCategories(await this.api.get(paths.categories, { accept: Array.isArray }));
+    return decodeCategories(await this.api.get(paths.categories, asks.categories));
   }
 
   async articles(q: ListQuery): Promise<Page<Article>> {
@@ -228,7 +242,7 @@ export class Repo {
   /** The configuration, or null on any failure (so a caller can keep the one it shows). */
   async configOrNull(): Promise<SiteConfig | null> {
     try {
-      const r = await this.api.get(paths.config, { accept: isJsonObject });
+      const r = await this.api.get(paths.config, asks.config);
       return isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null;
     } catch {
       return null;
