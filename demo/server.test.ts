@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import * as http from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { control } from './control';
-import { startDemoSite, type DemoSite } from './server';
+import { pickEncoding, startDemoSite, type DemoSite } from './server';
 
 type Envelope = { ok: unknown; data: unknown; meta: unknown; error: unknown };
 type Obj = Record<string, unknown>;
@@ -34,6 +36,10 @@ async function postJson(p: string, body?: unknown): Promise<{ status: number; bo
 }
 
 const list = (e: Envelope) => e.data as Obj[];
+
+// Large enough that compressing them pays; the font stands in for a glyph file's repeating tables.
+const bigScript = `function f(){return ${JSON.stringify('कुछ '.repeat(4000))}}\n`.repeat(4);
+const bigFont = Buffer.from(Array.from({ length: 60_000 }, (_, i) => (i * 7) % 32));
 
 describe('envelope and content', () => {
   it.each([
@@ -429,6 +435,9 @@ describe('without test mode', () => {
     writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
     writeFileSync(path.join(web, 'font.ttf'), 'x');
+    writeFileSync(path.join(web, '_expo', 'static', 'js', 'big.js'), bigScript);
+    writeFileSync(path.join(web, 'glyphs.ttf'), bigFont);
+    writeFileSync(path.join(web, 'logo.png'), bigFont);
     writeFileSync(path.join(tmpdir(), 'velmora-secret.txt'), 'secret');
     plain = await startDemoSite({ port: 0, webRoot: web });
   });
@@ -470,6 +479,58 @@ describe('without test mode', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toMatch(/[\u0900-\u097F]/);
     }
+  });
+
+  // Raw bytes: fetch would undo the encoding before the test could see it.
+  const raw = (p: string, headers: http.OutgoingHttpHeaders) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(plain.url + p, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+
+  it.each([
+    ['/_expo/static/js/big.js', 'br, gzip', 'br', bigScript],
+    ['/_expo/static/js/big.js', 'gzip, deflate', 'gzip', bigScript],
+    ['/_expo/static/js/big.js', 'br;q=0, gzip', 'gzip', bigScript],
+    ['/_expo/static/js/big.js', '', 'none', bigScript],
+    ['/glyphs.ttf', 'br', 'br', bigFont],
+    ['/', 'gzip', 'gzip', '<!doctype html><title>app</title>'],
+  ])('sends %s with Accept-Encoding "%s" as %s, with Vary and an ETag per encoding', async (p, accept, enc, content) => {
+    const res = await raw(p, accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(enc === 'none' ? undefined : enc);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode[enc](res.body).toString()).toBe(content.toString());
+    if (enc !== 'none' && content.length > 1000) expect(res.body.length).toBeLessThan(Buffer.byteLength(content) / 2);
+    const etag = res.headers.etag ?? '';
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await raw(p, { ...(accept ? { 'Accept-Encoding': accept } : {}), 'If-None-Match': etag });
+    expect([again.status, again.body.length, again.headers.etag, again.headers.vary]).toEqual([304, 0, etag, 'Accept-Encoding']);
+  });
+
+  it('keeps the ETags of the encodings apart and leaves pictures as they are', async () => {
+    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (e) => (await raw('/glyphs.ttf', { 'Accept-Encoding': e })).headers.etag));
+    expect(new Set(tags).size).toBe(3);
+    const br = (await raw('/glyphs.ttf', { 'Accept-Encoding': 'br' })).headers.etag ?? '';
+    expect((await raw('/glyphs.ttf', { 'Accept-Encoding': 'gzip', 'If-None-Match': br })).status).toBe(200);
+    const png = await raw('/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    expect([png.status, png.headers['content-encoding'], png.body.length]).toEqual([200, undefined, bigFont.length]);
+  });
+
+  it.each([
+    [undefined, 'identity'],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['*', 'br'],
+    ['identity, *;q=0', 'identity'],
+    ['GZIP', 'gzip'],
+  ])('picks the encoding for Accept-Encoding %s: %s', (header, enc) => {
+    expect(pickEncoding(header)).toBe(enc);
   });
 
   it('answers CORS preflight and exposes the ETag', async () => {

@@ -1,10 +1,12 @@
 // The demo news site: the JSON API under /api/v1, a few web pages, generated images and,
 // when asked, the exported web app — all on one port.
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
+import { promisify } from 'node:util';
+import * as zlib from 'node:zlib';
 
 import { Content, type ArticleRec, type Json } from './content';
 import { ensureImages } from './images';
@@ -77,6 +79,69 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+// Sent compressed when the client accepts it: text, scripts and the font files (woff2 and
+// pictures are compressed already).
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf']);
+
+type Encoding = 'br' | 'gzip' | 'identity';
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The best encoding the Accept-Encoding header allows: brotli, then gzip, else none. */
+export function pickEncoding(header: string | string[] | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((x) => /^\s*q=([\d.]+)\s*$/.exec(x)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const ok = (e: string) => (accepted.get(e) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+type Variant = { body: Buffer; etag: string };
+
+/** Each file of the web build read once per version, with its compressed forms made once. */
+class StaticVariants {
+  private readonly files = new Map<string, { stamp: string; variants: Map<Encoding, Promise<Variant>> }>();
+
+  get(file: string, encoding: Encoding): Promise<Variant> {
+    const st = statSync(file);
+    const stamp = `${st.size}:${st.mtimeMs}`;
+    let entry = this.files.get(file);
+    if (!entry || entry.stamp !== stamp) {
+      entry = { stamp, variants: new Map() };
+      this.files.set(file, entry);
+    }
+    let v = entry.variants.get(encoding);
+    if (!v) {
+      const plain = readFileSync(file);
+      const tag = createHash('sha1').update(plain).digest('hex').slice(0, 20);
+      v =
+        encoding === 'identity'
+          ? Promise.resolve({ body: plain, etag: `"${tag}"` })
+          : (encoding === 'br'
+              ? brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+              : gzip(plain, { level: 9 })
+            ).then((body) => ({ body, etag: `"${tag}-${encoding === 'br' ? 'br' : 'gz'}"` }));
+      entry.variants.set(encoding, v);
+      v.catch(() => entry.variants.delete(encoding));
+    }
+    return v;
+  }
+
+  /** Compresses every file under `dir` ahead, so no first load waits for it. */
+  async warm(dir: string): Promise<void> {
+    const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((d) => d.isFile() && COMPRESSIBLE.has(path.extname(d.name).toLowerCase()))
+      .map((d) => path.join(d.parentPath, d.name));
+    await Promise.all(files.flatMap((f) => [this.get(f, 'br'), this.get(f, 'gzip')]));
+  }
+}
 
 type Faults = {
   slow: { count: number; ms: number };
@@ -466,6 +531,25 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     send(res, 200, envelope(data), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
   };
 
+  const variants = new StaticVariants();
+
+  // A file of the web build: compressed when it pays, revalidated by an ETag per encoding.
+  const serveWebFile = async (req: http.IncomingMessage, res: http.ServerResponse, file: string) => {
+    const ext = path.extname(file).toLowerCase();
+    if (!COMPRESSIBLE.has(ext)) return serveFile(req, res, file, 'no-cache');
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const { body, etag } = await variants.get(file, encoding);
+    const headers: Record<string, string> = { ETag: etag, Vary: 'Accept-Encoding', 'Cache-Control': 'no-cache' };
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+    if (etagMatches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream', 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
   const serveFile = (req: http.IncomingMessage, res: http.ServerResponse, file: string, cache: string) => {
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const size = statSync(file).size;
@@ -513,7 +597,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     return false;
   };
 
-  const staticOrFallback = (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
+  const staticOrFallback = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string) => {
     if (webRoot) {
       let rel: string;
       try {
@@ -523,13 +607,13 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       }
       const target = path.resolve(webRoot, `.${path.posix.normalize(`/${rel}`)}`);
       if (rel && !rel.includes('\0') && (target === webRoot || target.startsWith(webRoot + path.sep))) {
-        if (isFile(target)) return serveFile(req, res, target, 'no-cache');
+        if (isFile(target)) return serveWebFile(req, res, target);
         const index = path.join(target, 'index.html');
-        if (isFile(index)) return serveFile(req, res, index, 'no-cache');
+        if (isFile(index)) return serveWebFile(req, res, index);
       }
       // Client-side routes: any extension-less path loads the single-page app.
       const spa = path.join(webRoot, 'index.html');
-      if (!path.extname(pathname) && isFile(spa)) return serveFile(req, res, spa, 'no-cache');
+      if (!path.extname(pathname) && isFile(spa)) return serveWebFile(req, res, spa);
     } else if (pathname === '/') {
       return send(res, 200, landingPage(), 'text/html; charset=utf-8');
     }
@@ -580,7 +664,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         return send(res, 404, notFoundPage(), 'text/html; charset=utf-8');
       }
       if (sitePage(req, res, pathname, base)) return;
-      staticOrFallback(req, res, pathname);
+      await staticOrFallback(req, res, pathname);
     } catch (e) {
       if (res.headersSent || res.destroyed) return;
       if (e instanceof HttpError) {
@@ -607,6 +691,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       resolve();
     });
   });
+  if (webRoot && existsSync(webRoot)) await variants.warm(webRoot);
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
