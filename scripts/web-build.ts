@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { finishWebPage } from './web-page';
+
 /** Exports the web app into `outDir` with the site address baked in, as a release build would. */
 export function buildWeb(outDir: string, siteBaseUrl: string, env: Record<string, string> = {}): void {
   const root = join(__dirname, '..');
@@ -19,4 +21,5 @@ export function buildWeb(outDir: string, siteBaseUrl: string, env: Record<string
     },
   });
   if (res.status !== 0) throw new Error(`expo export --platform web failed (exit ${res.status})`);
+  finishWebPage(outDir);
 }

@@ -13,6 +13,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
 import { DEVANAGARI_LINE_HEIGHT, WEIGHTED_FAMILY } from './fonts';
+import { pagePalette } from './palette';
 
 export const brandColor = '#0B4FB3';
 
@@ -142,8 +143,8 @@ function build(brightness: Brightness): AppTheme {
   const primary = dark ? '#6EA8FF' : brandColor;
   const surface = dark ? ink : white;
   const extra: AppThemeExtra = {
-    pageBackground: dark ? '#0E1013' : '#F4F5F7',
-    appBarBackground: dark ? ink : white,
+    pageBackground: pagePalette[brightness].page,
+    appBarBackground: pagePalette[brightness].appBar,
     appBarForeground: dark ? white : ink,
     cardColor: dark ? ink : white,
     navBarBackground: dark ? ink : white,
