@@ -1,0 +1,95 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+import { openApp, openMore, shot } from './support';
+
+// The page as the reader sees it while the bundle is still on its way: held back until released.
+async function holdBundle(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/_expo/static/js/**', (route) => (released ? route.continue() : void held.push(route)));
+  return async () => {
+    released = true;
+    for (const r of held.splice(0)) await r.continue();
+  };
+}
+
+// The bundle is deferred, so the document never finishes loading while it is held: wait for the
+// elements themselves.
+const painted = async (page: Page) => {
+  await page.locator('#root').waitFor({ state: 'attached' });
+  return page.evaluate(() => {
+    const bar = document.getElementById('velmora-page');
+    const logo = bar?.querySelector('i');
+    return {
+      page: getComputedStyle(document.body).backgroundColor,
+      bar: bar ? getComputedStyle(bar).backgroundColor : '',
+      logoWidth: logo?.getBoundingClientRect().width ?? 0,
+      logoImage: logo ? getComputedStyle(logo).backgroundImage.slice(0, 22) : '',
+    };
+  });
+};
+
+const light = { page: 'rgb(244, 245, 247)', bar: 'rgb(255, 255, 255)' };
+const dark = { page: 'rgb(14, 16, 19)', bar: 'rgb(22, 24, 29)' };
+
+test.describe('before the bundle has run', () => {
+  test('the page and its app bar with the logo are drawn in the light theme, then the app takes over', async ({ page }) => {
+    const release = await holdBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    expect(await painted(page)).toEqual({ ...light, logoWidth: 128, logoImage: 'url("data:image/png;ba' });
+    await shot(page, 'web-page-before-bundle-light');
+    await release();
+    await expect(page.getByRole('tab', { name: 'होम' })).toBeVisible();
+  });
+
+  test('a system set to dark gets the dark page', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await holdBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    expect(await painted(page)).toMatchObject(dark);
+  });
+
+  test('the reader\'s stored theme wins over the system\'s', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openApp(page);
+    await openMore(page);
+    await page.getByRole('button', { name: 'डार्क' }).click();
+    await page.waitForTimeout(300);
+    await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    expect(await painted(page)).toMatchObject(dark);
+    await shot(page, 'web-page-before-bundle-dark');
+  });
+});
+
+test('the first screen\'s font files and the icon font are asked for by the page, once each', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.ttf')) fetched.push(new URL(r.url()).pathname);
+  });
+  await openApp(page);
+  const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(preloaded.map((p) => p.split('/').pop()?.split('.')[0]).sort()).toEqual([
+    'MaterialIcons',
+    'NotoSansDevanagari_500Medium',
+    'NotoSansDevanagari_600SemiBold',
+    'NotoSansDevanagari_700Bold',
+    'NotoSansDevanagari_800ExtraBold',
+    'NotoSansDevanagari_900Black',
+  ]);
+  // The files the app draws with are the preloaded ones: nothing is fetched twice.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px material'))).toBe(true);
+  for (const p of preloaded) expect(fetched.filter((f) => f === p)).toHaveLength(1);
+  expect(new Set(fetched).size).toBe(fetched.length);
+});
+
+test('the web bundle holds none of the UI kit\'s index, only the components the screens import', async ({ page, request }) => {
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  const src = await page.$eval('script[src*="/_expo/static/js/"]', (s) => (s as HTMLScriptElement).src);
+  const bundle = await (await request.get(src)).text();
+  // The index re-exports every component by name; the animated button is one no screen uses.
+  expect(bundle.length).toBeGreaterThan(500_000);
+  // Matched here rather than by expect: a failure would print the whole bundle.
+  const reExported = ['AnimatedFAB', 'DataTable', 'Searchbar'].filter((n) => new RegExp(`defineProperty\\(\\w+,"${n}"`).test(bundle));
+  expect(reExported).toEqual([]);
+});
