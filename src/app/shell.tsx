@@ -131,6 +131,10 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
     [navigation, state.key, state.routes],
   );
   useShellBack(state.index, go);
+  // The bar lays an active and an inactive copy of each tab's icon and label over each other and
+  // shows one; only the copy on show is drawn.
+  const selectedKey = state.routes[state.index]?.key;
+  const shown = (routeKey: string, activeCopy: boolean) => (routeKey === selectedKey) === activeCopy;
   const lift = useMessageBarLift();
   return (
     <View onLayout={(e) => lift(e.nativeEvent.layout.height)} testID="shell-tab-bar">
@@ -145,6 +149,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
           else go(state.routes.findIndex((r) => r.key === route.key));
         }}
         renderIcon={({ route, focused, color }) => {
+          if (!shown(route.key, focused)) return null;
           const t = tabByName.get(route.name as TabName);
           return <MaterialCommunityIcons name={(focused ? t?.selectedIcon : t?.icon) ?? 'circle'} size={24} color={color} />;
         }}
@@ -156,15 +161,17 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
             {children}
           </TouchableRipple>
         )}
-        renderLabel={({ route, focused, color }) => (
-          <Text
-            numberOfLines={1}
-            maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-            style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center', flexShrink: 0 }}
-          >
-            {tabByName.get(route.name as TabName)?.label}
-          </Text>
-        )}
+        renderLabel={({ route, focused, color }) =>
+          shown(route.key, focused) ? (
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+              style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center', flexShrink: 0 }}
+            >
+              {tabByName.get(route.name as TabName)?.label}
+            </Text>
+          ) : null
+        }
       />
     </View>
   );
