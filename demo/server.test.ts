@@ -438,6 +438,9 @@ describe('without test mode', () => {
     writeFileSync(path.join(web, '_expo', 'static', 'js', 'big.js'), bigScript);
     writeFileSync(path.join(web, 'glyphs.ttf'), bigFont);
     writeFileSync(path.join(web, 'logo.png'), bigFont);
+    writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-0123456789abcdef0123456789abcdef.js'), bigScript);
+    writeFileSync(path.join(web, 'logo.0123456789abcdef0123456789abcdef.png'), bigFont);
+    writeFileSync(path.join(web, 'logo.0123456789abcdef0123456789abcdef@2x.png'), bigFont);
     writeFileSync(path.join(tmpdir(), 'velmora-secret.txt'), 'secret');
     plain = await startDemoSite({ port: 0, webRoot: web });
   });
@@ -521,6 +524,17 @@ describe('without test mode', () => {
     expect((await raw('/glyphs.ttf', { 'Accept-Encoding': 'gzip', 'If-None-Match': br })).status).toBe(200);
     const png = await raw('/logo.png', { 'Accept-Encoding': 'br, gzip' });
     expect([png.status, png.headers['content-encoding'], png.body.length]).toEqual([200, undefined, bigFont.length]);
+  });
+
+  it.each([
+    ['/_expo/static/js/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/logo.0123456789abcdef0123456789abcdef.png', 'public, max-age=31536000, immutable'],
+    ['/logo.0123456789abcdef0123456789abcdef@2x.png', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/big.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/some/client/route', 'no-cache'],
+  ])('keeps %s by "%s"', async (p, cache) => {
+    expect((await raw(p, { 'Accept-Encoding': 'br' })).headers['cache-control']).toBe(cache);
   });
 
   it.each([

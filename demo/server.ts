@@ -84,6 +84,9 @@ const CONTENT_TYPES: Record<string, string> = {
 // pictures are compressed already).
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf']);
 
+// The export names its bundle and assets by content: "index-<md5>.js", "logo.<md5>@2x.png".
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+
 type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -536,10 +539,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   // A file of the web build: compressed when it pays, revalidated by an ETag per encoding.
   const serveWebFile = async (req: http.IncomingMessage, res: http.ServerResponse, file: string) => {
     const ext = path.extname(file).toLowerCase();
-    if (!COMPRESSIBLE.has(ext)) return serveFile(req, res, file, 'no-cache');
+    // A name that carries its content's hash never changes content: kept without asking again.
+    const cache = CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (!COMPRESSIBLE.has(ext)) return serveFile(req, res, file, cache);
     const encoding = pickEncoding(req.headers['accept-encoding']);
     const { body, etag } = await variants.get(file, encoding);
-    const headers: Record<string, string> = { ETag: etag, Vary: 'Accept-Encoding', 'Cache-Control': 'no-cache' };
+    const headers: Record<string, string> = { ETag: etag, Vary: 'Accept-Encoding', 'Cache-Control': cache };
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     if (etagMatches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, headers);

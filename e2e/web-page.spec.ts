@@ -62,25 +62,33 @@ test.describe('before the bundle has run', () => {
   });
 });
 
-test('the first screen\'s font files and the icon font are asked for by the page, once each', async ({ page }) => {
-  const fetched: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('.ttf')) fetched.push(new URL(r.url()).pathname);
-  });
+test('the first screen\'s font files, icon fonts and logo are asked for by the page, each fetched once', async ({ page }) => {
   await openApp(page);
+  await expect(page.getByRole('img', { name: 'वेलमोरा' }).first()).toBeVisible();
+  const logo = await page.$eval('link[rel="preload"][as="image"]', (l) => new URL((l as HTMLLinkElement).href).pathname);
+  expect(logo).toMatch(/^\/assets\/assets\/logo\.[0-9a-f]{32}\.png$/);
   const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
   expect(preloaded.map((p) => p.split('/').pop()?.split('.')[0]).sort()).toEqual([
+    'MaterialCommunityIcons',
     'MaterialIcons',
+    'NotoSansDevanagari_400Regular',
     'NotoSansDevanagari_500Medium',
     'NotoSansDevanagari_600SemiBold',
     'NotoSansDevanagari_700Bold',
     'NotoSansDevanagari_800ExtraBold',
     'NotoSansDevanagari_900Black',
   ]);
-  // The files the app draws with are the preloaded ones: nothing is fetched twice.
-  await expect.poll(() => page.evaluate(() => document.fonts.check('16px material'))).toBe(true);
-  for (const p of preloaded) expect(fetched.filter((f) => f === p)).toHaveLength(1);
-  expect(new Set(fetched).size).toBe(fetched.length);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px material-community'))).toBe(true);
+  // The app draws with the preloaded files: each came over the network once (a cache hit moves no bytes).
+  const transfers = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\.(ttf|png)$/.test(e.name) && e.transferSize > 0)
+      .map((e) => new URL(e.name).pathname),
+  );
+  expect(transfers.filter((t) => preloaded.includes(t) || t === logo).sort()).toEqual([...preloaded, logo].sort());
+  expect(new Set(transfers).size).toBe(transfers.length);
 });
 
 test('the web bundle holds none of the UI kit\'s index, only the components the screens import', async ({ page, request }) => {

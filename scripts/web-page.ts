@@ -1,7 +1,7 @@
 // The exported web page, finished for the time before the app's script has run: the page in the
 // reader's theme colour with the app bar and logo drawn by the HTML (no white page while the
-// bundle loads), and the first screen's font files and the icon font asked for at once instead
-// of after the bundle has run.
+// bundle loads), the bundle fetched first, and the first screen's font files and icon fonts
+// asked for as soon as it has come, while it runs, instead of once it has drawn.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -10,19 +10,30 @@ import { pagePalette } from '../src/ui/palette';
 const root = join(__dirname, '..');
 const MARK = 'velmora-page';
 
-// The weights the home screen draws (checked with document.fonts after a load); the regular
-// weight first shows on pages opened later.
-const firstScreenFonts = [/NotoSansDevanagari_500Medium\.\w+\.ttf$/, /NotoSansDevanagari_600SemiBold\.\w+\.ttf$/,
-  /NotoSansDevanagari_700Bold\.\w+\.ttf$/, /NotoSansDevanagari_800ExtraBold\.\w+\.ttf$/,
-  /NotoSansDevanagari_900Black\.\w+\.ttf$/, /\/MaterialIcons\.\w+\.ttf$/];
+// The files the home screen draws with (checked with document.fonts after a load): every weight
+// of the Devanagari face, the icons of the app bar and feed, and those of the tab bar.
+const firstScreenFonts = [
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((w) => new RegExp(`/NotoSansDevanagari_${w}\\.\\w+\\.ttf$`)),
+  /\/MaterialIcons\.\w+\.ttf$/,
+  /\/MaterialCommunityIcons\.\w+\.ttf$/,
+];
 
 const dataUri = (file: string) => `data:image/png;base64,${readFileSync(join(root, 'assets', file)).toString('base64')}`;
 
-/** The stored theme mode ("i:0" system, "i:1" light, "i:2" dark in the preference store), else the system's. */
-const themeScript =
-  "(function(){var d=document.documentElement,t=null;try{t=localStorage.getItem('theme')}catch(e){}" +
-  "var dark=t==='i:2'||(t!=='i:1'&&!!window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches);" +
-  "d.setAttribute('data-theme',dark?'dark':'light')})()";
+/**
+ * Sets the page's theme from the stored theme mode ("i:0" system, "i:1" light, "i:2" dark in the
+ * preference store), else the system's, and asks for the logo file the app bar will draw, picked
+ * by scale as the asset loader picks it (the first scale at or above the screen's).
+ */
+function themeScript(logos: Record<'light' | 'dark', string[]>): string {
+  return (
+    "(function(){var d=document.documentElement,t=null;try{t=localStorage.getItem('theme')}catch(e){}" +
+    "var dark=t==='i:2'||(t!=='i:1'&&!!window.matchMedia&&matchMedia('(prefers-color-scheme: dark)').matches);" +
+    "d.setAttribute('data-theme',dark?'dark':'light');" +
+    `var files=${JSON.stringify(logos)}[dark?'dark':'light'],r=window.devicePixelRatio||1,i=r<=1?0:r<=2?1:2;` +
+    "if(files[i]){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=files[i];document.head.appendChild(l)}})()"
+  );
+}
 
 function pageStyle(): string {
   const { light, dark } = pagePalette;
@@ -38,10 +49,20 @@ function pageStyle(): string {
   ].join('\n');
 }
 
-function assetUrls(outDir: string): string[] {
-  const files = readdirSync(join(outDir, 'assets'), { recursive: true, encoding: 'utf8' }).map(
+function exportedFiles(outDir: string): string[] {
+  return readdirSync(join(outDir, 'assets'), { recursive: true, encoding: 'utf8' }).map(
     (f) => `/${relative(outDir, join(outDir, 'assets', f)).split(sep).join('/')}`,
   );
+}
+
+/** The exported logo files at scales 1, 2 and 3: the light theme's and the dark theme's. */
+function logoUrls(files: readonly string[]): Record<'light' | 'dark', string[]> {
+  const scales = (name: string) =>
+    ['', '@2x', '@3x'].map((x) => files.find((f) => new RegExp(`/assets/${name}\\.[0-9a-f]{32}${x}\\.png$`).test(f)) ?? '');
+  return { light: scales('logo'), dark: scales('logo-light') };
+}
+
+function fontUrls(files: readonly string[]): string[] {
   return firstScreenFonts.map((re) => {
     const hit = files.find((f) => re.test(f));
     if (!hit) throw new Error(`web page: no font file matching ${re} in the export`);
@@ -49,19 +70,30 @@ function assetUrls(outDir: string): string[] {
   });
 }
 
+/**
+ * Asks for the font files once the bundle has come, while it runs: asked for with the bundle,
+ * they would share a slow connection with it and hold up everything else.
+ */
+function fontPreloader(urls: readonly string[]): string {
+  return (
+    `(function(){${JSON.stringify(urls)}.forEach(function(u){var l=document.createElement('link');` +
+    "l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()"
+  );
+}
+
 /** Rewrites `outDir/index.html` of a web export. */
 export function finishWebPage(outDir: string): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes(`id="${MARK}"`)) return;
-  const preloads = assetUrls(outDir)
-    .map((u) => `<link rel="preload" href="${u}" as="font" type="font/ttf" crossorigin fetchpriority="low">`)
-    .join('\n    ');
-  const head = `<script>${themeScript}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n    ${preloads}\n  `;
-  if (!html.includes('</head>') || !/<div id="root">/.test(html)) throw new Error('web page: no head or root element');
+  const files = exportedFiles(outDir);
+  const bundle = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  if (!bundle || !html.includes('</head>') || !html.includes('<div id="root">')) throw new Error('web page: no bundle, head or root element');
+  const head =
+    `<script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
+    // A deferred script is fetched at low priority; the bundle is what everything waits for.
+    `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high" onload="${fontPreloader(fontUrls(files)).replace(/"/g, '&quot;')}">\n  `;
   html = html.replace('</head>', `${head}</head>`);
-  // A deferred script is fetched at low priority, behind the font files: the bundle goes first.
-  html = html.replace(/<script src="([^"]+)" defer>/, '<script src="$1" defer fetchpriority="high">');
   html = html.replace('<div id="root">', `<div id="${MARK}" aria-hidden="true"><i></i></div>\n    <div id="root">`);
   writeFileSync(file, html);
 }

@@ -1,4 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
+import { FontDisplay, loadAsync } from 'expo-font';
 
 import { fontFiles, WEIGHTED_FAMILY, weightedFaces } from './fonts';
 
@@ -24,6 +27,20 @@ function declareFontFaces(): void {
   style.id = 'velmora-fonts';
   style.appendChild(document.createTextNode(css));
   document.head.appendChild(style);
+  declareIconFonts();
+}
+
+/**
+ * The icon sets' faces, declared before any icon draws, to be drawn blank until their file has
+ * come: declared by the first icon instead (display "auto"), every later icon draws at once in a
+ * fallback face, as a box for each glyph.
+ */
+function declareIconFonts(): void {
+  for (const set of [MaterialIcons, MaterialCommunityIcons]) {
+    for (const [family, file] of Object.entries(set.font)) {
+      loadAsync(family, { uri: file, display: FontDisplay.BLOCK }).catch(() => undefined);
+    }
+  }
 }
 
 export function useAppFonts(): boolean {
