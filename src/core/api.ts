@@ -20,6 +20,9 @@ const maxAnswerBytes = 8 * 1024 * 1024;
 const maxEtagChars = 1024;
 // Not a path (paths start with "/"), but under the cache prefix so clearing the cache clears it.
 const indexKey = `${cacheKeyPrefix}#index`;
+// When each path was last fetched or confirmed by a 304, kept across starts for the fetch-ahead.
+const confirmedKey = `${cacheKeyPrefix}#confirmed`;
+const confirmedKeep = { entries: 300, ms: 24 * 60 * 60_000 };
 
 /** A failure to show the reader: `message` is a ready sentence, and so is the text form. */
 export class ApiException extends Error {
@@ -158,8 +161,9 @@ export class Api {
   // on): they move to the young end before the next eviction, or soon after on their own.
   private readonly used = new Set<string>();
   private usedTimer: ReturnType<typeof setTimeout> | null = null;
-  // When each path's stored copy was last written or confirmed by a 304 (this run).
-  private readonly confirmed = new Map<string, number>();
+  // When each path's stored copy was last written or confirmed by a 304; loaded on first use.
+  private confirmed: Map<string, number> | null = null;
+  private confirmedDirty = false;
   // One request per path at a time: a second get joins the first.
   private readonly inflight = new Map<string, Promise<Outcome>>();
   // Answers asked for ahead (prefetch), waiting for the first get of their path.
@@ -218,9 +222,30 @@ export class Api {
     }
   }
 
-  /** When the stored copy of `path` was last written or confirmed fresh in this run, or null. */
-  confirmedAt(path: string): number | null {
-    return this.confirmed.get(path) ?? null;
+  /** When the stored copy of `path` was last written or confirmed fresh, or null. */
+  async confirmedAt(path: string): Promise<number | null> {
+    return this.confirmedMap(await this._p()).get(path) ?? null;
+  }
+
+  private confirmedMap(store: PrefStore): Map<string, number> {
+    if (this.confirmed) return this.confirmed;
+    const map = new Map<string, number>();
+    try {
+      const v: unknown = JSON.parse(store.getString(confirmedKey) ?? '{}');
+      if (isJsonObject(v)) for (const [k, t] of Object.entries(v)) if (typeof t === 'number') map.set(k, t);
+    } catch {
+      // unreadable: every path counts as not fetched yet
+    }
+    this.confirmed = map;
+    return map;
+  }
+
+  private markConfirmed(store: PrefStore, path: string): void {
+    const map = this.confirmedMap(store);
+    map.delete(path);
+    map.set(path, Date.now());
+    this.confirmedDirty = true;
+    this.scheduleSave();
   }
 
   /** Removes the stored copies of `paths` (answers fetched ahead that must give way). */
@@ -228,7 +253,7 @@ export class Api {
     const store = await this._p();
     const index = this.loadIndex(store);
     for (const p of paths) {
-      this.confirmed.delete(p);
+      if (this.confirmedMap(store).delete(p)) this.confirmedDirty = true;
       index.delete(cacheKeyPrefix + p);
       await store.remove(cacheKeyPrefix + p);
     }
@@ -320,7 +345,7 @@ export class Api {
     try {
       const res = await this.send(path, { method: 'GET', headers });
       if (res.status === 304 && cached) {
-        this.confirmed.set(path, Date.now());
+        this.markConfirmed(store, path);
         this.markUsed(key);
         return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
       }
@@ -333,7 +358,7 @@ export class Api {
         const ok = new ApiResult(data, _meta(meta), false);
         if (!cache) return { ok };
         const written = await this.writeCache(store, key, { etag, data, meta });
-        if (written) this.confirmed.set(path, Date.now());
+        if (written) this.markConfirmed(store, path);
         return { ok, stored: written ?? undefined };
       }
       return { server: new ApiException(errorMessage(body, msgNoAnswer)) };
@@ -361,7 +386,8 @@ export class Api {
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
     this.early.clear();
     this.index = new Map();
-    this.confirmed.clear();
+    this.confirmed = new Map();
+    this.confirmedDirty = false;
     this.used.clear();
     for (const k of keys) await store.remove(k);
   }
@@ -399,6 +425,10 @@ export class Api {
 
   private markUsed(key: string): void {
     this.used.add(key);
+    this.scheduleSave();
+  }
+
+  private scheduleSave(): void {
     if (this.usedTimer !== null) return;
     this.usedTimer = setTimeout(() => {
       this.usedTimer = null;
@@ -420,14 +450,22 @@ export class Api {
   }
 
   private async saveUses(): Promise<void> {
-    if (this.used.size === 0) return;
     try {
       const store = await this._p();
-      const index = this.loadIndex(store);
-      this.applyUses(index);
-      await this.saveIndex(store, index);
+      if (this.used.size > 0) {
+        const index = this.loadIndex(store);
+        this.applyUses(index);
+        await this.saveIndex(store, index);
+      }
+      if (this.confirmedDirty && this.confirmed) {
+        this.confirmedDirty = false;
+        const since = Date.now() - confirmedKeep.ms;
+        const rows = [...this.confirmed].filter(([, t]) => t >= since).slice(-confirmedKeep.entries);
+        this.confirmed = new Map(rows);
+        await store.setString(confirmedKey, JSON.stringify(Object.fromEntries(rows)));
+      }
     } catch {
-      // the order is saved with the next write
+      // saved with the next write or use
     }
   }
 
@@ -475,7 +513,7 @@ export class Api {
   /** The write-order index, rebuilt from the store's key list when missing or out of step. */
   private loadIndex(store: PrefStore): Map<string, IndexRow> {
     if (this.index) return this.index;
-    const present = new Set(store.keys().filter((k) => k.startsWith(cacheKeyPrefix) && k !== indexKey));
+    const present = new Set(store.keys().filter((k) => k.startsWith(cacheKeyPrefix) && k !== indexKey && k !== confirmedKey));
     const rows: [string, IndexRow][] = [];
     try {
       const v: unknown = JSON.parse(store.getString(indexKey) ?? '[]');

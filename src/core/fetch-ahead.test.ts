@@ -78,7 +78,25 @@ describe('fetchAhead over HTTP', () => {
     const later = Date.now() + fetchAheadLimits.recentMs;
     await fetchAhead(list, { repo, keepGoing: () => true, now: () => later });
     expect(bodyRequests().map((s) => s.headers['if-none-match']).sort()).toEqual(list.map((a) => `"${a.slug}"`).sort());
-    expect(api.confirmedAt('/articles/a-1')).not.toBeNull();
+    expect(await api.confirmedAt('/articles/a-1')).not.toBeNull();
+  });
+
+  it('a new start within 30 minutes still skips what the last one fetched', async () => {
+    const kv = memoryBackend();
+    const first = await makeRepo(kv);
+    serveBodies(1);
+    const list = arts('a', 3);
+    await fetchAhead(list, { repo: first.repo, keepGoing: () => true });
+    await new Promise((r) => setTimeout(r, 2100)); // the fetch times are written on their own
+    server.seen.length = 0;
+    const second = await makeRepo(kv);
+    await fetchAhead(list, { repo: second.repo, keepGoing: () => true });
+    expect(bodyRequests()).toHaveLength(0);
+    // the record of fetch times goes with the cache
+    await second.api.clearCache();
+    expect([...kv.data.keys()].filter((k) => k.startsWith('api_cache_v1:'))).toEqual([]);
+    await fetchAhead(list, { repo: second.repo, keepGoing: () => true });
+    expect(bodyRequests()).toHaveLength(3);
   });
 
   it('stops when the connection changes', async () => {

@@ -45,10 +45,11 @@ export type AheadOutcome = { fetched: string[]; stopped: 'done' | 'link' | 'full
  */
 export async function fetchAhead(articles: readonly Article[], deps: AheadDeps): Promise<AheadOutcome> {
   const now = deps.now ?? Date.now;
-  const queue = articles.filter((a) => {
-    const at = deps.repo.articleConfirmedAt(a.slug);
-    return at === null || now() - at >= fetchAheadLimits.recentMs;
-  });
+  const queue: Article[] = [];
+  for (const a of articles) {
+    const at = await deps.repo.articleConfirmedAt(a.slug);
+    if (at === null || now() - at >= fetchAheadLimits.recentMs) queue.push(a);
+  }
   const written: Article[] = [];
   const run: { stopped: AheadOutcome['stopped'] } = { stopped: 'done' };
   const worker = async () => {

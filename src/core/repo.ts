@@ -163,8 +163,8 @@ export class Repo {
     return stored;
   }
 
-  /** When the stored copy of an article was last fetched or confirmed in this run, or null. */
-  articleConfirmedAt(slug: string): number | null {
+  /** When the stored copy of an article was last fetched or confirmed, or null. */
+  articleConfirmedAt(slug: string): Promise<number | null> {
     return this.api.confirmedAt(paths.article(slug));
   }
 

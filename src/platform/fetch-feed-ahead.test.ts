@@ -15,7 +15,7 @@ const feed = new HomeData({
 let stored: string[];
 beforeEach(() => {
   stored = [];
-  jest.spyOn(Repo.instance, 'articleConfirmedAt').mockReturnValue(null);
+  jest.spyOn(Repo.instance, 'articleConfirmedAt').mockResolvedValue(null);
   jest.spyOn(Repo.instance, 'storeArticle').mockImplementation(async (slug) => {
     stored.push(slug);
     return true;
