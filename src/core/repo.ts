@@ -12,6 +12,8 @@ export class Page<T> {
     items: readonly T[],
     readonly page: number,
     readonly pages: number,
+    /** Served from the response cache because the request failed. */
+    readonly fromCache = false,
   ) {
     this.items = Object.freeze([...items]);
   }
@@ -23,6 +25,7 @@ export class Page<T> {
 }
 
 export type HomeResult = { data: HomeData; fromCache: boolean };
+export type ArticleResult = { article: Article; fromCache: boolean };
 export type VideosResult = { channelTitle: string; liveId: string; videos: readonly VideoItem[] };
 export type PageResult = { html: string; title: string };
 
@@ -57,7 +60,7 @@ function pageNumber(v: unknown): number {
 }
 
 export function _page<T>(result: ApiResult, fromJson: (o: JsonObject) => T): Page<T> {
-  return new Page(_maps(result.data).map(fromJson), pageNumber(result.meta.page), pageNumber(result.meta.pages));
+  return new Page(_maps(result.data).map(fromJson), pageNumber(result.meta.page), pageNumber(result.meta.pages), result.stale);
 }
 
 // A payload of the wrong shape fails like a bad answer, with a sentence the reader can be shown.
@@ -137,14 +140,19 @@ export class Repo {
   }
 
   async article(slug: string): Promise<Article> {
-    const r = await this.api.get(paths.article(slug), { accept: isJsonObject });
-    return Article.fromJson(asObject(r.data));
+    return (await this.articleResult(slug)).article;
   }
 
   /** For records that came without a slug. */
   async articleById(id: number): Promise<Article> {
-    const r = await this.api.get(`/articles/${Math.trunc(id)}`, { accept: isJsonObject });
-    return Article.fromJson(asObject(r.data));
+    return (await this.articleResult(id)).article;
+  }
+
+  /** The full record by slug (or id), and whether it came from the cache after a failed request. */
+  async articleResult(key: string | number): Promise<ArticleResult> {
+    const path = typeof key === 'number' ? `/articles/${Math.trunc(key)}` : paths.article(key);
+    const r = await this.api.get(path, { accept: isJsonObject });
+    return { article: Article.fromJson(asObject(r.data)), fromCache: r.stale };
   }
 
   /**

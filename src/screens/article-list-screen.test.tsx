@@ -190,3 +190,17 @@ describe('stored first page', () => {
     expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
   });
 });
+
+describe('offline notice', () => {
+  it('shows over a page served from the cache after a failed request, and goes with the next fresh page 1', async () => {
+    await mount();
+    await answer(0, new Page(page(1, 3, 4, 'stored').items, 1, 3, true));
+    expect(screen.getByText('ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeTruthy();
+    await act(async () => {
+      void screen.getByTestId('article-list').props.refreshControl.props.onRefresh();
+    });
+    await answer(1, page(1, 3, 4, 'fresh'));
+    expect(screen.getByText('fresh ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText('ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeNull();
+  });
+});

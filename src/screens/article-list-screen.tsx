@@ -20,6 +20,7 @@ import { useRecovery } from '../platform/connectivity';
 import { showMessage } from '../ui/message-bar';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { NewStoriesChip } from '../ui/new-stories-chip';
+import { OfflineNotice } from '../ui/offline-notice';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
 
@@ -34,9 +35,11 @@ type ListState = {
   hasMore: boolean;
   loading: boolean;
   error: string | null;
+  /** A page on show came from the response cache because its request failed. */
+  stale: boolean;
 };
 
-const fresh: ListState = { items: [], page: 0, hasMore: true, loading: false, error: null };
+const fresh: ListState = { items: [], page: 0, hasMore: true, loading: false, error: null, stale: false };
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -95,6 +98,7 @@ export function ArticleListScreen({
         hasMore: page.hasMore,
         loading: false,
         error: null,
+        stale: cur.stale || page.fromCache,
       });
     } catch (e) {
       if (!mounted.current || gen !== generation.current) return;
@@ -116,7 +120,9 @@ export function ArticleListScreen({
       let outcome: { page: ListState } | { error: unknown };
       try {
         const page = await Repo.instance.articles({ category, list, page: 1 });
-        outcome = { page: { items: page.items, page: page.page, hasMore: page.hasMore, loading: false, error: null } };
+        outcome = {
+          page: { items: page.items, page: page.page, hasMore: page.hasMore, loading: false, error: null, stale: page.fromCache },
+        };
       } catch (e) {
         outcome = { error: e };
       }
@@ -129,14 +135,15 @@ export function ArticleListScreen({
         if (offsetY.current > CHIP_MIN_OFFSET && outcome.page.items.some((a) => !known.has(a.id))) {
           held.current = outcome.page;
           setNewStories(true);
-          apply({ ...shown, loading: false });
+          apply({ ...shown, loading: false, stale: outcome.page.stale });
         } else {
           apply(outcome.page);
         }
       } else if (shown.items.length > 0) {
         // The stored list stays; the reader hears why it is not new.
-        if (!isNoConnection(outcome.error)) showMessage(String(outcome.error));
-        apply({ ...shown, loading: false });
+        const offline = isNoConnection(outcome.error);
+        if (!offline) showMessage(String(outcome.error));
+        apply({ ...shown, loading: false, stale: shown.stale || offline });
       } else {
         apply({ ...shown, error: String(outcome.error), loading: false });
       }
@@ -157,7 +164,7 @@ export function ArticleListScreen({
         if (!mounted.current) return;
         setPeeked(true);
         if (p && p.items.length > 0 && live.current.items.length === 0) {
-          apply({ items: p.items, page: p.page, hasMore: p.hasMore, loading: false, error: null });
+          apply({ items: p.items, page: p.page, hasMore: p.hasMore, loading: false, error: null, stale: false });
         }
       },
       () => setPeeked(true),
@@ -170,7 +177,9 @@ export function ArticleListScreen({
 
   useRecovery(
     () => {
-      if (live.current.error !== null) void (live.current.items.length === 0 ? loadFirst(Promise.resolve()) : next());
+      const s = live.current;
+      if (s.stale || (s.error !== null && s.items.length === 0)) void loadFirst(Promise.resolve());
+      else if (s.error !== null) void next();
     },
     () => void loadFirst(Promise.resolve()),
   );
@@ -277,6 +286,7 @@ export function ArticleListScreen({
         <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
       </View>
       {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
+      {state.stale && state.items.length > 0 ? <OfflineNotice /> : null}
       <View style={styles.screen}>
         {body}
         {newStories ? <NewStoriesChip onPress={showHeld} /> : null}

@@ -39,6 +39,11 @@ beforeEach(() => {
     setLike: jest.spyOn(r, 'setLike').mockResolvedValue(null),
     comment: jest.spyOn(r, 'comment'),
   };
+  // The screen asks for the record with its cache flag; the tests answer through article/articleById.
+  jest.spyOn(r, 'articleResult').mockImplementation(async (key) => ({
+    article: await (typeof key === 'number' ? r.articleById(key) : r.article(key)),
+    fromCache: false,
+  }));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -58,6 +63,18 @@ async function mount(first: Article) {
 const flush = () => act(async () => {});
 
 describe('loading the full record', () => {
+  it('a stored copy served after a failed request carries the offline notice, gone once the connection is back', async () => {
+    const { emitNetworkState } = jest.requireActual<typeof import('../../jest/expo-network-fake')>('../../jest/expo-network-fake');
+    const full = art({ content_html: '<p>रखा हुआ पाठ</p>' });
+    jest.spyOn(Repo.instance, 'articleResult').mockResolvedValueOnce({ article: full, fromCache: true }).mockResolvedValueOnce({ article: full, fromCache: false });
+    await mount(art({}));
+    expect(await screen.findByText('ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeTruthy();
+    await act(async () => emitNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));
+    await act(async () => emitNetworkState({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
+    expect(screen.queryByText('ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeNull();
+    expect(screen.getByText('रखा हुआ पाठ')).toBeTruthy();
+  });
+
   it('draws a stored full copy before the answer; a server error keeps it and is told in the message bar', async () => {
     const fetch = deferred<Article>();
     jest.spyOn(Repo.instance, 'cachedArticle').mockResolvedValue(art({ content_html: '<p>रखा हुआ पाठ</p>' }));

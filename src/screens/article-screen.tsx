@@ -12,6 +12,8 @@ import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
 import { shareOrCopy } from '../platform/share';
 import { showMessage } from '../ui/message-bar';
+import { useRecovery } from '../platform/connectivity';
+import { OfflineNotice } from '../ui/offline-notice';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, Text } from '../ui/widgets';
 import { CommentSheet } from './comment-sheet';
@@ -38,7 +40,7 @@ export function articleMetaText(a: Pick<Article, 'author' | 'source' | 'timeAgo'
   return [a.author, a.source, a.timeAgo].filter((p) => p !== '').join('  •  ');
 }
 
-type ViewState = { a: Article; likes: number; loading: boolean; error: string | null };
+type ViewState = { a: Article; likes: number; loading: boolean; error: string | null; stale: boolean };
 
 export function ArticleScreen({ article }: { article: Article }) {
   const navigation = useNavigation<RootNavigation>();
@@ -47,7 +49,7 @@ export function ArticleScreen({ article }: { article: Article }) {
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null }));
+  const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null, stale: false }));
   const [sheet, setSheet] = useState<number | null>(null);
   const alive = useRef(true);
   const viewed = useRef(false);
@@ -59,11 +61,10 @@ export function ArticleScreen({ article }: { article: Article }) {
   const load = useCallback(async () => {
     setS((p) => ({ ...p, loading: p.a.contentHtml !== '' ? false : p.loading, error: null }));
     try {
-      const full =
-        article.slug !== '' ? await Repo.instance.article(article.slug) : await Repo.instance.articleById(article.id);
+      const r = await Repo.instance.articleResult(article.slug !== '' ? article.slug : article.id);
       await peek.current;
       if (!alive.current) return;
-      setS((p) => ({ ...p, a: full, likes: full.likes, loading: false }));
+      setS((p) => ({ ...p, a: r.article, likes: r.article.likes, loading: false, stale: r.fromCache }));
     } catch (e) {
       await peek.current;
       if (!alive.current) return;
@@ -94,6 +95,18 @@ export function ArticleScreen({ article }: { article: Article }) {
       alive.current = false;
     };
   }, [article, load]);
+
+  // Back online after a failure (or a stored copy shown for one): ask again; after a long absence too.
+  const current = useRef(s);
+  useEffect(() => {
+    current.current = s;
+  });
+  useRecovery(
+    () => {
+      if (current.current.stale || current.current.error !== null) void load();
+    },
+    () => void load(),
+  );
 
   const show = useCallback((text: string, duration?: number) => {
     if (alive.current) showMessage(text, duration);
@@ -162,6 +175,7 @@ export function ArticleScreen({ article }: { article: Article }) {
         <Appbar.Action animated={false} icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
       </Appbar.Header>
 
+      {s.stale ? <OfflineNotice /> : null}
       <ScrollView contentContainerStyle={styles.scroll} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />

@@ -29,6 +29,7 @@ import { useRecovery } from '../platform/connectivity';
 import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
 import { showMessage } from '../ui/message-bar';
 import { NewStoriesChip } from '../ui/new-stories-chip';
+import { OfflineNotice } from '../ui/offline-notice';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
@@ -51,7 +52,6 @@ const logoLight = require('../../assets/logo.png');
 const TICK_MS = 4000;
 const TICKER_ANIM_MS = 380;
 const TICKER_HEIGHT = 44;
-const AMBER_700 = '#FFA000';
 // Sections drawn before the first frame: the notice, ticker, tags, top header, lead card and the
 // four rows under it fill a phone's first screen. The rest follows in batches after it.
 const FIRST_SCREEN_SECTIONS = 9;
@@ -557,9 +557,7 @@ function _content(
 
   if (stale) {
     children.push(
-      <View key="offline" style={styles.offline}>
-        <Text style={styles.offlineText}>ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं</Text>
-      </View>,
+      <OfflineNotice key="offline" />,
     );
   }
   if (data.breaking.length > 0) children.push(<_BreakingTicker key="breaking" items={data.breaking} />);
@@ -693,9 +691,6 @@ const styles = StyleSheet.create({
   },
   catText: { fontSize: 14.5 },
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
-  offline: { backgroundColor: AMBER_700, paddingHorizontal: 16, paddingVertical: 8 },
-  // Dark text: white on amber cannot be read in daylight.
-  offlineText: { color: '#16181D', fontSize: 12.5, fontWeight: '700' },
   ticker: { height: TICKER_HEIGHT, backgroundColor: brandColor, flexDirection: 'row' },
   tickerLabel: { backgroundColor: 'rgba(0,0,0,0.22)', paddingHorizontal: 12, justifyContent: 'center' },
   tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
