@@ -88,10 +88,14 @@ describe('results', () => {
     expect([cached.fromCache, cached.data.top[0].id]).toEqual([true, 1]);
   });
 
-  it('search while offline fails even when it was cached', async () => {
-    const repo = await makeRepo();
+  it('search answers are never written to the cache, so offline a search fails', async () => {
+    const store = await createPrefStore(memoryBackend());
+    const repo = new Repo(new Api({ baseUrl: `${server.url}/api/v1`, timeoutMs: 500, store: () => Promise.resolve(store) }));
     answer([{ id: 1 }], { page: 1, pages: 1 });
     await repo.search('x', 1);
+    await repo.search('x', 1);
+    expect(server.seen.map((s) => s.headers['if-none-match'])).toEqual([undefined, undefined]);
+    expect(store.keys().filter((k) => k.startsWith('api_cache_v1:'))).toEqual([]);
     server.handle((_req, res) => res.socket?.destroy());
     await expect(repo.search('x', 1)).rejects.toThrow(ApiException);
   });
