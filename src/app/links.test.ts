@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type * as Links from './links';
 import type * as RepoModule from '../core/repo';

@@ -7,9 +7,10 @@ import {
 } from '@react-navigation/native';
 
 import { encodePathSegment, encodeQueryComponent } from '../core/repo';
+import { openExternal } from '../platform/open-external';
 import { hostOfUrl, isOwnHost, siteBaseUrl, siteHost } from '../core/site';
 import { parseUri, pathSegments, percentDecode, type LenientUri } from '../screens/lenient-uri';
-import type { PageName, RootStackParamList, TabName } from './navigation';
+import { appTitle, type PageName, type RootStackParamList, type TabName } from './navigation';
 
 // The app's addresses: one table read both ways, by the web build's address bar, by addresses
 // opened from outside (App Links, the app's scheme, alerts) and by links tapped inside the app.
@@ -256,4 +257,28 @@ export function routeForState(state: RootState | undefined): AppRoute {
 export function actionForRoute(route: AppRoute): NavigationAction {
   if ('tab' in route) return CommonActions.navigate({ name: 'Shell', params: { screen: route.tab }, pop: true });
   return StackActions.push(route.name, route.params);
+}
+
+type Dispatcher = { dispatch(action: NavigationAction): void };
+
+/** Opens what an address leads to: an app screen, a page of the site in the app, another app, or nothing. */
+export function openTarget(navigation: Dispatcher, target: LinkTarget): void {
+  switch (target.kind) {
+    case 'app':
+      navigation.dispatch(actionForRoute(target.route));
+      return;
+    case 'web':
+      navigation.dispatch(StackActions.push('Web', { url: target.url, title: appTitle }));
+      return;
+    case 'external':
+      openExternal(target.url);
+      return;
+    case 'none':
+      return;
+  }
+}
+
+/** A tapped link: resolved and opened at once, so the tap costs no more than a push. */
+export function openLink(navigation: Dispatcher, href: string): void {
+  openTarget(navigation, resolveLink(href));
 }

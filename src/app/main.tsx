@@ -12,6 +12,7 @@ import { Notifier } from '../core/notifier';
 import type { PrefStore } from '../core/pref-store';
 import { openPrefs } from '../core/prefs';
 import { Repo } from '../core/repo';
+import { documentTitle, isAddress, linking, listenForIncoming, openIncoming, seedHomeEntry } from './linking';
 import { navKey } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
@@ -31,6 +32,12 @@ export async function openBySlug(slug: string): Promise<void> {
   } catch {
     // unknown slug, offline without a copy: open nothing
   }
+}
+
+/** An alert's payload: the slug of an article, or an address of the site. */
+function openAlert(payload: string): void {
+  if (isAddress(payload)) openIncoming(payload);
+  else void openBySlug(payload);
 }
 
 // Callbacks waiting for the first drawn frame of the navigator.
@@ -69,7 +76,8 @@ export function VelmoraApp() {
               ref={navKey}
               theme={theme.navigation}
               onReady={markFirstFrame}
-              documentTitle={{ formatter: () => 'वेलमोरा' }}
+              linking={linking}
+              documentTitle={documentTitle}
             >
               <RootStack shell={Shell} />
             </NavigationContainer>
@@ -104,6 +112,7 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
+  seedHomeEntry();
   // Before the shell renders: the first screen's answers are on their way while it does.
   Repo.instance.sendFirstRequests();
   registerRootComponent(Root);
@@ -111,7 +120,7 @@ export async function main(): Promise<void> {
   let launchSlug: string | null = null;
   try {
     await Notifier.init();
-    Notifier.onOpen = (slug) => void openBySlug(slug);
+    Notifier.onOpen = openAlert;
     launchSlug = await Notifier.launchSlug();
   } catch {
     // alerts are optional; start-up goes on with whatever was set
@@ -119,9 +128,10 @@ export async function main(): Promise<void> {
   bootStore = store;
   for (const l of [...bootListeners]) l();
   if (launchSlug) {
-    const slug = launchSlug;
-    afterFirstFrame(() => void openBySlug(slug));
+    const payload = launchSlug;
+    afterFirstFrame(() => openAlert(payload));
   }
+  listenForIncoming(afterFirstFrame);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,12 +2,21 @@ import { createNavigationContainerRef, type NavigationProp } from '@react-naviga
 
 import type { Article } from '../core/models';
 
-// Every page the root stack can show, with what it is opened with. Records travel as they are:
-// the app has no deep links, so params never need to be serialisable.
+/** The app's own name: the root's title and the title of pages of the site shown in the app. */
+export const appTitle = 'वेलमोरा';
+
+export type TabParamList = { Home: undefined; Shorts: undefined; LiveTv: undefined; EPaper: undefined; More: undefined };
+export type TabName = keyof TabParamList;
+
+// Every page the root stack can show, with what it is opened with. In-app taps hand records
+// over as they are; an address carries only what its path says (a slug, a list name), and the
+// screen fetches the rest.
 export type RootStackParamList = {
-  Shell: undefined;
-  Article: { article: Article };
-  ArticleList: { title: string; category?: string; list?: string; color?: string };
+  Shell: { screen?: TabName } | undefined;
+  /** `article` when opened from a card; `slug` alone from an address, with `url`, the site's own page, to fall back on. */
+  Article: { article?: Article; slug?: string; url?: string };
+  /** Opened by address, `title` and `color` come from the categories list. */
+  ArticleList: { title?: string; category?: string; list?: string; color?: string };
   Search: { initialQuery: string };
   Categories: undefined;
   Stories: undefined;
@@ -15,9 +24,11 @@ export type RootStackParamList = {
   VideoPlayer: { videoId: string; title: string; videoUrl: string };
   Web: { url: string; title: string };
   Saved: undefined;
-  Page: { slug: string; title: string };
+  Page: { slug: string; title?: string };
   Contact: undefined;
 };
+
+export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
 

@@ -1,6 +1,9 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
+import type { Category } from '../core/models';
+import { Repo } from '../core/repo';
+import { brandColor, colorFromHex } from '../ui/theme';
 import type { RootStackParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';
 
@@ -23,14 +26,44 @@ const screens = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// Screens take plain props; these adapters hand them the route's params.
+// Screens take plain props; these adapters hand them the route's params. A page opened by its
+// address carries only what the address says; the adapters and screens fill in the rest.
 function ArticleRoute({ route }: P<'Article'>) {
   const { ArticleScreen } = screens.article();
-  return <ArticleScreen article={route.params.article} />;
+  const { article, slug, url } = route.params;
+  return <ArticleScreen article={article} slug={slug} url={url} />;
 }
-function ArticleListRoute({ route }: P<'ArticleList'>) {
+
+// Titles of the named lists home opens.
+const listTitles: Record<string, string> = { latest: 'ताज़ा ख़बरें' };
+
+/** The category of a slug, from the categories list (the cached one when offline); null until known. */
+function useCategory(slug: string | undefined): Category | null {
+  const [found, setFound] = useState<Category | null>(null);
+  useEffect(() => {
+    if (slug === undefined) return;
+    let alive = true;
+    Repo.instance.categories().then(
+      (all) => {
+        if (alive) setFound(all.find((c) => c.slug === slug) ?? null);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [slug]);
+  return found;
+}
+
+function ArticleListRoute({ route, navigation }: P<'ArticleList'>) {
   const { ArticleListScreen } = screens.articleList();
-  return <ArticleListScreen {...route.params} />;
+  const { title, category, list, color } = route.params;
+  const named = useCategory(title === undefined ? category : undefined);
+  const shownTitle = title ?? named?.name ?? (list !== undefined ? (listTitles[list] ?? '') : '');
+  const shownColor = color ?? (named ? colorFromHex(named.color) : brandColor);
+  useEffect(() => navigation.setOptions({ title: shownTitle }), [navigation, shownTitle]);
+  return <ArticleListScreen title={shownTitle} category={category} list={list} color={shownColor} />;
 }
 function SearchRoute({ route }: P<'Search'>) {
   const { SearchScreen } = screens.search();
@@ -60,19 +93,23 @@ export function RootStack({ shell }: { shell: ComponentType }) {
       <Stack.Screen name="Shell" component={shell} />
       <Stack.Screen name="Article" component={ArticleRoute} />
       <Stack.Screen name="ArticleList" component={ArticleListRoute} />
-      <Stack.Screen name="Search" component={SearchRoute} />
-      <Stack.Screen name="Categories" getComponent={() => screens.browse().CategoriesScreen} />
-      <Stack.Screen name="Stories" getComponent={() => screens.browse().StoriesScreen} />
+      <Stack.Screen
+        name="Search"
+        component={SearchRoute}
+        options={({ route }) => ({ title: route.params.initialQuery.trim() || 'ख़बर खोजें' })}
+      />
+      <Stack.Screen name="Categories" getComponent={() => screens.browse().CategoriesScreen} options={{ title: 'श्रेणियाँ' }} />
+      <Stack.Screen name="Stories" getComponent={() => screens.browse().StoriesScreen} options={{ title: 'वेब स्टोरीज़' }} />
       <Stack.Screen
         name="StoryViewer"
         component={StoryViewerRoute}
-        options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }}
+        options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom', title: 'वेब स्टोरीज़' }}
       />
-      <Stack.Screen name="VideoPlayer" component={VideoPlayerRoute} />
-      <Stack.Screen name="Web" component={WebRoute} />
-      <Stack.Screen name="Saved" getComponent={() => screens.more().SavedScreen} />
+      <Stack.Screen name="VideoPlayer" component={VideoPlayerRoute} options={({ route }) => ({ title: route.params.title })} />
+      <Stack.Screen name="Web" component={WebRoute} options={({ route }) => ({ title: route.params.title })} />
+      <Stack.Screen name="Saved" getComponent={() => screens.more().SavedScreen} options={{ title: 'सेव की हुई ख़बरें' }} />
       <Stack.Screen name="Page" component={PageRoute} />
-      <Stack.Screen name="Contact" getComponent={() => screens.more().ContactScreen} />
+      <Stack.Screen name="Contact" getComponent={() => screens.more().ContactScreen} options={{ title: 'संपर्क करें' }} />
     </Stack.Navigator>
   );
 }

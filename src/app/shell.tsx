@@ -15,14 +15,14 @@ import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { HomeScreen } from '../screens/home-screen';
+import { setTitleSiteName } from './linking';
+import type { TabName, TabParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';
 import { runBackGuards } from './shell-back';
 import { setMessageBarLift } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 
-export type TabParamList = { Home: undefined; Shorts: undefined; LiveTv: undefined; EPaper: undefined; More: undefined };
-type TabName = keyof TabParamList;
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // In bar order; the position is the tab's index. Icons: outlined, and filled once selected.
@@ -222,6 +222,8 @@ export function Shell() {
       alive = false;
     };
   }, []);
+
+  useEffect(() => setTitleSiteName(config.siteName), [config.siteName]);
 
   useEffect(() => {
     // After the first frame: the permission prompt must not hold up the first screen.

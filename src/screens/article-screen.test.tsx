@@ -463,3 +463,47 @@ describe('comment sheet', () => {
     expect(screen.getByText('धन्यवाद!')).toBeTruthy();
   });
 });
+
+describe('opened by address', () => {
+  async function open(params: RootStackParamList['Article']) {
+    const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => <ArticleScreen {...route.params} />;
+    await mountScreens({ screens: { Article: Route }, initialParams: params, probes: ['Web'] });
+  }
+
+  it('waits for the record of the slug, then shows it and reports the view with its id', async () => {
+    const fetch = deferred<Article>();
+    repo.article.mockReturnValue(fetch.promise);
+    await open({ slug: 'pahli-khabar' });
+    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    // Nothing to save or share before the record is there.
+    expect(screen.queryByLabelText('बाद में पढ़ने के लिए सेव करें')).toBeNull();
+    expect(repo.article).toHaveBeenCalledWith('pahli-khabar');
+    expect(repo.recordView).not.toHaveBeenCalled();
+    await act(async () => fetch.resolve(art({ id: 31, content_html: '<p>पूरा पाठ</p>' })));
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
+    expect(screen.getByText('पूरा पाठ')).toBeTruthy();
+    expect(screen.queryByTestId('article-loading')).toBeNull();
+    expect(repo.recordView.mock.calls).toEqual([[31]]);
+  });
+
+  it('shows a site page the site knows no article for in the in-app web screen instead', async () => {
+    repo.article.mockRejectedValue(new ApiException('यह ख़बर नहीं मिली'));
+    await open({ slug: 'live-tv', url: 'http://127.0.0.1:8080/live-tv.php' });
+    expect(await screen.findByTestId('probe')).toBeTruthy();
+    expect(screen.getByTestId('probe').props.children).toBe(
+      `Web ${JSON.stringify({ url: 'http://127.0.0.1:8080/live-tv.php', title: 'वेलमोरा' })}`,
+    );
+    expect(repo.recordView).not.toHaveBeenCalled();
+  });
+
+  it('without a page to fall back on, shows the failure with a retry that waits again', async () => {
+    const again = deferred<Article>();
+    repo.article.mockRejectedValueOnce(new ApiException('यह ख़बर नहीं मिली')).mockReturnValueOnce(again.promise);
+    await open({ slug: 'koi-nahin' });
+    expect(screen.getByText('यह ख़बर नहीं मिली')).toBeTruthy();
+    fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
+    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    await act(async () => again.resolve(art({})));
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
+  });
+});

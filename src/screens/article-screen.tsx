@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../core/app-state-context';
 import { isNoConnection } from '../core/api';
-import type { Article } from '../core/models';
+import { Article } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootNavigation } from '../app/navigation';
+import { appTitle, type RootNavigation } from '../app/navigation';
 import { shareOrCopy } from '../platform/share';
 import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';
@@ -42,7 +42,14 @@ export function articleMetaText(a: Pick<Article, 'author' | 'source' | 'timeAgo'
 
 type ViewState = { a: Article; likes: number; loading: boolean; error: string | null; stale: boolean };
 
-export function ArticleScreen({ article }: { article: Article }) {
+/**
+ * Opened with the record of a card, or by address with a slug alone: then the page waits in its
+ * loading state for the record, and an address of the site that names no article (`url`) is
+ * shown in the in-app web screen instead.
+ */
+export function ArticleScreen({ article: given, slug, url }: { article?: Article; slug?: string; url?: string }) {
+  const [article] = useState(() => given ?? Article.fromJson({ slug: slug ?? '' }));
+  const bare = given === undefined;
   const navigation = useNavigation<RootNavigation>();
   const app = useAppState();
   const theme = useTheme();
@@ -57,6 +64,7 @@ export function ArticleScreen({ article }: { article: Article }) {
 
   // Settles once a stored copy of the full record is on screen (or known to be missing).
   const peek = useRef<Promise<unknown>>(Promise.resolve());
+  const peeked = useRef<Article | null>(null);
 
   const load = useCallback(async () => {
     setS((p) => ({ ...p, loading: p.a.contentHtml !== '' ? false : p.loading, error: null }));
@@ -65,36 +73,46 @@ export function ArticleScreen({ article }: { article: Article }) {
       await peek.current;
       if (!alive.current) return;
       setS((p) => ({ ...p, a: r.article, likes: r.article.likes, loading: false, stale: r.fromCache }));
+      if (!viewed.current) {
+        viewed.current = true;
+        void Repo.instance.recordView(r.article.id);
+      }
     } catch (e) {
       await peek.current;
       if (!alive.current) return;
+      if (url !== undefined && article.contentHtml === '' && !peeked.current?.contentHtml) {
+        navigation.dispatch(StackActions.replace('Web', { url, title: appTitle }));
+        return;
+      }
       // With a body on show the page stays; a server's refusal is said in the message bar.
       setS((p) => {
         if (p.a.contentHtml !== '' && !isNoConnection(e)) showMessage(String(e));
         return { ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null };
       });
     }
-  }, [article]);
+  }, [article, url, navigation]);
 
   useEffect(() => {
     alive.current = true;
     if (article.slug !== '') {
       peek.current = Repo.instance.cachedArticle(article.slug).then(
         (stored) => {
+          peeked.current = stored;
           if (alive.current && stored) setS((p) => (p.loading ? { ...p, a: stored, likes: stored.likes, loading: false } : p));
         },
         () => undefined,
       );
     }
     void load();
-    if (!viewed.current) {
+    // A bare slug has no id yet: its view is reported when the record arrives.
+    if (!viewed.current && !bare) {
       viewed.current = true;
       void Repo.instance.recordView(article.id);
     }
     return () => {
       alive.current = false;
     };
-  }, [article, load]);
+  }, [article, bare, load]);
 
   // Back online after a failure (or a stored copy shown for one): ask again; after a long absence too.
   const current = useRef(s);
@@ -118,7 +136,11 @@ export function ArticleScreen({ article }: { article: Article }) {
   };
 
   const a = s.a;
+  // Opened by address and still without its record: nothing to show but that it is coming.
+  const waiting = bare && a === article;
   const scale = app.textScale;
+
+  useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
 
@@ -164,6 +186,8 @@ export function ArticleScreen({ article }: { article: Article }) {
           }
         />
         {/* No Paper Tooltip: its wrapper is a second, nameless stop for a screen reader. */}
+        {waiting ? null : (
+          <>
         <Appbar.Action
           animated={false}
           icon={icon(saved ? 'bookmark' : 'bookmark-border')}
@@ -173,9 +197,20 @@ export function ArticleScreen({ article }: { article: Article }) {
           accessibilityRole="button"
         />
         <Appbar.Action animated={false} icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
+          </>
+        )}
       </Appbar.Header>
 
       {s.stale ? <OfflineNotice /> : null}
+      {waiting ? (
+        s.error !== null ? (
+          <ErrorRetry message={s.error} onRetry={retry} />
+        ) : (
+          <View style={styles.waiting}>
+            <ActivityIndicator testID="article-loading" accessibilityLabel="लोड हो रहा है" />
+          </View>
+        )
+      ) : (
       <ScrollView contentContainerStyle={styles.scroll} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
@@ -295,6 +330,7 @@ export function ArticleScreen({ article }: { article: Article }) {
             </View>
           ) : null}
         </ScrollView>
+      )}
 
       {sheet !== null ? (
         <CommentSheet
@@ -315,6 +351,7 @@ export function ArticleScreen({ article }: { article: Article }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barTitle: { fontSize: 18, fontWeight: '700' },
   scroll: { paddingBottom: 32 },
   playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme } from '../ui/theme';
+import { siteBaseUrl } from '../core/site';
+import { mountScreens, probed } from '../test-support/app-harness';
 import { HtmlBody } from './html-body';
 
 const body = [
@@ -12,14 +12,13 @@ const body = [
   '<table><tr><th>शहर</th><th>तापमान</th></tr><tr><td>दिल्ली</td><td>31</td></tr></table>',
   '<p><a href="https://example.org/read">पूरी रिपोर्ट</a> और <a href="javascript:alert(1)">छिपा लिंक</a>',
   ' और <a href="data:text/html,x">डेटा लिंक</a> और <a href="/p/2">साइट का पेज</a></p>',
+  `<p><a href="${siteBaseUrl}/rajya/bijli-dar">अगली ख़बर</a> और <a href="/category/khel">खेल की ख़बरें</a></p>`,
 ].join('');
 
-function mount(html: string, base = 17) {
-  render(
-    <PaperProvider theme={buildTheme('light').paper}>
-      <HtmlBody html={html} baseFontSize={base} lineHeight={1.75} contentWidth={360} />
-    </PaperProvider>,
-  );
+/** The body on a page of its own, with stand-ins for the pages its links open. */
+async function mount(html: string, base = 17) {
+  const Page = () => <HtmlBody html={html} baseFontSize={base} lineHeight={1.75} contentWidth={360} />;
+  await mountScreens({ screens: { Page }, probes: ['Article', 'ArticleList', 'Web'] });
 }
 
 describe('HtmlBody', () => {
@@ -30,8 +29,8 @@ describe('HtmlBody', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('renders headings, paragraphs, lists and tables natively at the given size', () => {
-    mount(body);
+  it('renders headings, paragraphs, lists and tables natively at the given size', async () => {
+    await mount(body);
     for (const t of ['मुख्य बातें', 'ज़रूरी', 'पहली बात', 'दूसरी बात', 'शहर', 'दिल्ली']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
@@ -43,29 +42,40 @@ describe('HtmlBody', () => {
     expect(h.lineHeight).toBeGreaterThanOrEqual(25.5 * 1.5);
   });
 
-  it.each([
-    ['पूरी रिपोर्ट', 'https://example.org/read'],
-    ['साइट का पेज', expect.stringMatching(/^https?:\/\/[^/]+\/p\/2$/)],
-  ])('a tap on "%s" opens %s outside the app', (text, url) => {
-    mount(body);
-    fireEvent.press(screen.getByText(text));
-    expect(open).toHaveBeenCalledWith(url);
+  it('a tap on a link to another site opens it outside the app', async () => {
+    await mount(body);
+    fireEvent.press(screen.getByText('पूरी रिपोर्ट'));
+    expect(open).toHaveBeenCalledWith('https://example.org/read');
+    expect(screen.queryByTestId('probe')).toBeNull();
   });
 
-  it.each(['छिपा लिंक', 'डेटा लिंक'])('a tap on the script or inline link "%s" does nothing', (text) => {
-    mount(body);
+  it.each([
+    ['अगली ख़बर', 'Article', { slug: 'bijli-dar', url: `${siteBaseUrl}/rajya/bijli-dar` }],
+    ['साइट का पेज', 'Article', { slug: '2', url: `${siteBaseUrl}/p/2` }],
+    ['खेल की ख़बरें', 'ArticleList', { category: 'khel' }],
+  ])('a tap on the site\'s own link "%s" opens its screen in the app', async (text, route, params) => {
+    await mount(body);
     fireEvent.press(screen.getByText(text));
+    expect(await screen.findByTestId('probe')).toBeTruthy();
+    expect(probed()).toEqual({ route, params });
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('draws a body nested 2,000 levels deep instead of overflowing the stack', () => {
-    mount(`<p>ऊपर</p>${'<div>'.repeat(2000)}सबसे भीतर${'</div>'.repeat(2000)}<p>नीचे</p>`);
+  it.each(['छिपा लिंक', 'डेटा लिंक'])('a tap on the script or inline link "%s" does nothing', async (text) => {
+    await mount(body);
+    fireEvent.press(screen.getByText(text));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('probe')).toBeNull();
+  });
+
+  it('draws a body nested 2,000 levels deep instead of overflowing the stack', async () => {
+    await mount(`<p>ऊपर</p>${'<div>'.repeat(2000)}सबसे भीतर${'</div>'.repeat(2000)}<p>नीचे</p>`);
     for (const t of ['ऊपर', 'सबसे भीतर', 'नीचे']) expect(screen.getByText(t)).toBeTruthy();
   });
 
   it('draws a very large body a piece at a time, the next one when the reader asks', async () => {
     const para = (i: number) => `<p>अनुच्छेद ${i}: ${'लंबी ख़बर का पाठ '.repeat(100)}</p>`;
-    mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
+    await mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
     expect(screen.getByText(/^अनुच्छेद 0:/)).toBeTruthy();
     expect(screen.queryByText(/^अनुच्छेद 99:/)).toBeNull();
     const drawn = screen.getAllByText(/^अनुच्छेद \d+:/).length;
@@ -75,8 +85,8 @@ describe('HtmlBody', () => {
     expect(screen.getByText(/^अनुच्छेद 99:/)).toBeTruthy();
   });
 
-  it('draws nothing for an empty body', () => {
-    mount('');
+  it('draws nothing for an empty body', async () => {
+    await mount('');
     expect(screen.toJSON()).toBeTruthy();
     expect(screen.queryByText(/./)).toBeNull();
   });

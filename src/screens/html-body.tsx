@@ -1,10 +1,11 @@
 import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { openLink } from '../app/links';
 import { siteBaseUrl } from '../core/site';
-import { openExternal } from '../platform/open-external';
 import { emulatedFontScale } from '../ui/font-scale';
 import { fontFamilyFor, fontFiles } from '../ui/fonts';
 import { bodyDocument, prepareBody } from './html-prepare';
@@ -31,12 +32,6 @@ function tagsStylesFor(base: number, link: string): MixedStyleRecord {
   return out;
 }
 
-/** A link tap leaves the app; the tap is always consumed here, whatever the address. */
-export function onLinkPress(href: string): void {
-  if (href.trim() === '') return;
-  openExternal(href);
-}
-
 export type HtmlBodyProps = {
   html: string;
   baseFontSize: number;
@@ -47,8 +42,8 @@ export type HtmlBodyProps = {
 };
 
 /**
- * Server HTML laid out natively as one column: no script runs, images load by address, links go
- * to the system.
+ * Server HTML laid out natively as one column: no script runs, images load by address. A link to
+ * the site opens its screen in the app; other links go to the system.
  */
 export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, lineHeight, contentWidth }: HtmlBodyProps) {
   const baseFontSize = unscaled * emulatedFontScale;
@@ -70,6 +65,15 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   const [shown, setShown] = useState({ prepared, count: 1 });
   const count = shown.prepared === prepared ? shown.count : 1;
   const source = useMemo(() => ({ dom: bodyDocument(prepared, count), baseUrl: siteBaseUrl }), [prepared, count]);
+  const navigation = useNavigation();
+  // The tap is always consumed here, whatever the address.
+  const renderersProps = useMemo(
+    () => ({
+      a: { onPress: (_e: unknown, href: string) => openLink(navigation, href) },
+      img: { enableExperimentalPercentWidth: true },
+    }),
+    [navigation],
+  );
   return (
     <>
       <RenderHTML
@@ -88,8 +92,3 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     </>
   );
 });
-
-const renderersProps = {
-  a: { onPress: (_e: unknown, href: string) => onLinkPress(href) },
-  img: { enableExperimentalPercentWidth: true },
-};

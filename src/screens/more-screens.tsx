@@ -409,10 +409,20 @@ function Gap10() {
 
 // ---------------------------------------------------------------------------------------------
 
-export function PageScreen({ slug, title }: { slug: string; title: string }) {
+/** The title the more screen gives a static page of the site, or null for a page it does not list. */
+export function pageTitle(slug: string): string | null {
+  if (slug === 'about-us') return 'हमारे बारे में';
+  return pages.find((p) => p.slug === slug)?.title ?? null;
+}
+
+/** `title` from the more screen; a page opened by its address takes its known title, else the page's own. */
+export function PageScreen({ slug, title }: { slug: string; title?: string }) {
   const textScale = useAppStateSelect((s) => s.textScale);
   const { extra } = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
   const [html, setHtml] = useState<string | null>(null);
+  const [served, setServed] = useState('');
+  const shownTitle = title ?? pageTitle(slug) ?? served;
   const [error, setError] = useState<string | null>(null);
 
   const [attempt, setAttempt] = useState(0);
@@ -421,7 +431,9 @@ export function PageScreen({ slug, title }: { slug: string; title: string }) {
     let alive = true;
     Repo.instance.page(slug).then(
       (page) => {
-        if (alive) setHtml(page.html);
+        if (!alive) return;
+        setHtml(page.html);
+        setServed(page.title);
       },
       (e: unknown) => {
         if (alive) setError(String(e));
@@ -431,6 +443,8 @@ export function PageScreen({ slug, title }: { slug: string; title: string }) {
       alive = false;
     };
   }, [slug, attempt]);
+
+  useEffect(() => navigation.setOptions({ title: shownTitle }), [navigation, shownTitle]);
 
   // A retry clears the error first, so the progress indicator shows until the answer.
   const load = () => {
@@ -457,7 +471,7 @@ export function PageScreen({ slug, title }: { slug: string; title: string }) {
 
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title={title} back />
+      <Bar title={shownTitle} back />
       {body}
     </View>
   );

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openTarget, resolveLink, type LinkTarget } from '../app/links';
 import { isOwnHost } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
@@ -20,6 +21,29 @@ export function staysInside(url: string): boolean {
   if (uri === null) return true;
   if (isOwnHost(uri.host)) return true;
   return uri.scheme === 'about' || uri.scheme === 'data';
+}
+
+/** The folder of an address's path ("/epaper/" for "/epaper/page-2"), "/" for a page at the root. */
+function folderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/') + 1) || '/';
+}
+
+/**
+ * What a navigation the page starts leads to: the view itself, or the app's screen for a site
+ * address that has one. Pages in the folder of the screen's first page (the e-paper's pages)
+ * and the site's other pages stay in the view.
+ */
+export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'stay' {
+  if (!staysInside(url)) return { kind: 'external', url };
+  const to = parseUri(url);
+  const start = parseUri(startUrl);
+  if (to === null || !isOwnHost(to.host)) return 'stay';
+  if (start !== null && to.host === start.host) {
+    const folder = folderOf(start.path);
+    if (to.path === start.path || (folder !== '/' && to.path.startsWith(folder))) return 'stay';
+  }
+  const target = resolveLink(url);
+  return target.kind === 'app' ? target : 'stay';
 }
 
 export function WebScreen({ url, title, isTab = false }: { url: string; title: string; isTab?: boolean }) {
@@ -74,11 +98,17 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
     });
   }, [isTab, navigation, walkBack]);
 
-  const onNavigationRequest = useCallback((to: string) => {
-    if (staysInside(to)) return true;
-    openExternal(to);
-    return false;
-  }, []);
+  // Judged against the page first requested: the view's own pages are those of its folder.
+  const [startUrl] = useState(url);
+  const onNavigationRequest = useCallback(
+    (to: string) => {
+      const target = pageLinkTarget(to, startUrl);
+      if (target === 'stay') return true;
+      openTarget(navigation, target);
+      return false;
+    },
+    [navigation, startUrl],
+  );
 
   const onPageStarted = useCallback(() => {
     if (mounted.current) setFailed(false);

@@ -18,7 +18,7 @@ function art(o: JsonObject = {}): Article {
 }
 
 function ArticleProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) {
-  return <Text>{`खुला: ${route.params.article.slug}`}</Text>;
+  return <Text>{`खुला: ${route.params.article?.slug}`}</Text>;
 }
 
 function mount(node: ReactNode) {

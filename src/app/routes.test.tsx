@@ -1,0 +1,37 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiException } from '../core/api';
+import { Repo } from '../core/repo';
+import { renderApp } from '../test-support/app-harness';
+import { fakeRepo } from '../test-support/fixtures';
+
+// The video player and web pages have no native module here.
+jest.mock('../platform/web-view', () => ({ WebView: () => null }));
+
+beforeEach(fakeRepo);
+afterEach(() => jest.restoreAllMocks());
+
+describe('pages opened by their address alone', () => {
+  it('a category takes its name and colour from the categories list', async () => {
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { category: 'taknik' } }] });
+    expect(await screen.findByText('तकनीक')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('list-strip').props.style)).toMatchObject({ backgroundColor: '#6A1B9A' });
+    expect(Repo.instance.articles).toHaveBeenCalledWith({ category: 'taknik', list: undefined, page: 1 });
+  });
+
+  it('an unknown category shows the list\'s own failure', async () => {
+    jest.spyOn(Repo.instance, 'articles').mockRejectedValue(new ApiException('यह श्रेणी मौजूद नहीं है'));
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { category: 'koi-nahin' } }] });
+    expect(await screen.findByText('यह श्रेणी मौजूद नहीं है')).toBeTruthy();
+    expect(screen.getByText('दोबारा कोशिश करें')).toBeTruthy();
+  });
+
+  it('a named list and a static page take their known titles', async () => {
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { list: 'latest' } }] });
+    expect(await screen.findByText('ताज़ा ख़बरें')).toBeTruthy();
+    screen.unmount();
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'Page', params: { slug: 'privacy-policy' } }] });
+    expect(await screen.findByText('गोपनीयता नीति')).toBeTruthy();
+  });
+});
