@@ -7,6 +7,22 @@ const siteBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL ?? 'http://127.0.0.1:8
 const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? new URL(siteBaseUrl).hostname;
 const defaultChannelUrl = process.env.EXPO_PUBLIC_CHANNEL_URL ?? 'https://www.youtube.com/@velmora';
 
+// App Links: the site's https addresses open the app once Android has checked the site's
+// /.well-known/assetlinks.json (see the README). A plain-http or IP site (the demo) can have none.
+const linkHost = siteHost.replace(/^www\./, '');
+const isIp = /^[\d.]+$|:/.test(linkHost);
+const appLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] =
+  siteBaseUrl.startsWith('https://') && linkHost !== ''
+    ? [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: (isIp ? [linkHost] : [linkHost, `www.${linkHost}`]).map((host) => ({ scheme: 'https', host })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ]
+    : [];
+
 // R8 (minify) stays off in release builds until a release APK has passed the device check in the
 // README; `ANDROID_RELEASE_MINIFY=1` at prebuild time turns it on.
 const withReleaseMinify: ConfigPlugin<boolean> = (cfg, on) =>
@@ -30,6 +46,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  // Also opens the app from a shell: adb shell am start -d velmora://article/<slug>
   scheme: 'velmora',
   android: {
     package: 'in.velmora.news',
@@ -45,8 +62,10 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    intentFilters: appLinkFilters,
   },
   web: {
+    lang: 'hi',
     favicon: './assets/icon.png',
     bundler: 'metro',
     output: 'single',

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 
 import { control } from './control';
-import { pickEncoding, startDemoSite, type DemoSite } from './server';
+import { assetLinks, pickEncoding, startDemoSite, type DemoSite } from './server';
 
 type Envelope = { ok: unknown; data: unknown; meta: unknown; error: unknown };
 type Obj = Record<string, unknown>;
@@ -459,6 +459,9 @@ describe('without test mode', () => {
   it.each([
     ['/', 200, 'text/html', '<title>app</title>'],
     ['/some/client/route', 200, 'text/html', '<title>app</title>'],
+    ['/article/bijli-dar', 200, 'text/html', '<title>app</title>'],
+    ['/category/khel', 200, 'text/html', '<title>app</title>'],
+    ['/search?q=%E0%A4%AE%E0%A5%8C%E0%A4%B8%E0%A4%AE', 200, 'text/html', '<title>app</title>'],
     ['/_expo/static/js/entry.js', 200, 'application/javascript', 'console.log(1)'],
     ['/font.ttf', 200, 'font/ttf', 'x'],
     ['/missing.js', 404, 'text/html', ''],
@@ -545,6 +548,16 @@ describe('without test mode', () => {
     ['GZIP', 'gzip'],
   ])('picks the encoding for Accept-Encoding %s: %s', (header, enc) => {
     expect(pickEncoding(header)).toBe(enc);
+  });
+
+  it('states which app may open its addresses, for the app\'s own package', async () => {
+    const res = await fetch(`${plain.url}/.well-known/assetlinks.json`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json');
+    const [statement] = (await res.json()) as { relation: string[]; target: Obj }[];
+    expect(statement.relation).toEqual(['delegate_permission/common.handle_all_urls']);
+    expect(statement.target).toMatchObject({ namespace: 'android_app', package_name: 'in.velmora.news' });
+    expect(JSON.parse(assetLinks(' ab:cd , ,ef:01'))[0].target.sha256_cert_fingerprints).toEqual(['AB:CD', 'EF:01']);
   });
 
   it('answers CORS preflight and exposes the ETag', async () => {

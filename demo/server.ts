@@ -12,6 +12,7 @@ import { Content, type ArticleRec, type Json } from './content';
 import { ensureImages } from './images';
 import { appPage, articlePage, badGatewayPage, epaperIndex, epaperPage, landingPage, liveTvPage, notFoundPage } from './pages';
 import { CHANNEL_URL } from './content-text';
+import appConfig from '../app.config';
 
 export type DemoSiteOptions = {
   port?: number;
@@ -668,6 +669,9 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         if (isFile(file)) return serveFile(req, res, file, 'public, max-age=86400');
         return send(res, 404, notFoundPage(), 'text/html; charset=utf-8');
       }
+      if (pathname === '/.well-known/assetlinks.json') {
+        return send(res, 200, req.method === 'HEAD' ? '' : assetLinks(), 'application/json', { 'Cache-Control': 'no-cache' });
+      }
       if (sitePage(req, res, pathname, base)) return;
       await staticOrFallback(req, res, pathname);
     } catch (e) {
@@ -713,6 +717,24 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * The statement Android reads before it lets the app open the site's addresses: the app's package
+ * and the SHA-256 fingerprints of the certificates it is signed with (ANDROID_CERT_SHA256, comma
+ * separated; `eas credentials` shows them for an EAS build).
+ */
+export function assetLinks(fingerprints: string = process.env.ANDROID_CERT_SHA256 ?? ''): string {
+  const certs = fingerprints
+    .split(',')
+    .map((f: string) => f.trim().toUpperCase())
+    .filter((f: string) => f !== '');
+  return JSON.stringify([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: appConfig.android?.package ?? '', sha256_cert_fingerprints: certs },
+    },
+  ]);
 }
 
 function validatePerson(name: string, email: string): void {

@@ -27,8 +27,12 @@ function schemePrefix(): string {
 /** Where an address handed to the app from outside leads; the app's scheme carries a site path. */
 export function incomingTarget(url: string): LinkTarget {
   const prefix = schemePrefix();
-  if (url.startsWith(prefix)) return resolveLink(`${siteBaseUrl}/${url.slice(prefix.length).replace(/^\/+/, '')}`);
-  return resolveLink(url);
+  const scheme = prefix.slice(0, prefix.indexOf(':') + 1).toLowerCase();
+  let path: string | null = null;
+  if (url.startsWith(prefix)) path = url.slice(prefix.length);
+  else if (scheme !== '' && url.toLowerCase().startsWith(scheme)) path = url.slice(scheme.length);
+  if (path === null) return resolveLink(url);
+  return resolveLink(`${siteBaseUrl}/${path.replace(/^\/+/, '')}`);
 }
 
 /** Opens an address from outside (an App Link, the app's scheme, an alert) over what is on screen. */

@@ -200,3 +200,62 @@ describe('WebScreen as a pushed page', () => {
     expect(view()?.calls ?? []).toEqual([]);
   });
 });
+
+describe('pageLinkTarget', () => {
+  let rule: typeof WebScreens.pageLinkTarget;
+  beforeAll(() => {
+    const saved = { ...process.env };
+    process.env.EXPO_PUBLIC_SITE_BASE_URL = 'https://www.velmora.example';
+    process.env.EXPO_PUBLIC_SITE_HOST = 'velmora.example';
+    jest.isolateModules(() => {
+      rule = jest.requireActual<typeof WebScreens>('./web-screens').pageLinkTarget;
+    });
+    process.env = saved;
+  });
+
+  const epaper = 'https://www.velmora.example/epaper/';
+  const live = 'https://www.velmora.example/live-tv.php';
+  it.each([
+    [epaper, 'https://www.velmora.example/epaper/page-2', 'stay'],
+    [epaper, 'https://www.velmora.example/epaper/', 'stay'],
+    [epaper, 'https://img.velmora.example/page-2.pdf', 'stay'],
+    [epaper, 'about:blank', 'stay'],
+    [epaper, 'https://www.velmora.example/', { kind: 'app', route: { tab: 'Home' } }],
+    [epaper, 'https://velmora.example/category/khel', { kind: 'app', route: { name: 'ArticleList', params: { category: 'khel' } } }],
+    [
+      epaper,
+      'https://www.velmora.example/rajya/bijli-dar',
+      { kind: 'app', route: { name: 'Article', params: { slug: 'bijli-dar', url: 'https://www.velmora.example/rajya/bijli-dar' } } },
+    ],
+    [epaper, 'https://example.org/', { kind: 'external', url: 'https://example.org/' }],
+    [epaper, 'tel:+911234567890', { kind: 'external', url: 'tel:+911234567890' }],
+    [live, 'https://www.velmora.example/live-tv.php', 'stay'],
+    [live, 'https://www.velmora.example/epaper/', { kind: 'app', route: { tab: 'EPaper' } }],
+  ])('from %s, %s → %j', (from, to, expected) => {
+    expect(rule(to, from)).toEqual(expected);
+  });
+});
+
+describe('site links in the page', () => {
+  it('open the app\'s screen over the web screen and stop the view', async () => {
+    openURL.mockClear();
+    const Stack = createNativeStackNavigator();
+    const Probe = ({ route }: { route: { name: string; params?: object } }) => <Button title={`${route.name} ${JSON.stringify(route.params)}`} />;
+    render(
+      <Providers>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Web">{() => <WebScreen url={`${siteBaseUrl}/live-tv.php`} title="लाइव टीवी" />}</Stack.Screen>
+          <Stack.Screen name="Article" component={Probe} />
+        </Stack.Navigator>
+      </Providers>,
+    );
+    const ask = (url: string) => (view().props.onShouldStartLoadWithRequest as Handler)({ url, isTopFrame: true });
+    let allowed = true;
+    act(() => {
+      allowed = ask(`${siteBaseUrl}/article/bijli-dar`) as boolean;
+    });
+    expect(allowed).toBe(false);
+    expect(await screen.findByText('Article {"slug":"bijli-dar"}')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
