@@ -40,8 +40,9 @@ test('an article from home: rendered body, like, save, then readable offline', a
   await expect(body.last()).toContainText(bodyText.slice(0, 40));
   await shot(page, 'journey-2-article-offline');
 
-  // And from the saved list, on a fresh start without any network.
-  await page.reload();
+  // And from the saved list, on a fresh start without any network (a reload would reopen the
+  // article on show: its address is in the address bar).
+  await page.goto('/');
   await openMore(page);
   await page.getByText(texts.savedRow, { exact: true }).first().click();
   await articleCards(page).first().click();

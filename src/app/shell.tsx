@@ -240,7 +240,8 @@ export function Shell() {
           screenLayout={boundedScreen}
           screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
         >
-          <Tab.Screen name="Home" component={HomeTab} options={{ title: 'होम' }} />
+          {/* No title: the home page's document title is the site's name alone. */}
+          <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Shorts" component={ShortsTab} options={{ title: 'शॉर्ट्स' }} />
           <Tab.Screen name="LiveTv" component={LiveTvTab} options={{ title: 'लाइव टीवी' }} />
           <Tab.Screen name="EPaper" component={EPaperTab} options={{ title: 'ई-पेपर' }} />
