@@ -68,10 +68,11 @@ test('an off-site page in a frame that sets top.location on a click leaves the a
     }),
   );
   await openApp(page);
-  const appUrl = page.url();
   await tab(page, 'ई-पेपर');
   const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
   await expect(frame.getByRole('heading', { name: 'बाहरी पेज' })).toBeVisible();
+  // The tab's own address.
+  const appUrl = page.url();
   await frame.getByRole('button', { name: 'आगे बढ़ें' }).click();
   await frame.getByRole('button', { name: 'यहाँ भी' }).click();
   await page.waitForTimeout(500);
