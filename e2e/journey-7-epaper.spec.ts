@@ -56,7 +56,7 @@ test('a page that cannot load shows the error view, and retry loads it', async (
   await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toHaveCount(0);
 });
 
-test('the website live TV page opens as a page of the app; a link to the e-paper opens the e-paper tab', async ({ page }) => {
+test('the website live TV page opens as a page of the app; its own links stay inside, back closes it', async ({ page }) => {
   await openApp(page);
   await openMore(page);
   await page.getByText('वेबसाइट पर लाइव टीवी', { exact: true }).click();
@@ -65,20 +65,10 @@ test('the website live TV page opens as a page of the app; a link to the e-paper
   await expect(page.getByText('लाइव टीवी', { exact: true }).last()).toBeVisible();
   await shot(page, 'journey-7-live-tv-page');
 
-  // The site's e-paper has a screen of its own in the app: the link goes there.
   await frame.getByRole('link', { name: 'आज का ई-पेपर' }).click();
-  await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);
-  const epaper = page.frameLocator('iframe[data-testid="epaper-view"]');
-  await expect(epaper.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'ई-पेपर', selected: true })).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/epaper');
-});
-
-test('the live TV page closes with back', async ({ page }) => {
-  await openApp(page);
-  await openMore(page);
-  await page.getByText('वेबसाइट पर लाइव टीवी', { exact: true }).click();
-  const frame = page.frameLocator('iframe[data-testid="web-view"]');
+  await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
+  // Back walks the page's own history first, then closes the page.
+  await back(page);
   await expect(frame.getByRole('heading', { name: 'लाइव टीवी' })).toBeVisible();
   await back(page);
   await expect(page.locator('iframe[data-testid="web-view"]')).toHaveCount(0);

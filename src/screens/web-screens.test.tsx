@@ -220,7 +220,7 @@ describe('pageLinkTarget', () => {
     [epaper, 'https://www.velmora.example/epaper/', 'stay'],
     [epaper, 'https://img.velmora.example/page-2.pdf', 'stay'],
     [epaper, 'about:blank', 'stay'],
-    [epaper, 'https://www.velmora.example/', { kind: 'app', route: { tab: 'Home' } }],
+    [epaper, 'https://www.velmora.example/', 'stay'],
     [epaper, 'https://velmora.example/category/khel', { kind: 'app', route: { name: 'ArticleList', params: { category: 'khel' } } }],
     [
       epaper,
@@ -230,7 +230,8 @@ describe('pageLinkTarget', () => {
     [epaper, 'https://example.org/', { kind: 'external', url: 'https://example.org/' }],
     [epaper, 'tel:+911234567890', { kind: 'external', url: 'tel:+911234567890' }],
     [live, 'https://www.velmora.example/live-tv.php', 'stay'],
-    [live, 'https://www.velmora.example/epaper/', { kind: 'app', route: { tab: 'EPaper' } }],
+    [live, 'https://www.velmora.example/epaper/', 'stay'],
+    [live, 'https://www.velmora.example/search?q=barish', { kind: 'app', route: { name: 'Search', params: { initialQuery: 'barish' } } }],
   ])('from %s, %s → %j', (from, to, expected) => {
     expect(rule(to, from)).toEqual(expected);
   });

@@ -30,8 +30,9 @@ function folderOf(path: string): string {
 
 /**
  * What a navigation the page starts leads to: the view itself, or the app's screen for a site
- * address that has one. Pages in the folder of the screen's first page (the e-paper's pages)
- * and the site's other pages stay in the view.
+ * address that has a page of its own (an article, a list, a search). Pages in the folder of the
+ * screen's first page (the e-paper's pages), the site's other pages and the site's addresses of
+ * the app's tabs stay in the view: a tab would close the page the reader came from.
  */
 export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'stay' {
   if (!staysInside(url)) return { kind: 'external', url };
@@ -43,7 +44,7 @@ export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'sta
     if (to.path === start.path || (folder !== '/' && to.path.startsWith(folder))) return 'stay';
   }
   const target = resolveLink(url);
-  return target.kind === 'app' ? target : 'stay';
+  return target.kind === 'app' && !('tab' in target.route) ? target : 'stay';
 }
 
 export function WebScreen({ url, title, isTab = false }: { url: string; title: string; isTab?: boolean }) {
