@@ -51,6 +51,9 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const [article] = useState(() => given ?? Article.fromJson({ slug: slug ?? '' }));
   const bare = given === undefined;
   const navigation = useNavigation<RootNavigation>();
+  // Read by the load when it fails; not a reason to load again.
+  const navigationNow = useRef(navigation);
+  navigationNow.current = navigation;
   const app = useAppState();
   const theme = useTheme();
   const appTheme = useAppTheme();
@@ -81,7 +84,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
       await peek.current;
       if (!alive.current) return;
       if (url !== undefined && article.contentHtml === '' && !peeked.current?.contentHtml) {
-        navigation.dispatch(StackActions.replace('Web', { url, title: appTitle }));
+        navigationNow.current.dispatch(StackActions.replace('Web', { url, title: appTitle }));
         return;
       }
       // With a body on show the page stays; a server's refusal is said in the message bar.
@@ -90,7 +93,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
         return { ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null };
       });
     }
-  }, [article, url, navigation]);
+  }, [article, url]);
 
   useEffect(() => {
     alive.current = true;
