@@ -11,10 +11,15 @@ async function withBody(page: Page, html: string) {
   // Only the articles the test opens: the fetch-ahead would load (and cache) every body of the feed.
   await noFetchAhead(page);
   await page.route(isFullArticle, async (route: Route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { data: Record<string, unknown> };
-    body.data.content_html = html;
-    await route.fulfill({ response: res, json: body, headers: { 'content-type': 'application/json' } });
+    try {
+      const res = await route.fetch();
+      const body = (await res.json()) as { data: Record<string, unknown> };
+      body.data.content_html = html;
+      await route.fulfill({ response: res, json: body, headers: { 'content-type': 'application/json' } });
+    } catch (e) {
+      // Home fetches articles ahead: one still on its way when the test ends is disposed with the page.
+      if (!/disposed|closed/i.test(String(e))) throw e;
+    }
   });
 }
 
