@@ -68,6 +68,12 @@ test('a category address and a search address open their screens', async ({ page
   await expect(page.getByRole('textbox')).toHaveValue(word);
   await expect(page.getByRole('button').filter({ hasText: word }).first()).toBeVisible();
   await shot(page, 'addresses-search');
+  // A new query is the page's address from then on.
+  const other = a.category.name;
+  await page.getByRole('textbox').fill(other);
+  await expect.poll(() => path(page)).toBe(`/search?q=${other}`);
+  await page.reload();
+  await expect(page.getByRole('textbox')).toHaveValue(other);
 
   // A category the site does not have: the list's own failure, not a blank page.
   await page.goto('/category/koi-nahin');

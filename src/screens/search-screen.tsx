@@ -150,6 +150,11 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctl]);
 
+  // The page's address names the query searched, so a reload or a shared address searches it again.
+  useEffect(() => {
+    if (s.query !== '') navigation.setParams({ initialQuery: s.query });
+  }, [navigation, s.query]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const maxExtent = contentSize.height - layoutMeasurement.height;
