@@ -125,3 +125,25 @@ test('a right swipe on the text-size slider moves the slider and stays in the ap
   expect(path(page)).toBe('/more');
   await expect(page.getByText(texts.moreHeading, { exact: true })).toBeVisible();
 });
+
+test('a story, a static page and the saved list open by their addresses, and back goes home', async ({ page }) => {
+  const stories = ((await (await page.request.get(`${site()}/api/v1/web-stories`)).json()) as { data: { slug: string; title: string }[] }).data;
+  await page.goto(`/story/${stories[1].slug}`);
+  await expect(page.getByText(stories[1].title, { exact: true }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'बंद करें' }).click();
+  await expect(page.getByText(texts.topStories)).toBeVisible();
+  expect(path(page)).toBe('/');
+
+  await page.goto('/page/about-us');
+  await expect(page.getByText('हमारे बारे में', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('वेलमोरा एक हिंदी समाचार मंच है', { exact: false })).toBeVisible();
+  await expect(page).toHaveTitle('हमारे बारे में – वेलमोरा');
+
+  // Typed into the address bar: a page of its own above home, like any address opened directly.
+  await page.goto('/saved');
+  await expect(page.getByText('कोई ख़बर सेव नहीं है।', { exact: false })).toBeVisible();
+  await expect(page).toHaveTitle('सेव की हुई ख़बरें – वेलमोरा');
+  await page.goBack();
+  await expect(page.getByText(texts.topStories)).toBeVisible();
+  expect(path(page)).toBe('/');
+});
