@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
+import { WebRefreshAction } from '../ui/web-refresh';
 
 /** How close to the end of the list (in dp) the next page is asked for. */
 export const LOOK_AHEAD = 600;
@@ -271,17 +271,7 @@ export function ArticleListScreen({
               </Text>
             }
           />
-          {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
-          {Platform.OS === 'web' ? (
-            <Appbar.Action
-              animated={false}
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              color={extra.appBarForeground}
-              accessibilityLabel="ताज़ा करें"
-              disabled={refreshing}
-              onPress={() => void refresh()}
-            />
-          ) : null}
+          <WebRefreshAction refreshing={refreshing} onRefresh={() => void refresh()} color={extra.appBarForeground} />
         </Appbar.Header>
         <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
       </View>

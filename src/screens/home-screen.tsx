@@ -45,6 +45,7 @@ import {
   Text,
 } from '../ui/widgets';
 import { systemScaled } from '../ui/text';
+import { WebRefreshAction } from '../ui/web-refresh';
 
 const logoDark = require('../../assets/logo-light.png');
 const logoLight = require('../../assets/logo.png');
@@ -502,17 +503,7 @@ export function HomeScreen({
           >
             लाइव
           </Button>
-          {/* The web build has no pull gesture (its RefreshControl draws nothing): a button instead. */}
-          {Platform.OS === 'web' ? (
-            <Appbar.Action
-              animated={false}
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-              color={extra.appBarForeground}
-              accessibilityLabel="ताज़ा करें"
-              disabled={refreshing}
-              onPress={() => void onRefresh()}
-            />
-          ) : null}
+          <WebRefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} color={extra.appBarForeground} />
           <Appbar.Action
             animated={false}
             icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}

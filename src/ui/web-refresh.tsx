@@ -1,0 +1,19 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+/** The web build has no pull gesture (its RefreshControl draws nothing): an app-bar button instead. */
+export function WebRefreshAction({ refreshing, onRefresh, color }: { refreshing: boolean; onRefresh: () => void; color: string }): ReactElement | null {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Appbar.Action
+      animated={false}
+      icon={({ size, color: tint }) => <MaterialIcons name="refresh" size={size} color={tint} />}
+      color={color}
+      accessibilityLabel="ताज़ा करें"
+      disabled={refreshing}
+      onPress={onRefresh}
+    />
+  );
+}
