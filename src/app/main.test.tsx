@@ -73,6 +73,18 @@ describe('start-up', () => {
     expect(screen.getAllByText('होम').length).toBeGreaterThan(0);
   });
 
+  it("asks for the first screen's answers once the root is mounted, never in a start without a screen", async () => {
+    const first = jest.spyOn(Repo.prototype, 'sendFirstRequests').mockImplementation(() => undefined);
+    const React = require('react') as typeof import('react');
+    const { main } = require('./main') as typeof import('./main');
+    // A background check runs the same entry but mounts nothing.
+    await rntl.act(() => main());
+    expect(first).not.toHaveBeenCalled();
+    rntl.render(React.createElement(registered.root as ComponentType));
+    await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
   it('opens nothing for a slug the site does not know', async () => {
     notifyPlatform.launch = { key: 'n4', slug: 'no-such-story' };
     jest.spyOn(Repo.prototype, 'article').mockRejectedValue(new Error('not found'));

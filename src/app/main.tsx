@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -102,6 +102,9 @@ function subscribeBoot(listener: () => void): () => void {
 }
 
 function Root() {
+  // Sent once the root is mounted, so before the shell renders, and only by a start that draws:
+  // a background check runs main() too, and must not fetch the first screen every time.
+  useEffect(() => Repo.instance.sendFirstRequests(), []);
   const store = useSyncExternalStore(subscribeBoot, () => bootStore);
   if (!store) return null;
   return (
@@ -113,8 +116,6 @@ function Root() {
 
 export async function main(): Promise<void> {
   seedHomeEntry();
-  // Before the shell renders: the first screen's answers are on their way while it does.
-  Repo.instance.sendFirstRequests();
   registerRootComponent(Root);
   const store = await openPrefs();
   let launchSlug: string | null = null;
