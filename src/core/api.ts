@@ -154,7 +154,7 @@ export class Api {
   private readonly maxEntries: number;
   private readonly maxChars: number;
   private store: Promise<PrefStore> | null = null;
-  // Cache keys in write order, oldest first; loaded on the first cache write.
+  // Cache keys by last use, least recently used first; loaded on the first cache write.
   private index: Map<string, IndexRow> | null = null;
   private nextSeq = 1;
   // Entries served since the index was last saved (a 304, a stored copy drawn or fallen back
@@ -477,24 +477,37 @@ export class Api {
   private async evict(store: PrefStore, index: Map<string, IndexRow>, keep: string, incoming: number): Promise<void> {
     let total = costOf(indexKey, '[]');
     for (const [k, r] of index) if (k !== keep) total += r.size;
-    let count = index.size - (index.has(keep) ? 1 : 0);
-    for (const k of evictionOrder(index)) {
-      if (count < this.maxEntries && total + incoming <= this.maxChars) break;
-      if (k === keep) continue;
-      total -= index.get(k)?.size ?? 0;
-      count--;
-      index.delete(k);
-      await store.remove(k);
-    }
+    const count = index.size - (index.has(keep) ? 1 : 0);
+    await this.drop(
+      store,
+      index,
+      keep,
+      (freed, dropped) => count - dropped >= this.maxEntries || total - freed + incoming > this.maxChars,
+    );
   }
 
-  /** Drops entries, oldest first, until at least `chars` are freed; gives what was freed. */
-  private async free(store: PrefStore, index: Map<string, IndexRow>, keep: string | null, chars: number): Promise<number> {
+  /** Drops entries until at least `chars` are freed; gives what was freed. */
+  private free(store: PrefStore, index: Map<string, IndexRow>, keep: string | null, chars: number): Promise<number> {
+    return this.drop(store, index, keep, (freed) => freed < chars);
+  }
+
+  /**
+   * Drops entries, least recently used first (the index's own order), while `short` says there
+   * is not yet room; `keep` is never dropped. Gives the text freed.
+   */
+  private async drop(
+    store: PrefStore,
+    index: Map<string, IndexRow>,
+    keep: string | null,
+    short: (freed: number, dropped: number) => boolean,
+  ): Promise<number> {
     let freed = 0;
-    for (const k of evictionOrder(index)) {
-      if (freed >= chars) break;
+    let dropped = 0;
+    for (const k of [...index.keys()]) {
+      if (!short(freed, dropped)) break;
       if (k === keep) continue;
       freed += index.get(k)?.size ?? 0;
+      dropped++;
       index.delete(k);
       await store.remove(k);
     }
@@ -510,7 +523,7 @@ export class Api {
     return freed > 0;
   }
 
-  /** The write-order index, rebuilt from the store's key list when missing or out of step. */
+  /** The index by last use, rebuilt from the store's key list when missing or out of step. */
   private loadIndex(store: PrefStore): Map<string, IndexRow> {
     if (this.index) return this.index;
     const present = new Set(store.keys().filter((k) => k.startsWith(cacheKeyPrefix) && k !== indexKey && k !== confirmedKey));
@@ -548,7 +561,3 @@ function costOf(key: string, text: string): number {
   return 2 * key.length + text.length + 2 + 24;
 }
 
-/** Cache keys in the order they go when room is needed: written longest ago first. */
-function evictionOrder(index: Map<string, IndexRow>): string[] {
-  return [...index.keys()];
-}
