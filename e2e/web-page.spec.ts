@@ -1,6 +1,6 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
-import { openApp, openMore, shot } from './support';
+import { articleCards, openApp, openMore, shot } from './support';
 
 // The page as the reader sees it while the bundle is still on its way: held back until released.
 async function holdBundle(page: Page): Promise<() => Promise<void>> {
@@ -60,6 +60,23 @@ test.describe('before the bundle has run', () => {
     expect(await painted(page)).toMatchObject(dark);
     await shot(page, 'web-page-before-bundle-dark');
   });
+});
+
+test('the first screen\'s answers are asked for by the page while the bundle is on its way, and the app sends none of its own', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/api\/v1\/(home|categories|config)$/.test(path)) asked.push(path);
+  });
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => [...asked].sort()).toEqual(['/api/v1/categories', '/api/v1/config', '/api/v1/home']);
+  await release();
+  await expect(articleCards(page).first()).toBeVisible();
+  await expect(page.getByTestId('home-category-bar').getByText('देश')).toBeVisible();
+  await page.waitForTimeout(500);
+  // Drawn from the page's answers: one request per address.
+  expect([...asked].sort()).toEqual(['/api/v1/categories', '/api/v1/config', '/api/v1/home']);
 });
 
 test('the first screen\'s font files, icon fonts and logo are asked for by the page, each fetched once', async ({ page }) => {

@@ -21,5 +21,5 @@ export function buildWeb(outDir: string, siteBaseUrl: string, env: Record<string
     },
   });
   if (res.status !== 0) throw new Error(`expo export --platform web failed (exit ${res.status})`);
-  finishWebPage(outDir);
+  finishWebPage(outDir, siteBaseUrl);
 }

@@ -5,6 +5,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import { pageRequestsGlobal } from '../src/core/page-requests.web';
+import { startPaths } from '../src/core/start-paths';
 import { pagePalette } from '../src/ui/palette';
 
 const root = join(__dirname, '..');
@@ -81,8 +83,24 @@ function fontPreloader(urls: readonly string[]): string {
   );
 }
 
-/** Rewrites `outDir/index.html` of a web export. */
-export function finishWebPage(outDir: string): void {
+/** A value written into an inline script: JSON that cannot close the script element. */
+const inScript = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+/**
+ * Asks for the first screen's answers as the page starts, while the bundle is still on its way;
+ * the app takes each (by its address) instead of sending its own. The address is the build's.
+ */
+function firstRequests(siteBaseUrl: string): string {
+  const api = `${(siteBaseUrl || 'http://127.0.0.1:8080').replace(/\/+$/, '')}/api/v1`;
+  const urls = Object.values(startPaths).map((p) => api + p);
+  return (
+    `(function(){var t=window[${inScript(pageRequestsGlobal)}]={};${inScript(urls)}.forEach(function(u){try{` +
+    "var r=fetch(u,{headers:{Accept:'application/json'}});r.catch(function(){});t[u]=r}catch(e){}})})()"
+  );
+}
+
+/** Rewrites `outDir/index.html` of a web export built for `siteBaseUrl`. */
+export function finishWebPage(outDir: string, siteBaseUrl: string): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes(`id="${MARK}"`)) return;
@@ -90,7 +108,7 @@ export function finishWebPage(outDir: string): void {
   const bundle = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
   if (!bundle || !html.includes('</head>') || !html.includes('<div id="root">')) throw new Error('web page: no bundle, head or root element');
   const head =
-    `<script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
+    `<script>${firstRequests(siteBaseUrl)}</script>\n    <script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
     // A deferred script is fetched at low priority; the bundle is what everything waits for.
     `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high" onload="${fontPreloader(fontUrls(files)).replace(/"/g, '&quot;')}">\n  `;
   html = html.replace('</head>', `${head}</head>`);

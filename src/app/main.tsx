@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from '../core/app-state';
 import { AppStateProvider, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
+import { hasPageRequests } from '../core/page-requests';
 import type { PrefStore } from '../core/pref-store';
 import { openPrefs } from '../core/prefs';
 import { Repo } from '../core/repo';
@@ -16,6 +17,7 @@ import { documentTitle, isAddress, linking, listenForIncoming, openIncoming, see
 import { navKey } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
+import { initialWindowMetrics } from './window-metrics';
 import { useAppFonts } from '../ui/app-fonts';
 import { MessageBarHost } from '../ui/message-bar';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
@@ -67,7 +69,7 @@ export function VelmoraApp() {
   const theme = useThemeTransition(buildTheme(brightness));
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeProvider theme={theme}>
         <PaperProvider theme={theme.paper}>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
@@ -102,9 +104,10 @@ function subscribeBoot(listener: () => void): () => void {
 }
 
 function Root() {
-  // Sent once the root is mounted, so before the shell renders, and only by a start that draws:
-  // a background check runs main() too, and must not fetch the first screen every time.
-  useEffect(() => Repo.instance.sendFirstRequests(), []);
+  // Sent as the root first renders, before anything below it renders, and only by a start that
+  // draws: a background check runs main() too, and must not fetch the first screen every time.
+  // Asking twice for a path whose answer is on its way sends nothing more.
+  useState(() => Repo.instance.sendFirstRequests());
   const store = useSyncExternalStore(subscribeBoot, () => bootStore);
   if (!store) return null;
   return (
@@ -116,8 +119,14 @@ function Root() {
 
 export async function main(): Promise<void> {
   seedHomeEntry();
+  // In the browser the page itself asked for the first screen while the script loaded: its
+  // answers are taken now, so that they can be read before the root first renders.
+  if (hasPageRequests()) Repo.instance.sendFirstRequests();
   registerRootComponent(Root);
   const store = await openPrefs();
+  // Open before the root first renders (it does not wait for a whole task in the browser), so
+  // that the first screen's requests leave as it starts rendering, not once it has finished.
+  await Repo.instance.openCache();
   let launchSlug: string | null = null;
   try {
     await Notifier.init();

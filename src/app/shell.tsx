@@ -190,23 +190,28 @@ const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
 
 /** The five tabs; each is built on its first visit and then kept mounted with its state. */
 export function Shell() {
-  const [config, setConfig] = useState(() => SiteConfig.fallback());
-  const [configKnown, setConfigKnown] = useState(false);
+  // What is at hand for the first frame (an answer that has come, or the stored copy).
+  const [first] = useState(() => Repo.instance.configNow());
+  const [config, setConfig] = useState(() => first ?? SiteConfig.fallback());
+  const [configKnown, setConfigKnown] = useState(first !== null);
   const appState = useAppStateOnce();
 
   useEffect(() => {
     let alive = true;
     let fresh = false;
-    // The stored configuration at once; the fresh one (or the fallback) when it comes.
-    Repo.instance.cachedConfig().then(
-      (c) => {
-        if (alive && c && !fresh) {
-          setConfig(c);
-          setConfigKnown(true);
-        }
-      },
-      () => undefined,
-    );
+    // The stored configuration at once (unless the first frame had one); the fresh one (or the
+    // fallback) when it comes.
+    if (first === null) {
+      Repo.instance.cachedConfig().then(
+        (c) => {
+          if (alive && c && !fresh) {
+            setConfig(c);
+            setConfigKnown(true);
+          }
+        },
+        () => undefined,
+      );
+    }
     Repo.instance.configOrNull().then(
       (c) => {
         fresh = true;
@@ -221,7 +226,7 @@ export function Shell() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [first]);
 
   useEffect(() => setTitleSiteName(config.siteName), [config.siteName]);
 

@@ -254,6 +254,44 @@ describe('Api.prefetch', () => {
   });
 });
 
+describe('Api.known', () => {
+  it('gives nothing until an answer asked ahead has come, then that answer (still handed to the next get), else the stored copy', async () => {
+    const { api, store } = await makeApi();
+    server.handle((_req, res) => json(res, 200, { ok: true, data: { n: 1 } }));
+    expect(api.known('/home')).toBeNull();
+    api.prefetch('/home');
+    expect(api.known('/home')).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    const now = api.known('/home');
+    expect(now).toMatchObject({ data: { n: 1 }, stale: false });
+    expect(await api.get('/home')).toBe(now);
+    expect(server.seen).toHaveLength(1);
+    // Handed over: from now on it is the stored copy that is known.
+    await store.setString('api_cache_v1:/x', JSON.stringify({ etag: null, data: { kept: true }, meta: null }));
+    expect(api.known('/x')).toMatchObject({ data: { kept: true } });
+    expect(api.known('/home')).toMatchObject({ data: { n: 1 } });
+  });
+
+  it('knows no stored copy before the store is open, and a get on an open store sends its request before it waits', async () => {
+    const store = await createPrefStore(memoryBackend());
+    await store.setString('api_cache_v1:/home', JSON.stringify({ etag: null, data: { old: 1 }, meta: null }));
+    const api = new Api({ baseUrl: `${server.url}/api/v1`, timeoutMs: 300, store: () => Promise.resolve(store) });
+    expect(api.known('/home')).toBeNull();
+    await api._p();
+    expect(api.known('/home')).toMatchObject({ data: { old: 1 } });
+    server.handle((_req, res) => json(res, 200, { ok: true, data: { n: 2 } }));
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      const answer = api.get('/home');
+      // Not one await has passed: a long render that follows cannot hold the request back.
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect((await answer).data).toEqual({ n: 2 });
+    } finally {
+      sent.mockRestore();
+    }
+  });
+});
+
 describe('Api.post', () => {
   it('sends "{}" without a body, the given object with one, and returns the payload', async () => {
     const { api } = await makeApi();

@@ -1,6 +1,7 @@
 import { cacheBudget } from './cache-budget';
 import { type Json, type JsonObject, isJsonObject, textOf } from './models';
 import { cacheKeyPrefix, type PrefStore } from './pref-store';
+import { takePageRequest } from './page-requests';
 import { openPrefs } from './prefs';
 import { siteBaseUrl } from './site';
 
@@ -75,7 +76,7 @@ export type GetOptions = {
   /** Told whether a fresh answer made it into the cache (not called when nothing was written). */
   stored?: (ok: boolean) => void;
 };
-type Early = { answer: Promise<ApiResult>; settledAt: number | null };
+type Early = { answer: Promise<ApiResult>; settledAt: number | null; value?: ApiResult };
 type IndexRow = { size: number; seq: number };
 
 // An answer asked for ahead of its screen is handed over only this long after it came, so a
@@ -108,20 +109,35 @@ function originOf(url: string): string {
   }
 }
 
-/** The body, refused once it passes `limit` bytes: read chunk by chunk, never whole. */
-async function readLimited(res: Response, limit: number): Promise<ArrayBuffer> {
+/** `p`, or a failure once `signal` aborts (for a request that is not ours to abort). */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal.aborted) reject(new TransportFailure());
+    signal.addEventListener('abort', () => reject(new TransportFailure()), { once: true });
+    p.then(resolve, reject);
+  });
+}
+
+/**
+ * The body, refused once it passes `limit` bytes: read chunk by chunk, never whole. Reading
+ * stops when `signal` aborts, also for a response whose request was sent by someone else.
+ */
+async function readLimited(res: Response, limit: number, signal: AbortSignal): Promise<ArrayBuffer> {
   const declared = Number(res.headers.get('content-length') ?? '');
   if (declared > limit) throw new OversizedAnswer();
   const reader = res.body?.getReader();
   if (!reader) {
-    const bytes = await res.arrayBuffer();
+    const bytes = await untilAborted(res.arrayBuffer(), signal);
     if (bytes.byteLength > limit) throw new OversizedAnswer();
     return bytes;
   }
+  const stop = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
+    if (signal.aborted) throw new TransportFailure();
     if (done) break;
     total += value.byteLength;
     if (total > limit) {
@@ -154,6 +170,9 @@ export class Api {
   private readonly maxEntries: number;
   private readonly maxChars: number;
   private store: Promise<PrefStore> | null = null;
+  // The store once open: a get then sends its request before it first waits, so a request made
+  // while a long render is under way leaves at once rather than after it.
+  private opened: PrefStore | null = null;
   // Cache keys by last use, least recently used first; loaded on the first cache write.
   private index: Map<string, IndexRow> | null = null;
   private nextSeq = 1;
@@ -182,6 +201,7 @@ export class Api {
     if (!this.store) {
       this.store = this.openStore().then((store) => {
         store.setRoomMaker((chars) => this.makeRoom(store, chars));
+        this.opened = store;
         return store;
       });
     }
@@ -195,12 +215,14 @@ export class Api {
       // A POST is never re-sent anywhere: a redirect of one is a failure. A GET may be
       // redirected within the API's own origin only.
       const redirect = init.method === 'POST' ? 'manual' : 'follow';
-      const res = await fetch(this.baseUrl + path, { ...init, redirect, signal: ctrl.signal });
+      // The web page may have sent this GET already, as it loaded: its answer is taken instead.
+      const asked = init.method === 'GET' ? takePageRequest(this.baseUrl + path) : null;
+      const res = await (asked ? untilAborted(asked, ctrl.signal) : fetch(this.baseUrl + path, { ...init, redirect, signal: ctrl.signal }));
       if (res.type === 'opaqueredirect' || (init.method === 'POST' && res.status >= 300 && res.status < 400)) {
         throw new TransportFailure();
       }
       if (res.url !== '' && originOf(res.url) !== originOf(this.baseUrl)) throw new TransportFailure();
-      const bytes = await readLimited(res, maxAnswerBytes);
+      const bytes = await readLimited(res, maxAnswerBytes, ctrl.signal);
       return { status: res.status, etag: res.headers.get('etag'), bytes };
     } catch (e) {
       if (e instanceof OversizedAnswer) {
@@ -276,7 +298,7 @@ export class Api {
   async get(path: string, { allowStale = true, cache = true, accept, stored }: GetOptions = {}): Promise<ApiResult> {
     const early = allowStale && cache && !stored ? this.takeEarly(path) : null;
     if (early) return early;
-    const store = await this._p();
+    const store = this.opened ?? (await this._p());
     const key = cacheKeyPrefix + path;
     const cached = cache ? Api.readEntry(store, key) : null;
     let shared = this.inflight.get(path);
@@ -310,8 +332,26 @@ export class Api {
     const settle = () => {
       entry.settledAt = Date.now();
     };
-    entry.answer.then(settle, settle);
+    entry.answer.then((value) => {
+      entry.value = value;
+      settle();
+    }, settle);
     this.early.set(path, entry);
+  }
+
+  /**
+   * What there is for `path` at this instant, without waiting: an answer asked for ahead that
+   * has come (it is still handed to the next get), else the stored copy once the store is open.
+   * A first frame can draw it at once instead of drawing a placeholder first.
+   */
+  known(path: string): ApiResult | null {
+    const entry = this.early.get(path);
+    if (entry?.value && entry.settledAt !== null && Date.now() - entry.settledAt <= EARLY_KEEP_MS) return entry.value;
+    if (!this.opened) return null;
+    const cached = Api.readEntry(this.opened, cacheKeyPrefix + path);
+    if (!cached) return null;
+    this.markUsed(cacheKeyPrefix + path);
+    return new ApiResult(cached.data, _meta(cached.meta), false);
   }
 
   private takeEarly(path: string): Promise<ApiResult> | null {

@@ -1,6 +1,7 @@
 import { Api, ApiException, type ApiResult, type GetOptions } from './api';
 import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, textOf } from './models';
 import { SiteConfig } from './site';
+import { startPaths } from './start-paths';
 
 const msgThanks = 'धन्यवाद!';
 const msgNoAnswer = 'सर्वर से जवाब नहीं मिला';
@@ -82,9 +83,7 @@ function thanksMessage(data: Json): string {
 export type ListQuery = { category?: string; list?: string; page: number };
 
 const paths = {
-  home: '/home',
-  categories: '/categories',
-  config: '/config',
+  ...startPaths,
   articles({ category, list, page }: ListQuery): string {
     const q: [string, string | number][] = [
       ['page', page],
@@ -108,6 +107,22 @@ function decodeCategories(r: ApiResult): Category[] {
   return _maps(r.data).map(Category.fromJson);
 }
 
+// Each answer is decoded once: a first frame drawn from an answer that had come and the request
+// that then takes the same answer get the same object, so a screen can tell it already shows it.
+function once<T>(decode: (r: ApiResult) => T): (r: ApiResult) => T {
+  const seen = new WeakMap<ApiResult, T>();
+  return (r) => {
+    if (seen.has(r)) return seen.get(r) as T;
+    const v = decode(r);
+    seen.set(r, v);
+    return v;
+  };
+}
+
+const homeOf = once((r) => HomeData.fromJson(asObject(r.data)));
+const categoriesOf = once(decodeCategories);
+const configOf = once((r) => (isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null));
+
 export class Repo {
   private static _instance: Repo | null = null;
 
@@ -119,6 +134,11 @@ export class Repo {
   /** App code uses `Repo.instance`; tests wrap their own Api. */
   constructor(private readonly api: Api) {}
 
+  /** Opens the response cache; once it is open, a request is sent the moment it is asked for. */
+  async openCache(): Promise<void> {
+    await this.api._p();
+  }
+
   /** At start-up, before the shell renders: what the first screen shows is asked for at once. */
   sendFirstRequests(): void {
     this.api.prefetch(paths.home, asks.home);
@@ -128,11 +148,11 @@ export class Repo {
 
   async home(): Promise<HomeResult> {
     const r = await this.api.get(paths.home, asks.home);
-    return { data: HomeData.fromJson(asObject(r.data)), fromCache: r.stale };
+    return { data: homeOf(r), fromCache: r.stale };
   }
 
   async categories(): Promise<Category[]> {
-    return decodeCategories(await this.api.get(paths.categories, asks.categories));
+    return categoriesOf(await this.api.get(paths.categories, asks.categories));
   }
 
   async articles(q: ListQuery): Promise<Page<Article>> {
@@ -178,6 +198,24 @@ export class Repo {
 
   forgetArticles(slugs: readonly string[]): Promise<void> {
     return this.api.forget(slugs.map(paths.article));
+  }
+
+  // What a first frame can draw without waiting: an answer asked for at start-up that has come,
+  // else the stored copy. Null when neither is at hand yet.
+
+  homeNow(): HomeResult | null {
+    const r = this.api.known(paths.home);
+    return r && isJsonObject(r.data) ? { data: homeOf(r), fromCache: false } : null;
+  }
+
+  categoriesNow(): Category[] | null {
+    const r = this.api.known(paths.categories);
+    return r ? categoriesOf(r) : null;
+  }
+
+  configNow(): SiteConfig | null {
+    const r = this.api.known(paths.config);
+    return r ? configOf(r) : null;
   }
 
   // The stored copies, for drawing at once while the fresh request runs. Null when none is kept.
@@ -250,8 +288,7 @@ export class Repo {
   /** The configuration, or null on any failure (so a caller can keep the one it shows). */
   async configOrNull(): Promise<SiteConfig | null> {
     try {
-      const r = await this.api.get(paths.config, asks.config);
-      return isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null;
+      return configOf(await this.api.get(paths.config, asks.config));
     } catch {
       return null;
     }

@@ -201,6 +201,26 @@ describe('stored copy first', () => {
     expect(screen.queryByText('पुरानी 1')).toBeNull();
   });
 
+  it('draws the answers already at hand in the first frame, before any request or lookup has settled', async () => {
+    fetchFeedAhead.mockClear();
+    const atHand = { fromCache: false, data: stored };
+    jest.spyOn(Repo.instance, 'homeNow').mockReturnValue(atHand);
+    jest.spyOn(Repo.instance, 'categoriesNow').mockReturnValue([new Category('खेल', 'khel', '#2E7D32')]);
+    const fresh = deferred<Home>();
+    home.mockReturnValue(fresh.promise);
+    cachedHome.mockReturnValue(new Promise(() => undefined));
+    categories.mockReturnValue(new Promise(() => undefined));
+    await mount();
+    expect(screen.getByText('पुरानी 1')).toBeTruthy();
+    expect(screen.getByText('खेल')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
+    // The request hands over the same answer: it is the fresh feed, fetched ahead once.
+    await act(async () => fresh.resolve(atHand));
+    expect(screen.getByText('पुरानी 1')).toBeTruthy();
+    expect(fetchFeedAhead).toHaveBeenCalledTimes(1);
+    expect(fetchFeedAhead).toHaveBeenCalledWith(stored, expect.anything());
+  });
+
   it.each([
     ['scrolled down, new stories', 1200, arts('नई', 1, 900), true],
     ['at the top, new stories', 0, arts('नई', 1, 900), false],

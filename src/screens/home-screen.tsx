@@ -332,11 +332,17 @@ export function HomeScreen({
   const { extra } = appTheme;
   const insets = useSafeAreaInsets();
   const app = useAppStateOnce();
-  const [feed, setFeed] = useState<FeedState>({ data: null, stale: false, error: null, loading: true });
+  // The first frame draws what is already at hand (an answer that came while the app started, or
+  // the stored copy), so the feed needs no second pass before it shows.
+  const [feed, setFeed] = useState<FeedState>(() => {
+    const now = Repo.instance.homeNow();
+    return now ? { data: now.data, stale: false, error: null, loading: false } : { data: null, stale: false, error: null, loading: true };
+  });
   // Until the stored copy has been looked up the body stays blank: no skeleton flashes before it.
-  const [peeked, setPeeked] = useState(false);
+  const [peeked, setPeeked] = useState(feed.data !== null);
   // null until a list is known; the bar's row is held from the first frame either way.
-  const [categories, setCategories] = useState<readonly Category[] | null>(null);
+  const [firstCategories] = useState(() => Repo.instance.categoriesNow());
+  const [categories, setCategories] = useState<readonly Category[] | null>(firstCategories);
   const [refreshing, setRefreshing] = useState(false);
   const [newStories, setNewStories] = useState(false);
   const [scrolled, onScrollUnder] = useScrolledUnder();
@@ -345,9 +351,14 @@ export function HomeScreen({
   const offsetY = useRef(0);
   const listRef = useRef<FlatList<ReactElement>>(null);
 
+  // A state equal to the one shown is not set: the feed that the first frame drew from an answer
+  // that had come is not drawn again when the same answer is handed to the request.
   const update = useCallback((f: (s: FeedState) => FeedState) => {
-    shown.current = f(shown.current);
-    setFeed(shown.current);
+    const next = f(shown.current);
+    const now = shown.current;
+    if (next.data === now.data && next.stale === now.stale && next.error === now.error && next.loading === now.loading) return;
+    shown.current = next;
+    setFeed(next);
   }, []);
 
   // Settles once the stored copy is on screen (or known to be missing); answers wait for it.
@@ -377,22 +388,26 @@ export function HomeScreen({
 
   useEffect(() => {
     mounted.current = true;
-    peek.current = Repo.instance.cachedHome().then(
-      (c) => {
-        if (!mounted.current) return;
-        setPeeked(true);
-        if (c && shown.current.data === null) update(() => ({ data: c.data, stale: false, error: null, loading: false }));
-      },
-      () => setPeeked(true),
-    );
+    // A first frame that drew a feed needs no stored copy.
+    if (shown.current.data === null) {
+      peek.current = Repo.instance.cachedHome().then(
+        (c) => {
+          if (!mounted.current) return;
+          setPeeked(true);
+          if (c && shown.current.data === null) update(() => ({ data: c.data, stale: false, error: null, loading: false }));
+        },
+        () => setPeeked(true),
+      );
+    }
     void load();
     void loadCategories();
     return () => {
       mounted.current = false;
     };
     async function loadCategories() {
-      // The stored list is drawn at once unless the fresh one has already come.
-      let fresh = false;
+      // The stored list is drawn at once unless the fresh one has already come (or the first
+      // frame drew a list).
+      let fresh = firstCategories !== null;
       void Repo.instance.cachedCategories().then(
         (cached) => {
           if (mounted.current && !fresh && cached && cached.length > 0) setCategories(cached);
@@ -409,7 +424,7 @@ export function HomeScreen({
         if (mounted.current) setCategories((c) => c ?? []);
       }
     }
-  }, [load, update]);
+  }, [load, update, firstCategories]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
