@@ -78,6 +78,7 @@ const config: ExpoConfig = {
     'expo-sqlite',
   ],
   extra: { siteBaseUrl, siteHost, defaultChannelUrl },
+  experiments: { chunking: { mode: 'granular' } },
 };
 
 export default withReleaseMinify(config, process.env.ANDROID_RELEASE_MINIFY === '1');

@@ -30,7 +30,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['*.js', 'babel/**', 'metro/**', 'jest/**', 'scripts/**', 'demo/**', 'e2e/**'],
+    files: ['*.js', 'babel/**', 'jest/**', 'scripts/**', 'demo/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

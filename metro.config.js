@@ -12,7 +12,4 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex')}`;
 
-// Module factories in parentheses, compiled while the bundle loads (see metro/minifier.js).
-config.transformer.minifierPath = require.resolve('./metro/minifier');
-
 module.exports = config;

@@ -108,13 +108,34 @@ test('the first screen\'s font files, icon fonts and logo are asked for by the p
   expect(new Set(transfers).size).toBe(transfers.length);
 });
 
-test('the web bundle holds none of the UI kit\'s index, only the components the screens import', async ({ page, request }) => {
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  const src = await page.$eval('script[src*="/_expo/static/js/"]', (s) => (s as HTMLScriptElement).src);
-  const bundle = await (await request.get(src)).text();
+test('the web build holds none of the UI kit\'s index, only the components the screens import', async ({ page, request }) => {
+  await openApp(page);
+  // The other screens' files come once the first screen is up: wait for them, then read them all.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /article-screen-[0-9a-f]+\.js$/.test(e.name)).length)).toBe(1);
+  const files = await page.evaluate(() =>
+    [...new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/_expo/static/js/')))],
+  );
+  const code = (await Promise.all(files.map(async (f) => (await request.get(f)).text()))).join('\n');
   // The index re-exports every component by name; the animated button is one no screen uses.
-  expect(bundle.length).toBeGreaterThan(500_000);
+  expect(code.length).toBeGreaterThan(1_500_000);
   // Matched here rather than by expect: a failure would print the whole bundle.
-  const reExported = ['AnimatedFAB', 'DataTable', 'Searchbar'].filter((n) => new RegExp(`defineProperty\\(\\w+,"${n}"`).test(bundle));
+  const reExported = ['AnimatedFAB', 'DataTable', 'Searchbar'].filter((n) => new RegExp(`defineProperty\\(\\w+,"${n}"`).test(code));
   expect(reExported).toEqual([]);
+});
+
+test('the first screen\'s script is marked for compiling whole as it loads; the other screens come in files of their own', async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/_expo/static/js/')) scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+  });
+  await page.goto('/');
+  await expect(articleCards(page).first()).toBeVisible();
+  const first = await page.$eval('link[rel="preload"][as="script"]', (l) => (l as HTMLLinkElement).href);
+  expect(first).toMatch(/\/index-[0-9a-f]+\.js$/);
+  expect((await (await request.get(first)).text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  // Before the first card, no screen but home had its code fetched.
+  expect(scripts.filter((s) => /-screens?-|story-viewer/.test(s))).toEqual([]);
+  await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first().click();
+  await expect(page.getByRole('button', { name: /सेव/ }).first()).toBeVisible();
+  expect(scripts.some((s) => /^article-screen-[0-9a-f]+\.js$/.test(s))).toBe(true);
 });

@@ -2,7 +2,7 @@
 // reader's theme colour with the app bar and logo drawn by the HTML (no white page while the
 // bundle loads), the bundle fetched first, and the first screen's font files and icon fonts
 // asked for as soon as it has come, while it runs, instead of once it has drawn.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { pageRequestsGlobal } from '../src/core/page-requests.web';
@@ -99,18 +99,41 @@ function firstRequests(siteBaseUrl: string): string {
   );
 }
 
+const compileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the app's script for compiling whole while it streams in, off the main thread: the browser
+ * otherwise compiles each function on its first call, in the middle of drawing the first screen.
+ * The screens that are not on it come in files of their own and stay lazy. The mark counts only
+ * as the script's first line; a source map beside the script gets an empty first line to match.
+ * Browsers that do not know the mark skip it as a comment.
+ */
+function markForEagerCompile(outDir: string, bundle: string): void {
+  const file = join(outDir, ...bundle.split('/').filter(Boolean));
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(compileHint)) return;
+  writeFileSync(file, `${compileHint}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+  writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+}
+
 /** Rewrites `outDir/index.html` of a web export built for `siteBaseUrl`. */
 export function finishWebPage(outDir: string, siteBaseUrl: string): void {
   const file = join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
   if (html.includes(`id="${MARK}"`)) return;
   const files = exportedFiles(outDir);
-  const bundle = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  // The app's own script; a small runtime file may come before it.
+  const scripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  const bundle = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src)) ?? scripts.at(-1);
   if (!bundle || !html.includes('</head>') || !html.includes('<div id="root">')) throw new Error('web page: no bundle, head or root element');
   const head =
     `<script>${firstRequests(siteBaseUrl)}</script>\n    <script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
     // A deferred script is fetched at low priority; the bundle is what everything waits for.
     `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high" onload="${fontPreloader(fontUrls(files)).replace(/"/g, '&quot;')}">\n  `;
+  markForEagerCompile(outDir, bundle);
   html = html.replace('</head>', `${head}</head>`);
   html = html.replace('<div id="root">', `<div id="${MARK}" aria-hidden="true"><i></i></div>\n    <div id="root">`);
   writeFileSync(file, html);

@@ -16,6 +16,7 @@ import { Repo } from '../core/repo';
 import { documentTitle, isAddress, linking, listenForIncoming, openIncoming, seedHomeEntry } from './linking';
 import { navKey } from './navigation';
 import { RootStack } from './routes';
+import { preloadScreenModules } from './screen-modules';
 import { Shell } from './shell';
 import { initialWindowMetrics } from './window-metrics';
 import { useAppFonts } from '../ui/app-fonts';
@@ -142,6 +143,8 @@ export async function main(): Promise<void> {
     afterFirstFrame(() => openAlert(payload));
   }
   listenForIncoming(afterFirstFrame);
+  // The other screens' code, once the first screen is up (in the browser it comes apart).
+  afterFirstFrame(() => setTimeout(preloadScreenModules, 300));
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

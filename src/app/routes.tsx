@@ -6,30 +6,17 @@ import { Repo } from '../core/repo';
 import { brandColor, colorFromHex } from '../ui/theme';
 import type { RootStackParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';
+import { screenModules } from './screen-modules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type P<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
-// Pages pushed over the shell: their modules run on the first visit, not while the first screen
-// is waited for (start-up on a slow phone or browser pays for every module it runs).
-/* eslint-disable @typescript-eslint/no-require-imports -- an inline require runs the module on first use */
-const screens = {
-  article: () => require('../screens/article-screen') as typeof import('../screens/article-screen'),
-  articleList: () => require('../screens/article-list-screen') as typeof import('../screens/article-list-screen'),
-  browse: () => require('../screens/browse-screens') as typeof import('../screens/browse-screens'),
-  more: () => require('../screens/more-screens') as typeof import('../screens/more-screens'),
-  search: () => require('../screens/search-screen') as typeof import('../screens/search-screen'),
-  storyViewer: () => require('../screens/story-viewer') as typeof import('../screens/story-viewer'),
-  videoPlayer: () => require('../screens/video-player-screen') as typeof import('../screens/video-player-screen'),
-  web: () => require('../screens/web-screens') as typeof import('../screens/web-screens'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Screens take plain props; these adapters hand them the route's params. A page opened by its
 // address carries only what the address says; the adapters and screens fill in the rest.
 function ArticleRoute({ route }: P<'Article'>) {
-  const { ArticleScreen } = screens.article();
+  const { ArticleScreen } = screenModules.article();
   const { article, slug, url } = route.params;
   return <ArticleScreen article={article} slug={slug} url={url} />;
 }
@@ -57,7 +44,7 @@ function useCategory(slug: string | undefined): Category | null {
 }
 
 function ArticleListRoute({ route, navigation }: P<'ArticleList'>) {
-  const { ArticleListScreen } = screens.articleList();
+  const { ArticleListScreen } = screenModules.articleList();
   const { title, category, list, color } = route.params;
   const named = useCategory(title === undefined ? category : undefined);
   const shownTitle = title ?? named?.name ?? (list !== undefined ? (listTitles[list] ?? '') : '');
@@ -66,23 +53,23 @@ function ArticleListRoute({ route, navigation }: P<'ArticleList'>) {
   return <ArticleListScreen title={shownTitle} category={category} list={list} color={shownColor} />;
 }
 function SearchRoute({ route }: P<'Search'>) {
-  const { SearchScreen } = screens.search();
+  const { SearchScreen } = screenModules.search();
   return <SearchScreen initialQuery={route.params.initialQuery} />;
 }
 function StoryViewerRoute({ route }: P<'StoryViewer'>) {
-  const { StoryViewer } = screens.storyViewer();
+  const { StoryViewer } = screenModules.storyViewer();
   return <StoryViewer {...route.params} />;
 }
 function VideoPlayerRoute({ route }: P<'VideoPlayer'>) {
-  const { VideoPlayerScreen } = screens.videoPlayer();
+  const { VideoPlayerScreen } = screenModules.videoPlayer();
   return <VideoPlayerScreen {...route.params} />;
 }
 function WebRoute({ route }: P<'Web'>) {
-  const { WebScreen } = screens.web();
+  const { WebScreen } = screenModules.web();
   return <WebScreen url={route.params.url} title={route.params.title} isTab={false} />;
 }
 function PageRoute({ route }: P<'Page'>) {
-  const { PageScreen } = screens.more();
+  const { PageScreen } = screenModules.more();
   return <PageScreen {...route.params} />;
 }
 
@@ -98,8 +85,8 @@ export function RootStack({ shell }: { shell: ComponentType }) {
         component={SearchRoute}
         options={({ route }) => ({ title: route.params.initialQuery.trim() || 'ख़बर खोजें' })}
       />
-      <Stack.Screen name="Categories" getComponent={() => screens.browse().CategoriesScreen} options={{ title: 'श्रेणियाँ' }} />
-      <Stack.Screen name="Stories" getComponent={() => screens.browse().StoriesScreen} options={{ title: 'वेब स्टोरीज़' }} />
+      <Stack.Screen name="Categories" getComponent={() => screenModules.browse().CategoriesScreen} options={{ title: 'श्रेणियाँ' }} />
+      <Stack.Screen name="Stories" getComponent={() => screenModules.browse().StoriesScreen} options={{ title: 'वेब स्टोरीज़' }} />
       <Stack.Screen
         name="StoryViewer"
         component={StoryViewerRoute}
@@ -107,9 +94,9 @@ export function RootStack({ shell }: { shell: ComponentType }) {
       />
       <Stack.Screen name="VideoPlayer" component={VideoPlayerRoute} options={({ route }) => ({ title: route.params.title })} />
       <Stack.Screen name="Web" component={WebRoute} options={({ route }) => ({ title: route.params.title })} />
-      <Stack.Screen name="Saved" getComponent={() => screens.more().SavedScreen} options={{ title: 'सेव की हुई ख़बरें' }} />
+      <Stack.Screen name="Saved" getComponent={() => screenModules.more().SavedScreen} options={{ title: 'सेव की हुई ख़बरें' }} />
       <Stack.Screen name="Page" component={PageRoute} />
-      <Stack.Screen name="Contact" getComponent={() => screens.more().ContactScreen} options={{ title: 'संपर्क करें' }} />
+      <Stack.Screen name="Contact" getComponent={() => screenModules.more().ContactScreen} options={{ title: 'संपर्क करें' }} />
     </Stack.Navigator>
   );
 }

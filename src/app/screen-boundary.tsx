@@ -1,6 +1,6 @@
-import { Component, type ReactElement, type ReactNode } from 'react';
+import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../ui/theme';
@@ -39,9 +39,23 @@ export class ScreenBoundary extends Component<Props, State> {
     if (this.state.failed) {
       return <Failed onRetry={this.retry} onBack={this.props.canGoBack() ? this.props.onBack : null} />;
     }
-    // A new key on retry: the screen starts over instead of resuming a broken state.
-    return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    // A new key on retry: the screen starts over instead of resuming a broken state. A screen
+    // whose code is still on its way (the browser loads it apart) shows it loading meanwhile.
+    return (
+      <View key={this.state.attempt} style={styles.fill}>
+        <Suspense fallback={<Loading />}>{this.props.children}</Suspense>
+      </View>
+    );
   }
+}
+
+function Loading() {
+  const { extra } = useAppTheme();
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: extra.pageBackground }]} testID="screen-loading">
+      <ActivityIndicator />
+    </View>
+  );
 }
 
 function Failed({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void) | null }) {
@@ -61,5 +75,6 @@ function Failed({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void)
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
   back: { alignSelf: 'center', marginBottom: 32 },
 });

@@ -18,6 +18,7 @@ import { HomeScreen } from '../screens/home-screen';
 import { setTitleSiteName } from './linking';
 import type { TabName, TabParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';
+import { screenModules } from './screen-modules';
 import { runBackGuards } from './shell-back';
 import { setMessageBarLift } from '../ui/message-bar';
 import { useAppTheme } from '../ui/theme';
@@ -40,16 +41,6 @@ const tabByName = new Map(tabs.map((t) => [t.name, t]));
 // system font size the labels stay at 1.75×.
 const TAB_LABEL_MAX_SCALE = 1.75;
 
-// The other tabs' modules run on their first visit, not before the first screen: more-screens
-// brings the HTML renderer, shorts and live TV the video player.
-/* eslint-disable @typescript-eslint/no-require-imports -- an inline require runs the module on first use */
-const tabScreens = {
-  shorts: () => require('../screens/shorts-screen') as typeof import('../screens/shorts-screen'),
-  liveTv: () => require('../screens/live-tv-screen') as typeof import('../screens/live-tv-screen'),
-  web: () => require('../screens/web-screens') as typeof import('../screens/web-screens'),
-  more: () => require('../screens/more-screens') as typeof import('../screens/more-screens'),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const ConfigContext = createContext<SiteConfig>(SiteConfig.fallback());
@@ -79,24 +70,24 @@ function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
 
 function ShortsTab() {
   const config = useContext(ConfigContext);
-  const { ShortsScreen } = tabScreens.shorts();
+  const { ShortsScreen } = screenModules.shorts();
   return <ShortsScreen config={config} active={useSelectedIndex() === 1} />;
 }
 
 function LiveTvTab() {
   const config = useContext(ConfigContext);
-  const { LiveTvScreen } = tabScreens.liveTv();
+  const { LiveTvScreen } = screenModules.liveTv();
   return <LiveTvScreen config={config} active={useSelectedIndex() === 2} />;
 }
 
 function EPaperTab() {
   const config = useContext(ConfigContext);
-  const { WebScreen } = tabScreens.web();
+  const { WebScreen } = screenModules.web();
   return <WebScreen url={config.epaperUrl} title="ई-पेपर" isTab />;
 }
 
 function MoreTab() {
-  const { MoreScreen } = tabScreens.more();
+  const { MoreScreen } = screenModules.more();
   return <MoreScreen config={useContext(ConfigContext)} />;
 }
 

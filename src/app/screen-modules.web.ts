@@ -1,0 +1,69 @@
+// In the browser the screens that are not on the first screen come in files of their own, so
+// the first screen's script is smaller and is compiled sooner. A screen whose file has not come
+// yet suspends: its boundary shows it loading. The files are fetched once the first screen is up.
+
+/**
+ * The module once its file has run; until then the pending load is thrown, which suspends the
+ * screen that asked. A failed load is thrown as the error (the screen's boundary offers a retry,
+ * and the retry loads the file again).
+ */
+function loader<T>(load: () => Promise<T>): { get: () => T; preload: () => void } {
+  let mod: T | undefined;
+  let failure: { error: unknown } | null = null;
+  let pending: Promise<void> | null = null;
+  const start = () =>
+    (pending ??= load().then(
+      (m) => {
+        mod = m;
+      },
+      (error: unknown) => {
+        failure = { error };
+        pending = null;
+      },
+    ));
+  return {
+    get() {
+      if (mod !== undefined) return mod;
+      if (failure) {
+        const { error } = failure;
+        failure = null;
+        throw error;
+      }
+      throw start();
+    },
+    preload() {
+      void start();
+    },
+  };
+}
+
+const loaders = {
+  article: loader(() => import('../screens/article-screen')),
+  articleList: loader(() => import('../screens/article-list-screen')),
+  browse: loader(() => import('../screens/browse-screens')),
+  liveTv: loader(() => import('../screens/live-tv-screen')),
+  more: loader(() => import('../screens/more-screens')),
+  search: loader(() => import('../screens/search-screen')),
+  shorts: loader(() => import('../screens/shorts-screen')),
+  storyViewer: loader(() => import('../screens/story-viewer')),
+  videoPlayer: loader(() => import('../screens/video-player-screen')),
+  web: loader(() => import('../screens/web-screens')),
+};
+
+export const screenModules = {
+  article: loaders.article.get,
+  articleList: loaders.articleList.get,
+  browse: loaders.browse.get,
+  liveTv: loaders.liveTv.get,
+  more: loaders.more.get,
+  search: loaders.search.get,
+  shorts: loaders.shorts.get,
+  storyViewer: loaders.storyViewer.get,
+  videoPlayer: loaders.videoPlayer.get,
+  web: loaders.web.get,
+};
+
+/** Fetches every screen's file, the article's first: it is the page most often opened next. */
+export function preloadScreenModules(): void {
+  for (const l of Object.values(loaders)) l.preload();
+}
