@@ -102,14 +102,13 @@ function firstRequests(siteBaseUrl: string): string {
 const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the app's script for compiling whole while it streams in, off the main thread: the browser
- * otherwise compiles each function on its first call, in the middle of drawing the first screen.
- * The screens that are not on it come in files of their own and stay lazy. The mark counts only
- * as the script's first line; a source map beside the script gets an empty first line to match.
- * Browsers that do not know the mark skip it as a comment.
+ * Marks a script for compiling whole while it streams in, off the main thread: the browser
+ * otherwise compiles each function on its first call, on the main thread, in the middle of
+ * drawing the first screen (or the page a tap opens). The mark counts only as the script's first
+ * line; a source map beside the script gets an empty first line to match. Browsers that do not
+ * know the mark skip it as a comment.
  */
-function markForEagerCompile(outDir: string, bundle: string): void {
-  const file = join(outDir, ...bundle.split('/').filter(Boolean));
+function markForEagerCompile(file: string): void {
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(compileHint)) return;
   writeFileSync(file, `${compileHint}\n${code}`);
@@ -133,7 +132,11 @@ export function finishWebPage(outDir: string, siteBaseUrl: string): void {
     `<script>${firstRequests(siteBaseUrl)}</script>\n    <script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
     // A deferred script is fetched at low priority; the bundle is what everything waits for.
     `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high" onload="${fontPreloader(fontUrls(files)).replace(/"/g, '&quot;')}">\n  `;
-  markForEagerCompile(outDir, bundle);
+  // Every script: the first screen's, and the other screens' files fetched once it is up.
+  const scriptDir = join(outDir, '_expo', 'static', 'js');
+  for (const f of readdirSync(scriptDir, { recursive: true, encoding: 'utf8' })) {
+    if (f.endsWith('.js')) markForEagerCompile(join(scriptDir, f));
+  }
   html = html.replace('</head>', `${head}</head>`);
   html = html.replace('<div id="root">', `<div id="${MARK}" aria-hidden="true"><i></i></div>\n    <div id="root">`);
   writeFileSync(file, html);

@@ -143,8 +143,9 @@ export async function main(): Promise<void> {
     afterFirstFrame(() => openAlert(payload));
   }
   listenForIncoming(afterFirstFrame);
-  // The other screens' code, once the first screen is up (in the browser it comes apart).
-  afterFirstFrame(() => setTimeout(preloadScreenModules, 300));
+  // The other screens' code, as soon as the first screen is up (in the browser it comes apart):
+  // a reader may tap the first card at once.
+  afterFirstFrame(preloadScreenModules);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
