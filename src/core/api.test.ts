@@ -226,6 +226,17 @@ describe('Api.prefetch', () => {
     expect(server.seen.map((s) => s.url).filter((u) => u === '/api/v1/home')).toHaveLength(2);
   });
 
+  it('hands the answer over before storing it, and stores it in a later task', async () => {
+    const { api, store } = await makeApi();
+    server.handle((_req, res) => json(res, 200, { ok: true, data: { n: 1 } }, { ETag: '"v1"' }));
+    api.prefetch('/home');
+    expect((await api.get('/home')).data).toEqual({ n: 1 });
+    expect(entry(store, '/home')).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(entry(store, '/home')).toEqual({ etag: '"v1"', data: { n: 1 }, meta: null });
+    expect(await api.confirmedAt('/home')).toEqual(expect.any(Number));
+  });
+
   it.each([
     ['an answer kept past its time', async (api: Api) => {
       const now = Date.now();

@@ -75,6 +75,11 @@ export type GetOptions = {
   accept?: (data: Json) => boolean;
   /** Told whether a fresh answer made it into the cache (not called when nothing was written). */
   stored?: (ok: boolean) => void;
+  /**
+   * Hand the answer over before it is written to the cache, which follows in a later task: the
+   * first screen's answers at start-up, so that the first frame does not wait for the write.
+   */
+  storeLater?: boolean;
 };
 type Early = { answer: Promise<ApiResult>; settledAt: number | null; value?: ApiResult };
 type IndexRow = { size: number; seq: number };
@@ -295,7 +300,7 @@ export class Api {
    * false neither reads nor writes the cache; `accept` vets a fresh payload before it may replace
    * the stored copy (a refused payload fails like a server answer without a message).
    */
-  async get(path: string, { allowStale = true, cache = true, accept, stored }: GetOptions = {}): Promise<ApiResult> {
+  async get(path: string, { allowStale = true, cache = true, accept, stored, storeLater = false }: GetOptions = {}): Promise<ApiResult> {
     const early = allowStale && cache && !stored ? this.takeEarly(path) : null;
     if (early) return early;
     const store = this.opened ?? (await this._p());
@@ -303,7 +308,8 @@ export class Api {
     const cached = cache ? Api.readEntry(store, key) : null;
     let shared = this.inflight.get(path);
     if (!shared) {
-      const p = this.fetchFresh(path, store, key, cached, cache, accept);
+      const write = !cache ? 'never' : storeLater && !stored ? 'later' : 'now';
+      const p = this.fetchFresh(path, store, key, cached, write, accept);
       shared = p;
       this.inflight.set(path, p);
       void p.finally(() => {
@@ -328,7 +334,7 @@ export class Api {
    */
   prefetch(path: string, opts: GetOptions = {}): void {
     if (this.early.has(path)) return;
-    const entry: Early = { answer: this.get(path, opts), settledAt: null };
+    const entry: Early = { answer: this.get(path, { ...opts, storeLater: true }), settledAt: null };
     const settle = () => {
       entry.settledAt = Date.now();
     };
@@ -377,7 +383,7 @@ export class Api {
     store: PrefStore,
     key: string,
     cached: CacheEntry | null,
-    cache: boolean,
+    write: 'now' | 'later' | 'never',
     accept: ((data: Json) => boolean) | undefined,
   ): Promise<Outcome> {
     const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': userAgent };
@@ -396,8 +402,17 @@ export class Api {
         if (accept && !accept(data)) return { server: new ApiException(msgNoAnswer) };
         const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
         const ok = new ApiResult(data, _meta(meta), false);
-        if (!cache) return { ok };
-        const written = await this.writeCache(store, key, { etag, data, meta });
+        if (write === 'never') return { ok };
+        const entry = { etag, data, meta };
+        if (write === 'later') {
+          setTimeout(() => {
+            void this.writeCache(store, key, entry).then((written) => {
+              if (written) this.markConfirmed(store, path);
+            });
+          }, 0);
+          return { ok };
+        }
+        const written = await this.writeCache(store, key, entry);
         if (written) this.markConfirmed(store, path);
         return { ok, stored: written ?? undefined };
       }
