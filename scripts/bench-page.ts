@@ -23,6 +23,11 @@ export type Marks = {
   requests: Record<string, number>;
 };
 
+// Told on the console when the card is drawn: waiting for it from inside the page (a polling
+// waitForFunction) would run the driver's own script in the page while it loads (about 60 ms of
+// main thread at 4x, in the middle of the app's start-up and after the static page has drawn).
+const cardSignal = 'velmora-bench:card';
+
 // Runs before any script of the page. A mutation only says an element exists; the next animation
 // frame is the one that draws it (the mark is that frame's time), unless it has no box yet.
 // Plain text, not a function: the TypeScript runner would add helpers the page does not have.
@@ -56,6 +61,7 @@ const initScript = (sel: Record<string, string>) => `(() => {
         if (!el || el.getClientRects().length === 0) return check();
         marks[name] = t;
         if (name === 'shell') marks.modulesAtShell = modules.run;
+        if (name === 'card') console.debug(${JSON.stringify(cardSignal)});
       });
     }
   };
@@ -72,13 +78,11 @@ export async function newLoadPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Loads `url` and waits until the page itself has marked the first card drawn. */
+/** Loads `url` and waits until the page itself has said that the first card is drawn. */
 export async function loadMarks(page: Page, url: string, apiPrefix = '/api/v1'): Promise<Marks> {
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === cardSignal, timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => 'card' in (window as unknown as { __benchMarks: object }).__benchMarks, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  await drawn;
   return page.evaluate((prefix) => {
     const w = window as unknown as { __benchMarks: Record<string, number>; __benchModules: { run: number; defined: number } };
     const requests: Record<string, number> = {};

@@ -1,5 +1,6 @@
 // Web benchmark on the exported web build against the demo site, in headless Chromium. Each
 // figure is its own function over one shared set-up (build, demo site, static page, browser):
+//  - the scripts the page loads with it, against all of the export's;
 //  - first start: the first article card of the home feed at 4× CPU, timed in the page, next to
 //    a static HTML page with the same first screen (loads alternate); when the /home request
 //    leaves against the shell's first paint; modules run before that paint;
@@ -8,7 +9,7 @@
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
 //   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -22,7 +23,7 @@ import { launchChromium } from './chromium';
 import { freePort } from './free-port';
 import { buildWeb } from './web-build';
 
-const RUNS = 7;
+const RUNS = 9;
 const LIST_SIZE = 1000;
 const PER_PAGE = 15;
 
@@ -104,7 +105,25 @@ export async function firstStartFigures({ base, staticUrl, browser }: WebBench):
     `web: in-page first card at ${CPU_SLOWDOWN}x CPU (the frame that draws it): app ${showMs(a)}, static page ${showMs(s)}, ` +
       `ratio ${(a.median / s.median).toFixed(1)} (medians of ${RUNS} alternating loads)`,
     `web: the /home request leaves ${side(h.median)} the shell's first paint (min ${Math.round(h.min)}, max ${Math.round(h.max)} ms; negative is before)`,
-    `web: modules run before the shell's first paint: ${mod.median} of ${defined} in the bundle (min ${mod.min}, max ${mod.max})`,
+    `web: modules run before the shell's first paint: ${mod.median} of ${defined} in the first screen's script (min ${mod.min}, max ${mod.max})`,
+  ];
+}
+
+/** The scripts the page loads before anything else, against every script of the export. */
+export function scriptSizeFigure(out: string): string[] {
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const first = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)" defer>/g)].map((m) => m[1]));
+  let all = 0;
+  let start = 0;
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const size = statSync(join(dir, f)).size;
+    all += size;
+    if (first.has(f)) start += size;
+  }
+  const kb = (n: number) => `${Math.round(n / 1024)} KB`;
+  return [
+    `web: scripts loaded with the page ${kb(start)} of ${kb(all)} in the export, ratio ${(start / all).toFixed(2)} (the other screens' files come once the first screen is up)`,
   ];
 }
 
@@ -237,7 +256,7 @@ export async function run(): Promise<string[]> {
   const staticUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
   const browser = await launchChromium();
   try {
-    const lines: string[] = [];
+    const lines: string[] = scriptSizeFigure(out);
     for (const figure of figures) lines.push(...(await figure({ base, staticUrl, browser })));
     return lines;
   } finally {
