@@ -123,19 +123,31 @@ test('the web build holds none of the UI kit\'s index, only the components the s
   expect(reExported).toEqual([]);
 });
 
-test('the first screen\'s script is marked for compiling whole as it loads; the other screens come in files of their own', async ({ page, request }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/_expo/static/js/')) scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+test('the first screen\'s script is marked for compiling whole as it loads; the other screens come in files of their own, after it', async ({ page, request }) => {
+  // When the first card of the feed is in the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { cardAt?: number };
+    new MutationObserver(() => {
+      if (w.cardAt === undefined && document.querySelector('[data-testid="home-feed"] [role="button"]')) w.cardAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
   await expect(articleCards(page).first()).toBeVisible();
   const first = await page.$eval('link[rel="preload"][as="script"]', (l) => (l as HTMLLinkElement).href);
   expect(first).toMatch(/\/index-[0-9a-f]+\.js$/);
   expect((await (await request.get(first)).text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
-  // Before the first card, no screen but home had its code fetched.
-  expect(scripts.filter((s) => /-screens?-|story-viewer/.test(s))).toEqual([]);
+  // The article's file is fetched, and no screen's file was asked for before the first card.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/article-screen-[0-9a-f]+\.js$/.test(e.name))))
+    .toBe(true);
+  const early = await page.evaluate(() => {
+    const cardAt = (window as unknown as { cardAt?: number }).cardAt ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /-screens?-[0-9a-f]+\.js$|story-viewer-/.test(e.name) && e.startTime < cardAt)
+      .map((e) => e.name);
+  });
+  expect(early).toEqual([]);
   await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first().click();
   await expect(page.getByRole('button', { name: /सेव/ }).first()).toBeVisible();
-  expect(scripts.some((s) => /^article-screen-[0-9a-f]+\.js$/.test(s))).toBe(true);
 });
