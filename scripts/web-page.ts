@@ -91,7 +91,7 @@ const inScript = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
  * the app takes each (by its address) instead of sending its own. The address is the build's.
  */
 function firstRequests(siteBaseUrl: string): string {
-  const api = `${(siteBaseUrl || 'http://127.0.0.1:8080').replace(/\/+$/, '')}/api/v1`;
+  const api = `${siteBaseUrl.replace(/\/+$/, '')}/api/v1`;
   const urls = Object.values(startPaths).map((p) => api + p);
   return (
     `(function(){var t=window[${inScript(pageRequestsGlobal)}]={};${inScript(urls)}.forEach(function(u){try{` +

@@ -6,9 +6,9 @@
 /**
  * The module once its file has run; until then the pending load is thrown, which suspends the
  * screen that asked. A failed load is thrown as the error (the screen's boundary offers a retry,
- * and the retry loads the file again).
+ * and the retry loads the file again). `preload` starts the load without waiting for it.
  */
-function loader<T>(load: () => Promise<T>): { get: () => T; preload: () => void } {
+function loader<T>(load: () => Promise<T>): (() => T) & { preload: () => void } {
   let mod: T | undefined;
   let failure: { error: unknown } | null = null;
   let pending: Promise<void> | null = null;
@@ -22,23 +22,20 @@ function loader<T>(load: () => Promise<T>): { get: () => T; preload: () => void 
         pending = null;
       },
     ));
-  return {
-    get() {
-      if (mod !== undefined) return mod;
-      if (failure) {
-        const { error } = failure;
-        failure = null;
-        throw error;
-      }
-      throw start();
-    },
-    preload() {
-      void start();
-    },
+  const get = () => {
+    if (mod !== undefined) return mod;
+    if (failure) {
+      const { error } = failure;
+      failure = null;
+      throw error;
+    }
+    throw start();
   };
+  return Object.assign(get, { preload: () => void start() });
 }
 
-const loaders = {
+// The article first: it is the page most often opened next.
+export const screenModules = {
   article: loader(() => import('../screens/article-screen')),
   articleList: loader(() => import('../screens/article-list-screen')),
   browse: loader(() => import('../screens/browse-screens')),
@@ -51,20 +48,7 @@ const loaders = {
   web: loader(() => import('../screens/web-screens')),
 };
 
-export const screenModules = {
-  article: loaders.article.get,
-  articleList: loaders.articleList.get,
-  browse: loaders.browse.get,
-  liveTv: loaders.liveTv.get,
-  more: loaders.more.get,
-  search: loaders.search.get,
-  shorts: loaders.shorts.get,
-  storyViewer: loaders.storyViewer.get,
-  videoPlayer: loaders.videoPlayer.get,
-  web: loaders.web.get,
-};
-
-/** Fetches every screen's file, the article's first: it is the page most often opened next. */
+/** Fetches every screen's file, in the order above. */
 export function preloadScreenModules(): void {
-  for (const l of Object.values(loaders)) l.preload();
+  for (const l of Object.values(screenModules)) l.preload();
 }

@@ -289,7 +289,11 @@ export class Api {
 
   /** The stored answer for `path` without asking the network, or null when there is none. */
   async peek(path: string): Promise<ApiResult | null> {
-    const cached = Api.readEntry(await this._p(), cacheKeyPrefix + path);
+    return this.storedResult(await this._p(), path);
+  }
+
+  private storedResult(store: PrefStore, path: string): ApiResult | null {
+    const cached = Api.readEntry(store, cacheKeyPrefix + path);
     if (!cached) return null;
     this.markUsed(cacheKeyPrefix + path);
     return new ApiResult(cached.data, _meta(cached.meta), false);
@@ -353,11 +357,7 @@ export class Api {
   known(path: string): ApiResult | null {
     const entry = this.early.get(path);
     if (entry?.value && entry.settledAt !== null && Date.now() - entry.settledAt <= EARLY_KEEP_MS) return entry.value;
-    if (!this.opened) return null;
-    const cached = Api.readEntry(this.opened, cacheKeyPrefix + path);
-    if (!cached) return null;
-    this.markUsed(cacheKeyPrefix + path);
-    return new ApiResult(cached.data, _meta(cached.meta), false);
+    return this.opened ? this.storedResult(this.opened, path) : null;
   }
 
   private takeEarly(path: string): Promise<ApiResult> | null {
@@ -403,18 +403,16 @@ export class Api {
         const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
         const ok = new ApiResult(data, _meta(meta), false);
         if (write === 'never') return { ok };
-        const entry = { etag, data, meta };
+        const save = async () => {
+          const written = await this.writeCache(store, key, { etag, data, meta });
+          if (written) this.markConfirmed(store, path);
+          return written;
+        };
         if (write === 'later') {
-          setTimeout(() => {
-            void this.writeCache(store, key, entry).then((written) => {
-              if (written) this.markConfirmed(store, path);
-            });
-          }, 0);
+          setTimeout(() => void save(), 0);
           return { ok };
         }
-        const written = await this.writeCache(store, key, entry);
-        if (written) this.markConfirmed(store, path);
-        return { ok, stored: written ?? undefined };
+        return { ok, stored: (await save()) ?? undefined };
       }
       return { server: new ApiException(errorMessage(body, msgNoAnswer)) };
     } catch (e) {

@@ -7,13 +7,15 @@ export type FetchAheadMode = 'wifi' | 'always' | 'never';
 
 export const fetchAheadLimits = { max: 60, parallel: 2, recentMs: 30 * 60_000 };
 
+/** The top of the home feed: the ticker, the lead stories and the latest ones. */
+export function feedHead(d: HomeData): Article[] {
+  return [...d.breaking, ...(d.top.length > 0 ? d.top : d.latest).slice(0, 5), ...d.latest.slice(0, 6)];
+}
+
 /** Every article the home feed shows, in feed order, once each, at most 60. */
 export function feedArticles(d: HomeData): Article[] {
-  const lead = d.top.length > 0 ? d.top : d.latest;
   const all = [
-    ...d.breaking,
-    ...lead.slice(0, 5),
-    ...d.latest.slice(0, 6),
+    ...feedHead(d),
     ...d.categories.flatMap((b) => b.articles),
     ...d.mostRead.slice(0, 5),
   ];

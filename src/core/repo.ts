@@ -103,10 +103,6 @@ const asks = {
   config: { accept: isJsonObject },
 } satisfies Record<string, GetOptions>;
 
-function decodeCategories(r: ApiResult): Category[] {
-  return _maps(r.data).map(Category.fromJson);
-}
-
 // Each answer is decoded once: a first frame drawn from an answer that had come and the request
 // that then takes the same answer get the same object, so a screen can tell it already shows it.
 function once<T>(decode: (r: ApiResult) => T): (r: ApiResult) => T {
@@ -120,8 +116,13 @@ function once<T>(decode: (r: ApiResult) => T): (r: ApiResult) => T {
 }
 
 const homeOf = once((r) => HomeData.fromJson(asObject(r.data)));
-const categoriesOf = once(decodeCategories);
+const categoriesOf = once((r) => _maps(r.data).map(Category.fromJson));
 const configOf = once((r) => (isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null));
+
+/** A stored or arrived home answer as the feed draws it; null for none or one of the wrong shape. */
+function homeAtHand(r: ApiResult | null): HomeResult | null {
+  return r && isJsonObject(r.data) ? { data: homeOf(r), fromCache: false } : null;
+}
 
 export class Repo {
   private static _instance: Repo | null = null;
@@ -204,8 +205,7 @@ export class Repo {
   // else the stored copy. Null when neither is at hand yet.
 
   homeNow(): HomeResult | null {
-    const r = this.api.known(paths.home);
-    return r && isJsonObject(r.data) ? { data: homeOf(r), fromCache: false } : null;
+    return homeAtHand(this.api.known(paths.home));
   }
 
   categoriesNow(): Category[] | null {
@@ -221,13 +221,12 @@ export class Repo {
   // The stored copies, for drawing at once while the fresh request runs. Null when none is kept.
 
   async cachedHome(): Promise<HomeResult | null> {
-    const r = await this.api.peek(paths.home);
-    return r && isJsonObject(r.data) ? { data: HomeData.fromJson(r.data), fromCache: false } : null;
+    return homeAtHand(await this.api.peek(paths.home));
   }
 
   async cachedCategories(): Promise<Category[] | null> {
     const r = await this.api.peek(paths.categories);
-    return r ? decodeCategories(r) : null;
+    return r ? categoriesOf(r) : null;
   }
 
   async cachedArticles(q: ListQuery): Promise<Page<Article> | null> {
@@ -242,7 +241,7 @@ export class Repo {
 
   async cachedConfig(): Promise<SiteConfig | null> {
     const r = await this.api.peek(paths.config);
-    return r && isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null;
+    return r ? configOf(r) : null;
   }
 
   /** Search answers are never kept: they are not shown offline. */

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isNoConnection } from '../core/api';
@@ -18,16 +18,14 @@ import { Repo } from '../core/repo';
 import { useRecovery } from '../platform/connectivity';
 import { showMessage } from '../ui/message-bar';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
-import { NewStoriesChip } from '../ui/new-stories-chip';
+import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
-import { WebRefreshAction } from '../ui/web-refresh';
+import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 
 /** How close to the end of the list (in dp) the next page is asked for. */
 export const LOOK_AHEAD = 600;
-// Past this many dp from the top, new stories arrive behind a chip instead of under the reader.
-const CHIP_MIN_OFFSET = 48;
 
 type ListState = {
   items: readonly Article[];
@@ -132,7 +130,7 @@ export function ArticleListScreen({
       const shown = live.current;
       if ('page' in outcome) {
         const known = new Set(shown.items.map((a) => a.id));
-        if (offsetY.current > CHIP_MIN_OFFSET && outcome.page.items.some((a) => !known.has(a.id))) {
+        if (offsetY.current > NEW_STORIES_MIN_OFFSET && outcome.page.items.some((a) => !known.has(a.id))) {
           held.current = outcome.page;
           setNewStories(true);
           apply({ ...shown, loading: false, stale: outcome.page.stale });
@@ -275,7 +273,7 @@ export function ArticleListScreen({
         </Appbar.Header>
         <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
       </View>
-      {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
+      <WebRefreshProgress refreshing={refreshing} />
       {state.stale && state.items.length > 0 ? <OfflineNotice /> : null}
       <View style={styles.screen}>
         {body}

@@ -8,7 +8,6 @@ import {
   Easing,
   FlatList,
   PanResponder,
-  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -16,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Chip, ProgressBar, useTheme } from 'react-native-paper';
+import { Appbar, Button, Chip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isNoConnection } from '../core/api';
@@ -26,9 +25,10 @@ import { Repo } from '../core/repo';
 import type { SiteConfig } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
 import { useRecovery } from '../platform/connectivity';
+import { feedHead } from '../core/fetch-ahead';
 import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
 import { showMessage } from '../ui/message-bar';
-import { NewStoriesChip } from '../ui/new-stories-chip';
+import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
@@ -42,10 +42,11 @@ import {
   RowCard,
   SectionHeader,
   Skeleton,
+  placeholderFill,
   Text,
 } from '../ui/widgets';
 import { systemScaled } from '../ui/text';
-import { WebRefreshAction } from '../ui/web-refresh';
+import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 
 const logoDark = require('../../assets/logo-light.png');
 const logoLight = require('../../assets/logo.png');
@@ -157,7 +158,7 @@ function CategoryBar({
 const PLACEHOLDER_WIDTHS = [40, 52, 64, 48, 58, 44];
 
 function CategoryBarPlaceholder() {
-  const fill = useTheme().dark ? '#22262D' : '#E3E6EB';
+  const fill = placeholderFill(useTheme().dark);
   return (
     <View
       testID="home-category-bar-placeholder"
@@ -180,7 +181,7 @@ function CategoryBarPlaceholder() {
 const PLACEHOLDER_TAGS = [5, 4, 6, 3].map((n) => `#${'\u00A0'.repeat(n * 2)}`);
 
 function TrendingPlaceholder() {
-  const fill = useTheme().dark ? '#22262D' : '#E3E6EB';
+  const fill = placeholderFill(useTheme().dark);
   return (
     <View
       testID="home-trending-placeholder"
@@ -299,21 +300,14 @@ function BreakingTicker({ items }: { items: readonly Article[] }) {
 }
 
 // Module-private names; the hooks lint wants components in PascalCase.
-export const _CategoryBar = CategoryBar;
-export const _RankRow = RankRow;
-export const _StoryTile = StoryTile;
 export const _BreakingTicker = BreakingTicker;
 
 type FeedState = { data: HomeData | null; stale: boolean; error: string | null; loading: boolean };
 
-// Past this many dp from the top, new stories above the reader arrive as a chip, not a jump.
-const CHIP_MIN_OFFSET = 48;
-
 /** Whether `next` leads with stories that `prev` did not show at the top of the feed. */
 function hasNewStories(prev: HomeData, next: HomeData): boolean {
-  const head = (d: HomeData) => [...d.breaking, ...(d.top.length > 0 ? d.top : d.latest).slice(0, 5), ...d.latest.slice(0, 6)];
-  const seen = new Set(head(prev).map((a) => a.id));
-  return head(next).some((a) => !seen.has(a.id));
+  const seen = new Set(feedHead(prev).map((a) => a.id));
+  return feedHead(next).some((a) => !seen.has(a.id));
 }
 
 /** `configPending`: the site configuration has not answered yet (its tags may still come). */
@@ -371,7 +365,7 @@ export function HomeScreen({
       await peek.current;
       if (!mounted.current) return;
       const prev = shown.current.data;
-      if (prev && offsetY.current > CHIP_MIN_OFFSET && hasNewStories(prev, r.data)) setNewStories(true);
+      if (prev && offsetY.current > NEW_STORIES_MIN_OFFSET && hasNewStories(prev, r.data)) setNewStories(true);
       update(() => ({ data: r.data, stale: r.fromCache, error: null, loading: false }));
       // A fresh feed: its articles are fetched ahead for reading offline, as the reader chose.
       if (!r.fromCache) void fetchFeedAhead(r.data, app.fetchAhead);
@@ -408,12 +402,14 @@ export function HomeScreen({
       // The stored list is drawn at once unless the fresh one has already come (or the first
       // frame drew a list).
       let fresh = firstCategories !== null;
-      void Repo.instance.cachedCategories().then(
-        (cached) => {
-          if (mounted.current && !fresh && cached && cached.length > 0) setCategories(cached);
-        },
-        () => undefined,
-      );
+      if (!fresh) {
+        void Repo.instance.cachedCategories().then(
+          (cached) => {
+            if (mounted.current && !fresh && cached && cached.length > 0) setCategories(cached);
+          },
+          () => undefined,
+        );
+      }
       try {
         const list = await Repo.instance.categories();
         fresh = true;
@@ -444,7 +440,7 @@ export function HomeScreen({
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       onScrollUnder(e);
       offsetY.current = e.nativeEvent.contentOffset.y;
-      if (offsetY.current <= CHIP_MIN_OFFSET) setNewStories(false);
+      if (offsetY.current <= NEW_STORIES_MIN_OFFSET) setNewStories(false);
     },
     [onScrollUnder],
   );
@@ -530,10 +526,10 @@ export function HomeScreen({
         {categories === null ? (
           <CategoryBarPlaceholder />
         ) : (
-          <_CategoryBar categories={categories} onSelect={onSelectCategory} />
+          <CategoryBar categories={categories} onSelect={onSelectCategory} />
         )}
       </View>
-      {refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null}
+      <WebRefreshProgress refreshing={refreshing} />
       <View style={styles.flex}>{body}</View>
     </View>
   );
@@ -612,7 +608,7 @@ function _content(
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
         ItemSeparatorComponent={Gap10}
-        renderItem={({ item, index }) => <_StoryTile story={item} stories={data.webStories} index={index} />}
+        renderItem={({ item, index }) => <StoryTile story={item} stories={data.webStories} index={index} />}
       />,
     );
   }
@@ -660,7 +656,7 @@ function _content(
     children.push(header('most-h', <SectionHeader title="सबसे ज़्यादा पढ़ी गई" />));
     data.mostRead
       .slice(0, 5)
-      .forEach((a, i) => children.push(_pad(<_RankRow rank={i + 1} article={a} />, { top: 10, key: `most-${i}` })));
+      .forEach((a, i) => children.push(_pad(<RankRow rank={i + 1} article={a} />, { top: 10, key: `most-${i}` })));
   }
   children.push(<View key="end" style={{ height: 28 }} />);
   return children;

@@ -159,21 +159,26 @@ function costOf(n: Node, memo: Map<Node, number>): number {
   return cost;
 }
 
-/** An element too large for one piece becomes several copies of it, each holding some children. */
-function splitNode(n: Node, size: number, memo: Map<Node, number>): Node[] {
-  if (!isDomElement(n) || costOf(n, memo) <= size || n.children.length === 0) return [n];
-  const parts = n.children.flatMap((c) => splitNode(c, size, memo));
+/** `nodes` in order, in groups that each cost at most `size` (a node costlier alone is a group). */
+function pack(nodes: readonly Node[], size: number, memo: Map<Node, number>): Node[][] {
   const groups: Node[][] = [];
   let cost = 0;
-  for (const p of parts) {
-    const c = costOf(p, memo);
+  for (const n of nodes) {
+    const c = costOf(n, memo);
     if (groups.length === 0 || cost + c > size) {
       groups.push([]);
       cost = 0;
     }
-    groups[groups.length - 1].push(p);
+    groups[groups.length - 1].push(n);
     cost += c;
   }
+  return groups;
+}
+
+/** An element too large for one piece becomes several copies of it, each holding some children. */
+function splitNode(n: Node, size: number, memo: Map<Node, number>): Node[] {
+  if (!isDomElement(n) || costOf(n, memo) <= size || n.children.length === 0) return [n];
+  const groups = pack(n.children.flatMap((c) => splitNode(c, size, memo)), size, memo);
   if (groups.length === 1) return [setChildren(n, groups[0])];
   // A numbered list carries on counting in its later copies.
   let start = Number.parseInt(n.attribs.start ?? '1', 10) || 1;
@@ -183,9 +188,7 @@ function splitNode(n: Node, size: number, memo: Map<Node, number>): Node[] {
       attribs.start = String(start);
       start += g.filter((c) => isDomElement(c) && c.name === 'li').length;
     }
-    const copy = setChildren(new Element(n.name, attribs), g);
-    memo.set(copy, g.reduce((s, c) => s + costOf(c, memo), elementCost));
-    return copy;
+    return setChildren(new Element(n.name, attribs), g);
   });
 }
 
@@ -196,18 +199,8 @@ export function prepareBody(html: string, limits: BodyLimits = bodyLimits): Prep
   top = splitRuns(top, limits.maxRun);
   const memo = new Map<Node, number>();
   top = top.flatMap((n) => splitNode(n, limits.pieceSize, memo));
-  const pieces: Node[][] = [[]];
-  let cost = 0;
-  for (const n of top) {
-    const c = costOf(n, memo);
-    if (pieces[pieces.length - 1].length > 0 && cost + c > limits.pieceSize) {
-      pieces.push([]);
-      cost = 0;
-    }
-    pieces[pieces.length - 1].push(n);
-    cost += c;
-  }
-  return { pieces };
+  const pieces = pack(top, limits.pieceSize, memo);
+  return { pieces: pieces.length > 0 ? pieces : [[]] };
 }
 
 /** A document of the first `count` pieces, for the renderer's DOM source. */

@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+/** How far down (dp) a reader must be for new stories above to come as the chip, not in place. */
+export const NEW_STORIES_MIN_OFFSET = 48;
+
 /** Floats over the top of a list: new stories came in above the reader. */
 export function NewStoriesChip({ onPress }: { onPress: () => void }) {
   return (

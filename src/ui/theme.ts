@@ -94,6 +94,19 @@ export const LARGE_TEXT_CONTRAST = 3;
  * enough (site-given category colours can be as light as they like).
  */
 export function fillUnderWhite(fill: string, min: number = TEXT_CONTRAST): string {
+  // Asked on every render of every card: the handful of site colours is worked out once each.
+  const key = `${fill}|${min}`;
+  let found = underWhite.get(key);
+  if (found === undefined) {
+    found = darkenUnderWhite(fill, min);
+    underWhite.set(key, found);
+  }
+  return found;
+}
+
+const underWhite = new Map<string, string>();
+
+function darkenUnderWhite(fill: string, min: number): string {
   const white = '#FFFFFF';
   if (contrastRatio(white, fill) >= min) return fill;
   let lo = 0;

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 
 /** The web build has no pull gesture (its RefreshControl draws nothing): an app-bar button instead. */
 export function WebRefreshAction({ refreshing, onRefresh, color }: { refreshing: boolean; onRefresh: () => void; color: string }): ReactElement | null {
@@ -16,4 +16,9 @@ export function WebRefreshAction({ refreshing, onRefresh, color }: { refreshing:
       onPress={onRefresh}
     />
   );
+}
+
+/** The thin bar under the app bar while that button's refresh runs (web only, like the button). */
+export function WebRefreshProgress({ refreshing }: { refreshing: boolean }): ReactElement | null {
+  return refreshing && Platform.OS === 'web' ? <ProgressBar indeterminate testID="refreshing" /> : null;
 }

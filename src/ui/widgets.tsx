@@ -229,9 +229,14 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
+/** The grey of shapes standing in for content that has not come yet. */
+export function placeholderFill(dark: boolean): string {
+  return dark ? '#22262D' : '#E3E6EB';
+}
+
 export function Skeleton({ count }: { count: number }) {
   const theme = useTheme();
-  const fill = theme.dark ? '#22262D' : '#E3E6EB';
+  const fill = placeholderFill(theme.dark);
   const rows: number[] = [];
   for (let i = 0; i < count; i++) rows.push(i);
   return (
