@@ -111,20 +111,20 @@ type Variant = { body: Buffer; etag: string };
 
 /** Each file of the web build read once per version, with its compressed forms made once. */
 class StaticVariants {
-  private readonly files = new Map<string, { stamp: string; variants: Map<Encoding, Promise<Variant>> }>();
+  private readonly files = new Map<string, { stamp: string; plain: Buffer; tag: string; variants: Map<Encoding, Promise<Variant>> }>();
 
   get(file: string, encoding: Encoding): Promise<Variant> {
     const st = statSync(file);
     const stamp = `${st.size}:${st.mtimeMs}`;
     let entry = this.files.get(file);
     if (!entry || entry.stamp !== stamp) {
-      entry = { stamp, variants: new Map() };
+      const plain = readFileSync(file);
+      entry = { stamp, plain, tag: createHash('sha1').update(plain).digest('hex').slice(0, 20), variants: new Map() };
       this.files.set(file, entry);
     }
     let v = entry.variants.get(encoding);
     if (!v) {
-      const plain = readFileSync(file);
-      const tag = createHash('sha1').update(plain).digest('hex').slice(0, 20);
+      const { plain, tag } = entry;
       v =
         encoding === 'identity'
           ? Promise.resolve({ body: plain, etag: `"${tag}"` })

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { control } from '../demo/control';
 import { atEachScreenful } from './screenfuls';
+import { openMore, resetSiteAfterEach, shot, tab, texts } from './support';
 
 // A reader with large system text and the in-app size at its largest. The browser has no system
 // font size: `?fontScale=1.3` stands in for Android's (see src/ui/font-scale.web.ts).
@@ -9,9 +9,7 @@ const SYSTEM_SCALE = 1.3;
 const TEXT_SCALE = 1.5;
 const BODY_SIZE = 17;
 
-test.afterEach(async () => {
-  await control(process.env.E2E_SITE_URL!, 'reset', {});
-});
+resetSiteAfterEach();
 
 async function openLarge(page: Page) {
   // The reader's saved text size, as the store keeps a double.
@@ -52,7 +50,7 @@ function clipped(page: Page, text: string): Promise<boolean> {
 
 test('an article at 150 % text on a 1.3× system scale keeps every line and mark whole', async ({ page }) => {
   await openLarge(page);
-  await page.getByRole('tab', { name: 'होम' }).click();
+  await tab(page, 'होम');
   await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first().click();
   const body = page.getByTestId('article-body');
   await expect(body).toContainText(/\S{4,}/);
@@ -60,7 +58,7 @@ test('an article at 150 % text on a 1.3× system scale keeps every line and mark
   expect(size).toBeCloseTo(BODY_SIZE * TEXT_SCALE * SYSTEM_SCALE, 0);
   expect(await tightLines(page, '[data-testid="article-body"], [role="heading"]')).toEqual([]);
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: 'artifacts/e2e/font-scale-article.png' });
+  await shot(page, 'font-scale-article');
 });
 
 test('the comment sheet and the contact form at 1.3×: labels and messages whole', async ({ page }) => {
@@ -70,10 +68,10 @@ test('the comment sheet and the contact form at 1.3×: labels and messages whole
   await page.getByLabel('आपका नाम').fill('सुधा वर्मा');
   await page.getByRole('button', { name: 'कमेंट भेजें' }).click();
   await expect(page.getByText('सही ईमेल लिखें')).toBeVisible();
-  await page.screenshot({ path: 'artifacts/e2e/font-scale-comment.png' });
+  await shot(page, 'font-scale-comment');
 
   await page.goto(`/?fontScale=${SYSTEM_SCALE}`);
-  await page.getByRole('tab', { name: 'और' }).click();
+  await tab(page, 'और');
   await page.getByText('संपर्क करें', { exact: true }).first().click();
   await page.getByLabel('आपका संदेश').fill('नमस्ते, संदेश छोटा');
   await page.getByRole('button', { name: 'संदेश भेजें' }).click();
@@ -81,7 +79,7 @@ test('the comment sheet and the contact form at 1.3×: labels and messages whole
   for (const label of ['आपका नाम', 'ईमेल', 'विषय', 'आपका संदेश']) {
     expect(await clipped(page, label), label).toBe(false);
   }
-  await page.screenshot({ path: 'artifacts/e2e/font-scale-contact.png' });
+  await shot(page, 'font-scale-contact');
 });
 
 /**
@@ -163,10 +161,7 @@ const largeScreens: LargeScreen[] = [
   {
     name: 'more',
     scroller: 'more-scroll',
-    open: async (page) => {
-      await page.getByRole('tab', { name: 'और' }).click();
-      await expect(page.getByText('पढ़ने की पसंद', { exact: true })).toBeVisible();
-    },
+    open: openMore,
   },
 ];
 
@@ -174,15 +169,15 @@ for (const scale of [1.3, 1.5, 2.0]) {
   for (const s of largeScreens) {
     test(`at a ${scale}× system font size no text on ${s.name} or the tab bar is cut`, async ({ page }) => {
       await page.goto(`/?fontScale=${scale}`);
-      await expect(page.getByText('टॉप स्टोरीज़')).toBeVisible();
+      await expect(page.getByText(texts.topStories)).toBeVisible();
       await s.open(page);
       await page.waitForLoadState('networkidle');
-      await page.screenshot({ path: `artifacts/e2e/font-scale-${scale}-${s.name}.png` });
+      await shot(page, `font-scale-${scale}-${s.name}`);
       const cut = new Set<string>();
       let stop = 0;
       await atEachScreenful(page, s.scroller, async () => {
         (await cutTexts(page)).forEach((c) => cut.add(c));
-        if (scale === 2) await page.screenshot({ path: `artifacts/e2e/font-scale-${scale}-${s.name}-${stop++}.png` });
+        if (scale === 2) await shot(page, `font-scale-${scale}-${s.name}-${stop++}`);
       });
       expect([...cut]).toEqual([]);
     });

@@ -109,12 +109,16 @@ test('the first screen\'s font files, icon fonts and logo are asked for by the p
 });
 
 test('the web build holds none of the UI kit\'s index, only the components the screens import', async ({ page, request }) => {
+  // Every script the app asks for, counted from the requests (the page's timing buffer fills up).
+  const scripts = new Set<string>();
+  page.on('request', (r) => {
+    if (r.url().includes('/_expo/static/js/')) scripts.add(r.url());
+  });
   await openApp(page);
   // The other screens' files come once the first screen is up: wait for them, then read them all.
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /article-screen-[0-9a-f]+\.js$/.test(e.name)).length)).toBe(1);
-  const files = await page.evaluate(() =>
-    [...new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/_expo/static/js/')))],
-  );
+  await expect.poll(() => [...scripts].some((u) => /\/article-screen-[0-9a-f]+\.js$/.test(u))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const files = [...scripts];
   const code = (await Promise.all(files.map(async (f) => (await request.get(f)).text()))).join('\n');
   // The index re-exports every component by name; the animated button is one no screen uses.
   expect(code.length).toBeGreaterThan(1_500_000);

@@ -15,7 +15,7 @@ import { appTitle, type PageName, type RootStackParamList, type TabName } from '
 // The app's addresses: one table read both ways, by the web build's address bar, by addresses
 // opened from outside (App Links, the app's scheme, alerts) and by links tapped inside the app.
 
-export type PageRoute = { [K in PageName]: { name: K; params: RootStackParamList[K] } }[PageName];
+type PageRoute = { [K in PageName]: { name: K; params: RootStackParamList[K] } }[PageName];
 export type AppRoute = { tab: TabName } | PageRoute;
 
 type Spec = {
@@ -104,7 +104,7 @@ const MAX_SLUG = 300;
  * Whether a decoded path segment can be asked for as a slug: the request must stay one segment
  * below the articles path, so no separators, no dot segments, no control characters.
  */
-export function isSlug(text: string): boolean {
+function isSlug(text: string): boolean {
   if (text === '' || text.length > MAX_SLUG || text === '.' || text === '..') return false;
   return !/[/\\\u0000-\u001f\u007f]/.test(text) && text.trim() !== '';
 }
@@ -160,7 +160,7 @@ export function pathForRoute(route: AppRoute): string {
 }
 
 /** The article a site address most likely names: its last segment without a page extension. */
-export function articleSlugOf(uri: LenientUri): string | null {
+function articleSlugOf(uri: LenientUri): string | null {
   const segs = pathSegments(uri).filter((s) => s !== '');
   if (segs.some((s) => s === '.' || s === '..')) return null;
   const last = (segs[segs.length - 1] ?? '').replace(/\.(html?|php)$/i, '');
@@ -168,7 +168,7 @@ export function articleSlugOf(uri: LenientUri): string | null {
 }
 
 /** The site's own host or its www host: their paths are the app's addresses. Other subdomains are other sites' pages. */
-export function isAppHost(host: string): boolean {
+function isAppHost(host: string): boolean {
   if (host === '') return false;
   return host === hostOfUrl(siteBaseUrl).toLowerCase() || host === siteHost || host === `www.${siteHost}`;
 }
@@ -254,7 +254,7 @@ export function routeForState(state: RootState | undefined): AppRoute {
 }
 
 /** The action that opens a route over what is on screen: a page is pushed, a tab is brought forward. */
-export function actionForRoute(route: AppRoute): NavigationAction {
+function actionForRoute(route: AppRoute): NavigationAction {
   if ('tab' in route) return CommonActions.navigate({ name: 'Shell', params: { screen: route.tab }, pop: true });
   return StackActions.push(route.name, route.params);
 }

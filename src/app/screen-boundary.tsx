@@ -26,7 +26,7 @@ type State = { failed: boolean; attempt: number };
  * Whatever one screen throws while it is drawn ends in that screen's own error view, with retry
  * and back; the tabs and every other screen live on.
  */
-export class ScreenBoundary extends Component<Props, State> {
+class ScreenBoundary extends Component<Props, State> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {

@@ -43,7 +43,8 @@ const TAB_LABEL_MAX_SCALE = 1.75;
 
 
 const Tab = createBottomTabNavigator<TabParamList>();
-const ConfigContext = createContext<SiteConfig>(SiteConfig.fallback());
+const fallbackConfig = SiteConfig.fallback();
+const ConfigContext = createContext<SiteConfig>(fallbackConfig);
 // False until a configuration, stored or fresh, is known (or its request has ended).
 const ConfigKnownContext = createContext(true);
 
@@ -181,39 +182,30 @@ const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
 
 /** The five tabs; each is built on its first visit and then kept mounted with its state. */
 export function Shell() {
-  // What is at hand for the first frame (an answer that has come, or the stored copy).
+  // What is at hand for the first frame (an answer that has come, or the stored copy); null until
+  // a configuration, stored or fresh, is known, or its request has ended.
   const [first] = useState(() => Repo.instance.configNow());
-  const [config, setConfig] = useState(() => first ?? SiteConfig.fallback());
-  const [configKnown, setConfigKnown] = useState(first !== null);
+  const [known, setKnown] = useState<SiteConfig | null>(first);
+  const config = known ?? fallbackConfig;
   const appState = useAppStateOnce();
 
   useEffect(() => {
     let alive = true;
     let fresh = false;
-    // The stored configuration at once (unless the first frame had one); the fresh one (or the
-    // fallback) when it comes.
+    // The stored configuration at once (unless the first frame had one); the fresh one when it
+    // comes. On a failure the configuration in force (stored or built in) stays.
     if (first === null) {
       Repo.instance.cachedConfig().then(
         (c) => {
-          if (alive && c && !fresh) {
-            setConfig(c);
-            setConfigKnown(true);
-          }
+          if (alive && c && !fresh) setKnown(c);
         },
         () => undefined,
       );
     }
-    Repo.instance.configOrNull().then(
-      (c) => {
-        fresh = true;
-        // On a failure the configuration in force (stored or built in) stays.
-        if (alive && c) setConfig(c);
-        if (alive) setConfigKnown(true);
-      },
-      () => {
-        if (alive) setConfigKnown(true);
-      },
-    );
+    void Repo.instance.configOrNull().then((c) => {
+      fresh = true;
+      if (alive) setKnown((shown) => c ?? shown ?? fallbackConfig);
+    });
     return () => {
       alive = false;
     };
@@ -229,7 +221,7 @@ export function Shell() {
 
   return (
     <ConfigContext.Provider value={config}>
-      <ConfigKnownContext.Provider value={configKnown}>
+      <ConfigKnownContext.Provider value={known !== null}>
         <Tab.Navigator
           backBehavior="firstRoute"
           tabBar={tabBar}

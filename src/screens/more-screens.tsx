@@ -410,7 +410,7 @@ function Gap10() {
 // ---------------------------------------------------------------------------------------------
 
 /** The title the more screen gives a static page of the site, or null for a page it does not list. */
-export function pageTitle(slug: string): string | null {
+function pageTitle(slug: string): string | null {
   if (slug === 'about-us') return 'हमारे बारे में';
   return pages.find((p) => p.slug === slug)?.title ?? null;
 }
