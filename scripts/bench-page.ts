@@ -13,7 +13,7 @@ export const watched = {
 } as const;
 
 export type Marks = {
-  /** Frame time (ms since navigation) at which each watched element was first drawn. */
+  /** When the frame that first drew each watched element was done (ms since navigation). */
   card?: number;
   shell?: number;
   /** Modules the bundle had run when the shell was drawn, and how many it defines. */
@@ -29,7 +29,9 @@ export type Marks = {
 const cardSignal = 'velmora-bench:card';
 
 // Runs before any script of the page. A mutation only says an element exists; the next animation
-// frame is the one that draws it (the mark is that frame's time), unless it has no box yet.
+// frame is the one that draws it, unless it has no box yet. The mark is taken in a task posted from
+// that frame, which runs once the frame's layout and paint are done: the time the frame callback is
+// given is when the frame was due, and a frame due while a long task runs is made only after it.
 // Plain text, not a function: the TypeScript runner would add helpers the page does not have.
 const initScript = (sel: Record<string, string>) => `(() => {
   const sel = ${JSON.stringify(sel)};
@@ -55,13 +57,20 @@ const initScript = (sel: Record<string, string>) => `(() => {
     for (const [name, s] of Object.entries(sel)) {
       if (name in marks || armed.has(name) || !document.querySelector(s)) continue;
       armed.add(name);
-      requestAnimationFrame((t) => {
-        armed.delete(name);
+      requestAnimationFrame(() => {
         const el = document.querySelector(s);
-        if (!el || el.getClientRects().length === 0) return check();
-        marks[name] = t;
-        if (name === 'shell') marks.modulesAtShell = modules.run;
-        if (name === 'card') console.debug(${JSON.stringify(cardSignal)});
+        if (!el || el.getClientRects().length === 0) {
+          armed.delete(name);
+          return check();
+        }
+        const run = modules.run;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          marks[name] = performance.now();
+          if (name === 'shell') marks.modulesAtShell = run;
+          if (name === 'card') console.debug(${JSON.stringify(cardSignal)});
+        };
+        after.port2.postMessage(0);
       });
     }
   };
