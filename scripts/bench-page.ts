@@ -16,7 +16,8 @@ export type Marks = {
   /** When the frame that first drew each watched element was done (ms since navigation). */
   card?: number;
   shell?: number;
-  /** Modules the bundle had run when the shell was drawn, and how many it defines. */
+  /** Modules the bundle had run when the shell was put in the page, and how many were defined then
+   * (the other screens' files come only once the first screen is up). */
   modulesAtShell?: number;
   modulesDefined: number;
   /** When the first request for each API path left, ms since navigation. */
@@ -28,10 +29,11 @@ export type Marks = {
 // main thread at 4x, in the middle of the app's start-up and after the static page has drawn).
 const cardSignal = 'velmora-bench:card';
 
-// Runs before any script of the page. A mutation only says an element exists; the next animation
-// frame is the one that draws it, unless it has no box yet. The mark is taken in a task posted from
-// that frame, which runs once the frame's layout and paint are done: the time the frame callback is
-// given is when the frame was due, and a frame due while a long task runs is made only after it.
+// Runs before any script of the page. The mark is the browser's own paint time for the watched
+// element's text (Element Timing): the element is tagged as soon as it is in the document, before
+// any frame can draw it. Neither the time an animation frame is given (when the frame was due: one
+// due during a long task is made only after it) nor a task posted from that frame (it waits behind
+// whatever tasks were queued before it) is when the pixels were made.
 // Plain text, not a function: the TypeScript runner would add helpers the page does not have.
 const initScript = (sel: Record<string, string>) => `(() => {
   const sel = ${JSON.stringify(sel)};
@@ -52,28 +54,35 @@ const initScript = (sel: Record<string, string>) => `(() => {
       };
     },
   });
-  const armed = new Set();
+  const atTag = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const name = e.identifier;
+      if (!(name in sel) || name in marks) continue;
+      marks[name] = e.renderTime || e.loadTime;
+      if (name === 'shell') Object.assign(marks, atTag.shell);
+      if (name === 'card') console.debug(${JSON.stringify(cardSignal)});
+    }
+  }).observe({ type: 'element', buffered: true });
+  // The first element under the match that holds text itself: text is timed by its parent element.
+  const textHolder = (root) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, { acceptNode: (t) => (t.data.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) });
+    const t = walk.nextNode();
+    return t ? t.parentElement : null;
+  };
+  const tagged = new Set();
   const check = () => {
     for (const [name, s] of Object.entries(sel)) {
-      if (name in marks || armed.has(name) || !document.querySelector(s)) continue;
-      armed.add(name);
-      requestAnimationFrame(() => {
-        const el = document.querySelector(s);
-        if (!el || el.getClientRects().length === 0) {
-          armed.delete(name);
-          return check();
-        }
-        const run = modules.run;
-        const after = new MessageChannel();
-        after.port1.onmessage = () => {
-          marks[name] = performance.now();
-          if (name === 'shell') marks.modulesAtShell = run;
-          if (name === 'card') console.debug(${JSON.stringify(cardSignal)});
-        };
-        after.port2.postMessage(0);
-      });
+      if (tagged.has(name)) continue;
+      const el = document.querySelector(s);
+      const holder = el && textHolder(el);
+      if (!holder) continue;
+      tagged.add(name);
+      atTag[name] = { modulesAtShell: modules.run, modulesDefined: modules.defined };
+      holder.setAttribute('elementtiming', name);
     }
   };
+  check();
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
@@ -99,7 +108,7 @@ export async function loadMarks(page: Page, url: string, apiPrefix = '/api/v1'):
       const path = new URL(e.name).pathname;
       if (path.startsWith(prefix) && !(path.slice(prefix.length) in requests)) requests[path.slice(prefix.length)] = e.startTime;
     }
-    return { ...w.__benchMarks, modulesDefined: w.__benchModules.defined, requests };
+    return { modulesDefined: w.__benchModules.defined, ...w.__benchMarks, requests };
   }, apiPrefix);
 }
 
