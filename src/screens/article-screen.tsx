@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, IconButton, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../core/app-state-context';
@@ -15,7 +15,7 @@ import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';
 import { OfflineNotice } from '../ui/offline-notice';
 import { useAppTheme } from '../ui/theme';
-import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, Text } from '../ui/widgets';
+import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
 import { CommentSheet } from './comment-sheet';
 import { HtmlBody } from './html-body';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -311,15 +311,12 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
           {a.tags.length > 0 ? (
             <View style={styles.tags} testID="tags">
               {a.tags.map((tag, i) => (
-                <Chip
+                <TagChip
                   // The server may send a tag twice; both are shown.
                   key={`${i}:${tag}`}
-                  compact
-                  accessibilityRole="button"
+                  label={`#${tag}`}
                   onPress={() => push(StackActions.push('Search', { initialQuery: tag }))}
-                >
-                  {`#${tag}`}
-                </Chip>
+                />
               ))}
             </View>
           ) : null}

@@ -15,7 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Chip, useTheme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isNoConnection } from '../core/api';
@@ -43,6 +43,7 @@ import {
   SectionHeader,
   Skeleton,
   placeholderFill,
+  TagChip,
   Text,
 } from '../ui/widgets';
 import { systemScaled } from '../ui/text';
@@ -192,17 +193,11 @@ function TrendingPlaceholder() {
     >
       {PLACEHOLDER_TAGS.map((label, i) => (
         <View key={i} style={[styles.chip, { backgroundColor: fill }]}>
-          <Chip compact style={styles.unseen} textStyle={chipText} icon={trendingIcon}>
-            {label}
-          </Chip>
+          <TagChip label={label} icon="trending-up" style={styles.unseen} />
         </View>
       ))}
     </View>
   );
-}
-
-function trendingIcon({ color }: { color: string }) {
-  return <MaterialIcons name="trending-up" size={16} color={color} />;
 }
 
 function CatGap() {
@@ -576,15 +571,7 @@ function _content(
         contentContainerStyle={styles.trendingContent}
         ItemSeparatorComponent={Gap8}
         renderItem={({ item }) => (
-          <Chip
-            compact
-            style={styles.chip}
-            textStyle={chipText}
-            icon={trendingIcon}
-            onPress={() => navigation.navigate('Search', { initialQuery: item })}
-          >
-            {`#${item}`}
-          </Chip>
+          <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
         )}
       />,
     );
@@ -702,7 +689,7 @@ const styles = StyleSheet.create({
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
   trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
-  chip: { borderRadius: 20, borderWidth: 0 },
+  chip: { borderRadius: 20 },
   rowContent: { paddingHorizontal: 16 },
   storyRow: { height: 190, flexGrow: 0 },
   storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },
@@ -724,4 +711,3 @@ const styles = StyleSheet.create({
 
 // Labels drawn by the UI kit; the heavy faces come from the theme's weighted family.
 const liveLabel = systemScaled({ fontWeight: '900', fontSize: 13, marginVertical: 5 });
-const chipText = systemScaled({ fontSize: 12.5, fontWeight: '700' });

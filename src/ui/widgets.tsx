@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { Article, Category } from '../core/models';
@@ -72,6 +72,42 @@ export function CatChip({ category }: { category: Category | null | undefined })
         {category.name}
       </Text>
     </View>
+  );
+}
+
+/**
+ * A tag as a pill that opens its search: the trending row on home and an article's tags. Drawn
+ * with one pressable, an icon and a text: the kit's chip (a surface, a ripple and colour mixing on
+ * every render) cost as much as the rest of the first screen's row of cards.
+ */
+export function TagChip({
+  label,
+  icon,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon?: 'trending-up';
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors, dark } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }}
+      style={({ pressed }) => [
+        styles.tag,
+        { backgroundColor: colors.secondaryContainer, opacity: pressed && Platform.OS !== 'android' ? 0.8 : 1 },
+        style,
+      ]}
+    >
+      {icon ? <MaterialIcons name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
+      <Text numberOfLines={1} style={[styles.tagText, icon ? styles.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -261,6 +297,10 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, fontWeight: '500' },
   chip: { alignSelf: 'flex-start', borderRadius: 5, paddingHorizontal: 7, paddingVertical: 1 },
   chipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  tag: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 32, borderRadius: 20, overflow: 'hidden' },
+  tagIcon: { marginLeft: 8 },
+  tagText: { fontSize: 12.5, fontWeight: '700', lineHeight: 20, marginVertical: 6, marginHorizontal: 12 },
+  tagTextAfterIcon: { marginLeft: 6 },
   playBadge: { backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 999 },
   logoBox: { flex: 1, margin: 18, opacity: 0.55, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
