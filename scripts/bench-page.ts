@@ -55,13 +55,20 @@ const initScript = (sel: Record<string, string>) => `(() => {
     },
   });
   const atTag = {};
+  const tagged = new Set();
+  let told = false;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const name = e.identifier;
       if (!(name in sel) || name in marks) continue;
       marks[name] = e.renderTime || e.loadTime;
       if (name === 'shell') Object.assign(marks, atTag.shell);
-      if (name === 'card') console.debug(${JSON.stringify(cardSignal)});
+    }
+    // Told once the card is painted, and the shell too when the page has one.
+    const done = 'card' in marks && (!tagged.has('shell') || 'shell' in marks);
+    if (done && !told) {
+      told = true;
+      console.debug(${JSON.stringify(cardSignal)});
     }
   }).observe({ type: 'element', buffered: true });
   // The first element under the match that holds text itself: text is timed by its parent element.
@@ -70,7 +77,6 @@ const initScript = (sel: Record<string, string>) => `(() => {
     const t = walk.nextNode();
     return t ? t.parentElement : null;
   };
-  const tagged = new Set();
   const check = () => {
     for (const [name, s] of Object.entries(sel)) {
       if (tagged.has(name)) continue;

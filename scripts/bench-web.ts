@@ -102,7 +102,7 @@ export async function firstStartFigures({ base, staticUrl, browser }: WebBench):
   const mod = spread(modules);
   const side = (x: number) => `${Math.abs(Math.round(x))} ms ${x < 0 ? 'before' : 'after'}`;
   return [
-    `web: in-page first card at ${CPU_SLOWDOWN}x CPU (the frame that draws it): app ${showMs(a)}, static page ${showMs(s)}, ` +
+    `web: in-page first card at ${CPU_SLOWDOWN}x CPU (the paint of its text): app ${showMs(a)}, static page ${showMs(s)}, ` +
       `ratio ${(a.median / s.median).toFixed(1)} (medians of ${RUNS} alternating loads)`,
     `web: the /home request leaves ${side(h.median)} the shell's first paint (min ${Math.round(h.min)}, max ${Math.round(h.max)} ms; negative is before)`,
     `web: modules run before the shell's first paint: ${mod.median} of ${defined} in the first screen's script (min ${mod.min}, max ${mod.max})`,
