@@ -14,6 +14,7 @@ import { shareOrCopy } from '../platform/share';
 import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';
 import { OfflineNotice } from '../ui/offline-notice';
+import { saveOutcome } from '../ui/save-messages';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
 import { CommentSheet } from './comment-sheet';
@@ -29,10 +30,6 @@ function icon(name: IconName, tint?: string) {
 }
 
 const likedGreen = '#3A9A14';
-const savedText = 'सेव हो गई — बिना इंटरनेट भी पढ़ सकेंगे';
-const unsavedText = 'सेव से हटा दी गई';
-const saveFailedText = 'सेव नहीं हो सकी — फ़ोन में जगह कम है';
-const unsaveFailedText = 'सेव से हटाई नहीं जा सकी — फ़ोन में जगह कम है';
 const BODY_PADDING = 16;
 
 /** Author, source and time, whichever are present. */
@@ -156,9 +153,8 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
 
   const toggleSave = async () => {
     const saving = !app.isSaved(a.id);
-    const stored = await app.toggleSaved(a);
-    if (stored) show(saving ? savedText : unsavedText, 2000);
-    else show(saving ? saveFailedText : unsaveFailedText);
+    const { text, ms } = saveOutcome(saving, await app.toggleSaved(a));
+    show(text, ms);
   };
 
   const share = async () => {

@@ -343,6 +343,21 @@ describe('SavedScreen', () => {
     expect(h.store.getStringList('saved')).toHaveLength(1);
   });
 
+  it('says so when the phone has no room to write the removal, and keeps the article listed', async () => {
+    const h = await mount();
+    act(() => {
+      h.state.toggleSaved(article(1, 'पहली ख़बर'));
+    });
+    fireEvent.press(screen.getByText('सेव की हुई ख़बरें'));
+    await screen.findByText('पहली ख़बर');
+    jest.spyOn(h.store, 'setStringList').mockResolvedValue(false);
+    fireEvent.press(screen.getByRole('button', { name: 'सेव हटाएँ' }));
+    expect(await screen.findByText('सेव से हटाई नहीं जा सकी — फ़ोन में जगह कम है')).toBeTruthy();
+    expect(screen.queryByText('सेव से हटा दी गई')).toBeNull();
+    expect(screen.getByText('पहली ख़बर')).toBeTruthy();
+    expect(h.state.saved.map((a) => a.id)).toEqual([1]);
+  });
+
   it('a saved card opens its article', async () => {
     const h = await mount();
     act(() => {

@@ -29,6 +29,7 @@ import { shareOrCopy } from '../platform/share';
 import { Field } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
+import { saveOutcome } from '../ui/save-messages';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
 import { validateEmail, validateName } from './comment-sheet';
 import { HtmlBody } from './html-body';
@@ -390,9 +391,9 @@ export function SavedScreen() {
               <IconButton
                 icon={({ size, color }) => <MaterialIcons name="bookmark-remove" size={size} color={color} />}
                 accessibilityLabel="सेव हटाएँ"
-                onPress={() => {
-                  state.toggleSaved(item);
-                  showMessage('सेव से हटा दी गई', 2000);
+                onPress={async () => {
+                  const { text, ms } = saveOutcome(false, await state.toggleSaved(item));
+                  showMessage(text, ms);
                 }}
               />
             </View>
