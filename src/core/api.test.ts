@@ -263,6 +263,27 @@ describe('Api.prefetch', () => {
     expect(server.seen).toHaveLength(2);
     expect(r.data).toEqual({ n: 2 });
   });
+
+  it('answered after the cache was cleared, is neither handed to a later get nor stored', async () => {
+    const { api, store } = await makeApi();
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const n = { value: 0 };
+    server.handle(async (_req, res) => {
+      const mine = ++n.value;
+      if (mine === 1) await held;
+      json(res, 200, { ok: true, data: { n: mine } }, { ETag: `"v${mine}"` });
+    });
+    api.prefetch('/home');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.seen).toHaveLength(1);
+    await api.clearCache();
+    const after = await api.get('/home');
+    expect(after.data).toEqual({ n: 2 });
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(entry(store, '/home')).toEqual({ etag: '"v2"', data: { n: 2 }, meta: null });
+  });
 });
 
 describe('Api.known', () => {

@@ -190,6 +190,9 @@ export class Api {
   private confirmedDirty = false;
   // One request per path at a time: a second get joins the first.
   private readonly inflight = new Map<string, Promise<Outcome>>();
+  // Counts cache clears: an answer asked for before the last clear is handed to its caller but
+  // never stored, so a clear cannot be undone by a request that was on its way.
+  private cacheEpoch = 0;
   // Answers asked for ahead (prefetch), waiting for the first get of their path.
   private readonly early = new Map<string, Early>();
 
@@ -388,11 +391,14 @@ export class Api {
   ): Promise<Outcome> {
     const headers: Record<string, string> = { Accept: 'application/json', 'User-Agent': userAgent };
     if (cached && typeof cached.etag === 'string') headers['If-None-Match'] = cached.etag;
+    const epoch = this.cacheEpoch;
     try {
       const res = await this.send(path, { method: 'GET', headers });
       if (res.status === 304 && cached) {
-        this.markConfirmed(store, path);
-        this.markUsed(key);
+        if (epoch === this.cacheEpoch) {
+          this.markConfirmed(store, path);
+          this.markUsed(key);
+        }
         return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
       }
       const body = Api.parseBody(res.bytes);
@@ -404,6 +410,7 @@ export class Api {
         const ok = new ApiResult(data, _meta(meta), false);
         if (write === 'never') return { ok };
         const save = async () => {
+          if (epoch !== this.cacheEpoch) return null;
           const written = await this.writeCache(store, key, { etag, data, meta });
           if (written) this.markConfirmed(store, path);
           return written;
@@ -435,9 +442,12 @@ export class Api {
   }
 
   async clearCache(): Promise<void> {
+    // At once, before any await: a get asked for after this call never shares what came before.
+    this.cacheEpoch += 1;
+    this.inflight.clear();
+    this.early.clear();
     const store = await this._p();
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
-    this.early.clear();
     this.index = new Map();
     this.confirmed = new Map();
     this.confirmedDirty = false;
