@@ -1,6 +1,7 @@
-// Start-up timed inside the page: an init script marks the frame in which an element is first
-// drawn, counts the bundle's modules as they run, and Playwright only drives. Polling from outside
-// (waitForSelector) sees a card 250–700 ms after it was drawn, and a static page almost at once.
+// Start-up timed inside the page: an init script takes the browser's paint time of a watched
+// element's text, counts the bundle's modules as they run, and Playwright only drives. Polling
+// from outside (waitForSelector) sees a card 250–700 ms after it was drawn, and a static page
+// almost at once.
 import type { Browser, Page } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
