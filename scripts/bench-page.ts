@@ -14,7 +14,7 @@ export const watched = {
 } as const;
 
 export type Marks = {
-  /** When the frame that first drew each watched element was done (ms since navigation). */
+  /** When each watched element's text was first painted, as the browser reports it (ms since navigation). */
   card?: number;
   shell?: number;
   /** Modules the bundle had run when the shell was put in the page, and how many were defined then
@@ -55,7 +55,7 @@ const initScript = (sel: Record<string, string>) => `(() => {
       };
     },
   });
-  const atTag = {};
+  let atShell = null;
   const tagged = new Set();
   let told = false;
   new PerformanceObserver((list) => {
@@ -63,7 +63,7 @@ const initScript = (sel: Record<string, string>) => `(() => {
       const name = e.identifier;
       if (!(name in sel) || name in marks) continue;
       marks[name] = e.renderTime || e.loadTime;
-      if (name === 'shell') Object.assign(marks, atTag.shell);
+      if (name === 'shell') Object.assign(marks, atShell);
     }
     // Told once the card is painted, and the shell too when the page has one.
     const done = 'card' in marks && (!tagged.has('shell') || 'shell' in marks);
@@ -85,7 +85,7 @@ const initScript = (sel: Record<string, string>) => `(() => {
       const holder = el && textHolder(el);
       if (!holder) continue;
       tagged.add(name);
-      atTag[name] = { modulesAtShell: modules.run, modulesDefined: modules.defined };
+      if (name === 'shell') atShell = { modulesAtShell: modules.run, modulesDefined: modules.defined };
       holder.setAttribute('elementtiming', name);
     }
   };

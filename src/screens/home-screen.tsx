@@ -192,7 +192,7 @@ function TrendingPlaceholder() {
       importantForAccessibility="no-hide-descendants"
     >
       {PLACEHOLDER_TAGS.map((label, i) => (
-        <View key={i} style={[styles.chip, { backgroundColor: fill }]}>
+        <View key={i} style={[styles.placeholderPill, { backgroundColor: fill }]}>
           <TagChip label={label} icon="trending-up" style={styles.unseen} />
         </View>
       ))}
@@ -689,7 +689,7 @@ const styles = StyleSheet.create({
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
   trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
-  chip: { borderRadius: 20 },
+  placeholderPill: { borderRadius: 20 },
   rowContent: { paddingHorizontal: 16 },
   storyRow: { height: 190, flexGrow: 0 },
   storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { Article, Category } from '../core/models';
@@ -91,17 +91,12 @@ export function TagChip({
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { colors, dark } = useTheme();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)' }}
-      style={({ pressed }) => [
-        styles.tag,
-        { backgroundColor: colors.secondaryContainer, opacity: pressed && Platform.OS !== 'android' ? 0.8 : 1 },
-        style,
-      ]}
+      style={({ pressed }) => [styles.tag, { backgroundColor: colors.secondaryContainer, opacity: pressed ? 0.85 : 1 }, style]}
     >
       {icon ? <MaterialIcons name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
       <Text numberOfLines={1} style={[styles.tagText, icon ? styles.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
