@@ -23,7 +23,7 @@ module.exports = {
     },
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/app/**/*.test.ts', '<rootDir>/src/ui/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
       moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts' },

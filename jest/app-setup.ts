@@ -2,3 +2,5 @@
 // recording stand-in instead.
 jest.mock('react-native-webview', () => jest.requireActual('../src/platform/native-web-view-fake'));
 jest.mock('expo-network', () => jest.requireActual('./expo-network-fake'));
+// The Android-only native modules of the notification and background-task packages.
+require('./expo-native-fakes');

@@ -6,7 +6,7 @@ import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native
 import type { AppState } from '../core/app-state';
 import { useAppStateOnce } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
-import { createPrefStore, memoryBackend } from '../core/pref-store';
+import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import type { RootStackParamList } from './navigation';
@@ -16,6 +16,7 @@ import { registerBackGuard } from './shell-back';
 import { AppProviders } from '../test-support/app-harness';
 import { MessageBarHost, showMessage } from '../ui/message-bar';
 import { Text } from '../ui/widgets';
+import { nativeFakes } from '../../jest/expo-native-fakes';
 
 // Each tab screen reports its mounts and the props it was last given.
 const mockLog: { mounts: Record<string, number>; props: Record<string, Record<string, unknown>>; broken: string[] } = { mounts: {}, props: {}, broken: [] };
@@ -41,6 +42,7 @@ function mockFake(name: string) {
 // The pages above the shell pull in a web view that has no native module here.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
 jest.mock('../screens/home-screen', () => ({ HomeScreen: mockFake('home') }));
+jest.mock('../screens/article-screen', () => ({ ArticleScreen: mockFake('article') }));
 jest.mock('../screens/shorts-screen', () => (mockRequired.push('shorts'), { ShortsScreen: mockFake('shorts') }));
 jest.mock('../screens/live-tv-screen', () => (mockRequired.push('live'), { LiveTvScreen: mockFake('live') }));
 jest.mock('../screens/web-screens', () => (mockRequired.push('web'), { WebScreen: mockFake('web') }));
@@ -52,8 +54,6 @@ jest.mock('../screens/more-screens', () => (
 const nav = createNavigationContainerRef<RootStackParamList>();
 const loaded = new SiteConfig('Velmora', '', 'http://127.0.0.1:9/naya-epaper/', '', [], {});
 let backHandlers: ((event: { type: string; timeStamp: number }) => boolean | undefined)[];
-let askPermission: jest.SpyInstance;
-let enable: jest.SpyInstance;
 
 beforeEach(() => {
   mockLog.mounts = {};
@@ -64,8 +64,7 @@ beforeEach(() => {
     backHandlers.push(h);
     return { remove: () => (backHandlers = backHandlers.filter((x) => x !== h)) };
   });
-  askPermission = jest.spyOn(Notifier, 'askPermission').mockResolvedValue(true);
-  enable = jest.spyOn(Notifier, 'enable').mockResolvedValue(undefined);
+  nativeFakes.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -83,10 +82,15 @@ function pressBack(): 'stayed' | 'left' {
   return result;
 }
 
-async function mount({ notify = true, config = Promise.resolve(loaded) }: { notify?: boolean; config?: Promise<SiteConfig | null> } = {}) {
+async function mount({
+  notify = true,
+  config = Promise.resolve(loaded),
+  store,
+}: { notify?: boolean; config?: Promise<SiteConfig | null>; store?: PrefStore } = {}) {
   jest.spyOn(Repo.instance, 'configOrNull').mockReturnValue(config);
-  const store = await createPrefStore(memoryBackend());
-  const h = {} as { state: AppState };
+  store ??= await createPrefStore(memoryBackend());
+  const h = {} as { state: AppState; store: PrefStore };
+  h.store = store;
   function Grab() {
     h.state = useAppStateOnce();
     if (!notify && h.state.notify) h.state.setNotify(false);
@@ -170,22 +174,58 @@ describe('tabs', () => {
 });
 
 describe('alerts at start', () => {
+  // The phone's side: expo-notifications and expo-background-task answer as Android 13+ does.
+  const phone = nativeFakes.state;
+  const openArticle = () => act(async () => nav.navigate('Article', { slug: 'pehli-khabar' }));
+
+  it('asks once an article is opened, not over the first screen; a refusal turns alerts off and later starts ask nothing', async () => {
+    phone.answer = 'deny';
+    const h = await mount();
+    expect(phone.permissionRequests).toBe(0);
+    await openArticle();
+    expect([phone.permissionPrompts, h.state.notify, h.store.getBool('notify_breaking')]).toEqual([1, false, false]);
+    expect(phone.tasks.size).toBe(0);
+
+    screen.unmount();
+    const next = await mount({ store: h.store });
+    await openArticle();
+    expect(phone.permissionRequests).toBe(1);
+    expect(next.state.notify).toBe(false);
+  });
+
+  it('allowed at the prompt: the breaking check is registered every 15 minutes', async () => {
+    const h = await mount();
+    await openArticle();
+    expect(phone.permissionPrompts).toBe(1);
+    expect([...phone.tasks]).toEqual([['breakingCheck', { minimumInterval: 15 }]]);
+    expect(h.state.notify).toBe(true);
+  });
+
   it.each([
-    ['on and granted', true, true, 1, 1],
-    ['on and refused', true, false, 1, 0],
-    ['off', false, true, 0, 0],
-  ])('with the setting %s', async (_k, notify, granted, asks, enables) => {
-    askPermission.mockResolvedValue(granted);
+    ['already allowed: registers at once, without a dialog', true, 'granted', true, true],
+    ['refused for good: alerts go off without asking', true, 'denied', false, false],
+    ['off: asks and registers nothing', false, 'granted', true, false],
+  ] as const)('with the setting on and the permission %s', async (_k, notify, permission, canAskAgain, registers) => {
+    Object.assign(phone, { permission, canAskAgain });
     const h = await mount({ notify });
-    expect(askPermission).toHaveBeenCalledTimes(asks);
-    expect(enable).toHaveBeenCalledTimes(enables);
-    expect(h.state.notify).toBe(notify);
+    expect(phone.permissionPrompts).toBe(0);
+    expect(phone.tasks.has('breakingCheck')).toBe(registers);
+    expect(h.state.notify).toBe(notify && permission === 'granted');
+  });
+
+  it('asks nothing once the reader turned alerts off before opening an article', async () => {
+    const h = await mount();
+    act(() => h.state.setNotify(false));
+    await openArticle();
+    expect([phone.permissionRequests, phone.tasks.size]).toEqual([0, 0]);
   });
 
   it('swallows a failing scheduler', async () => {
-    enable.mockRejectedValue(new Error('no scheduler'));
-    await mount();
+    phone.permission = 'granted';
+    jest.spyOn(Notifier, 'enable').mockRejectedValue(new Error('no scheduler'));
+    const h = await mount();
     expect(screen.getByText('home screen')).toBeTruthy();
+    expect(h.state.notify).toBe(true);
   });
 });
 

@@ -48,14 +48,51 @@ const ConfigContext = createContext<SiteConfig>(fallbackConfig);
 // False until a configuration, stored or fresh, is known (or its request has ended).
 const ConfigKnownContext = createContext(true);
 
-/** Switches alerts on at start when the reader wants them; never disturbs the reader. */
-export async function _setupAlerts(state: AppState): Promise<void> {
+/**
+ * Switches alerts on at start when the reader wants them; never disturbs the reader. Where the
+ * system would have to ask, it asks once `firstArticle` settles (the reader has opened a story),
+ * not over the first screen. A refusal, now or for good, turns the setting off, so the switch
+ * shows what can be posted and later starts ask nothing.
+ */
+export async function _setupAlerts(state: AppState, firstArticle: Promise<void>): Promise<void> {
   try {
     if (!state.notify) return;
-    if (await Notifier.askPermission()) await Notifier.enable();
+    const now = await Notifier.permission();
+    if (!now.granted) {
+      if (!now.canAskAgain) {
+        state.setNotify(false);
+        return;
+      }
+      await firstArticle;
+      // The reader may have chosen in the more tab meanwhile.
+      if (!state.notify) return;
+      if (!(await Notifier.askPermission())) {
+        state.setNotify(false);
+        return;
+      }
+    }
+    await Notifier.enable();
   } catch {
-    // permission refused or scheduler unavailable: no alerts this run
+    // scheduler unavailable: no alerts this run
   }
+}
+
+/** Settles when an article is first on show over the shell (opened by a tap, an address or an alert). */
+function useFirstArticle(): Promise<void> {
+  const navigation = useNavigation();
+  const [opened] = useState(() => {
+    let settle!: () => void;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  });
+  useEffect(() => {
+    const hasArticle = (s: { routes: readonly { name: string }[] } | undefined) => s?.routes.some((r) => r.name === 'Article') ?? false;
+    if (hasArticle(navigation.getState())) opened.settle();
+    return navigation.addListener('state', (e) => {
+      if (hasArticle(e.data.state)) opened.settle();
+    });
+  }, [navigation, opened]);
+  return opened.promise;
 }
 
 function useSelectedIndex(): number {
@@ -213,11 +250,12 @@ export function Shell() {
 
   useEffect(() => setTitleSiteName(config.siteName), [config.siteName]);
 
+  const firstArticle = useFirstArticle();
   useEffect(() => {
-    // After the first frame: the permission prompt must not hold up the first screen.
-    const handle = requestAnimationFrame(() => void _setupAlerts(appState));
+    // After the first frame: alert setup must not hold up the first screen.
+    const handle = requestAnimationFrame(() => void _setupAlerts(appState, firstArticle));
     return () => cancelAnimationFrame(handle);
-  }, [appState]);
+  }, [appState, firstArticle]);
 
   return (
     <ConfigContext.Provider value={config}>

@@ -2,7 +2,7 @@
 // article newer than the last one seen, plus the switch-on/off operations and the tap plumbing.
 // The check runs in its own execution context and shares nothing but the preference store.
 import { _i, _m, _s, isJsonObject, type JsonObject } from './models';
-import { notifyPlatform as _plugin, type TapEvent } from './notify-platform';
+import { notifyPlatform as _plugin, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
 import { siteBaseUrl } from './site';
 
@@ -118,6 +118,11 @@ export class Notifier {
     if (!tap) return null;
     if (!claimTap(tap)) return null;
     return tap.slug;
+  }
+
+  /** Where the permission stands, showing nothing; no answer from the platform counts as granted. */
+  static async permission(): Promise<PermissionState> {
+    return (await _plugin.permissionState()) ?? { granted: true, canAskAgain: true };
   }
 
   static async askPermission(): Promise<boolean> {

@@ -1,6 +1,6 @@
 // A recording stand-in for the notification platform, for tests:
 //   jest.mock('./notify-platform', () => jest.requireActual('./notify-platform.fake'));
-import type { ChannelSpec, NotifyPlatform, PostSpec, TapEvent } from './notify-platform';
+import type { ChannelSpec, NotifyPlatform, PermissionState, PostSpec, TapEvent } from './notify-platform';
 
 export class FakeNotifyPlatform implements NotifyPlatform {
   channels: ChannelSpec[] = [];
@@ -9,7 +9,10 @@ export class FakeNotifyPlatform implements NotifyPlatform {
   registered: { name: string; minutes: number }[] = [];
   unregistered: string[] = [];
   launch: TapEvent | null = null;
+  /** Where the permission stands before any request, and the answer a request gets. */
+  status: PermissionState | null = { granted: true, canAskAgain: true };
   permission: boolean | null = true;
+  requests = 0;
   /** When set, the next matching call rejects with it. */
   setUpError: Error | null = null;
   postError: Error | null = null;
@@ -34,7 +37,13 @@ export class FakeNotifyPlatform implements NotifyPlatform {
     return this.launch;
   }
 
+  async permissionState(): Promise<PermissionState | null> {
+    return this.status;
+  }
+
   async requestPermission(): Promise<boolean | null> {
+    this.requests++;
+    if (this.permission !== null && this.status) this.status = { ...this.status, granted: this.permission };
     return this.permission;
   }
 

@@ -8,6 +8,9 @@ export type ChannelSpec = { id: string; name: string; description: string };
 
 export type PostSpec = { id: number; channelId: string; title: string; body: string; slug: string };
 
+/** Whether posting is allowed, and whether the system would still show its dialog to ask. */
+export type PermissionState = { granted: boolean; canAskAgain: boolean };
+
 /** A tapped notification: `key` tells one delivery from another, `slug` is its payload. */
 export type TapEvent = { key: string; slug: string | null };
 
@@ -16,6 +19,8 @@ export interface NotifyPlatform {
   setUp(channel: ChannelSpec, onTap: (tap: TapEvent) => void): Promise<void>;
   /** The tap that launched the process, if any. */
   launchResponse(): Promise<TapEvent | null>;
+  /** Where the permission stands, asking nothing; null when the platform gives no answer. */
+  permissionState(): Promise<PermissionState | null>;
   /** Whether posting was granted; null when the platform gives no answer. */
   requestPermission(): Promise<boolean | null>;
   post(n: PostSpec): Promise<void>;
@@ -65,6 +70,11 @@ export const notifyPlatform: NotifyPlatform = {
 
   async launchResponse() {
     return tapOf(Notifications.getLastNotificationResponse());
+  },
+
+  async permissionState() {
+    const status = await Notifications.getPermissionsAsync();
+    return status ? { granted: status.granted, canAskAgain: status.canAskAgain } : null;
   },
 
   async requestPermission() {

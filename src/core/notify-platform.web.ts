@@ -6,6 +6,9 @@ export const notifyPlatform: NotifyPlatform = {
   async launchResponse() {
     return null;
   },
+  async permissionState() {
+    return null;
+  },
   async requestPermission() {
     return null;
   },

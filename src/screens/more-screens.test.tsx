@@ -194,7 +194,8 @@ describe('MoreScreen', () => {
       expect(h.state.notify).toBe(false);
       expect(h.store.getBool('notify_breaking')).toBe(false);
       expect(await screen.findByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
-      expect(screen.getByTestId('notify-switch').props.value).toBe(false);
+      // Android's switch takes its position as `on`.
+      expect(screen.getByTestId('notify-switch').props.on).toBe(false);
     });
 
     it('granted permission marks the current breaking news as seen, then enables', async () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, Linking } from 'react-native';
+import { Button, Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -241,7 +241,8 @@ describe('site links in the page', () => {
   it('open the app\'s screen over the web screen and stop the view', async () => {
     openURL.mockClear();
     const Stack = createNativeStackNavigator();
-    const Probe = ({ route }: { route: { name: string; params?: object } }) => <Button title={`${route.name} ${JSON.stringify(route.params)}`} />;
+    // Text, not a Button: Android draws a Button's title in capitals.
+    const Probe = ({ route }: { route: { name: string; params?: object } }) => <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
     render(
       <Providers>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
