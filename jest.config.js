@@ -1,5 +1,6 @@
 // Two projects: `core` runs plain Node (real fetch, real sockets to 127.0.0.1, in-memory
-// preference store); `app` runs components and screens under jest-expo.
+// preference store); `app` runs components and screens under jest-expo as Android, the one
+// platform the app ships on (the bare preset would run them as iOS).
 const esm = [
   '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
   'react-navigation', '@react-navigation', 'react-native-paper', 'react-native-vector-icons',
@@ -16,6 +17,8 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/demo/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      // The notification wrapper's test drives expo-notifications' Android code: it needs the app project.
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/core/notify-platform.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns process.env reads into an import of expo/virtual/env (ESM).
       transformIgnorePatterns: ['/node_modules/(?!(expo|@expo)/)'],
@@ -24,7 +27,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/app/**/*.test.ts', '<rootDir>/src/ui/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/app/**/*.test.ts', '<rootDir>/src/core/notify-platform.test.ts', '<rootDir>/src/ui/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
       moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts' },
       setupFiles: ['<rootDir>/jest/app-setup.ts'],

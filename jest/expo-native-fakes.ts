@@ -20,10 +20,14 @@ function freshState() {
     /** What the reader answers when the dialog shows. */
     answer: 'allow' as 'allow' | 'deny',
     scheduled: [] as { identifier: string; content: unknown; trigger: unknown }[],
+    /** How the app chose to show each notification that came while it ran. */
+    presented: [] as { id: string; behavior: unknown }[],
     /** The tap that launched the app, in the native module's shape. */
     lastResponse: null as unknown,
     /** Background tasks registered with the scheduler, by name, with their options. */
     tasks: new Map<string, unknown>(),
+    /** What each run of a task reported when it finished, in order. */
+    finished: [] as { taskName: string; result: unknown }[],
     listeners: new Map<string, Set<Listener>>(),
   };
 }
@@ -45,11 +49,26 @@ export const nativeFakes = {
   reset(): void {
     Object.assign(state, freshState());
   },
-  /** Delivers an event of the notifications emitter ("onDidReceiveNotificationResponse", …). */
+  /** Runs a task as the scheduler does; resolves once it reported its result. */
+  async runTask(taskName: string): Promise<unknown> {
+    const before = state.finished.length;
+    const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
+    DeviceEventEmitter.emit('TaskManager.executeTask', { data: {}, error: null, executionInfo: { eventId: String(before), taskName } });
+    for (let i = 0; i < 100 && state.finished.length === before; i++) await new Promise<void>((r) => setImmediate(r));
+    return state.finished[before]?.result;
+  },
+  /** Delivers an event of the notification modules ("onDidReceiveNotificationResponse", …). */
   emit(eventName: string, event: unknown): void {
     for (const l of [...(state.listeners.get(eventName) ?? [])]) l(event);
   },
 };
+
+function listen(eventName: string, listener: Listener) {
+  const set = state.listeners.get(eventName) ?? new Set<Listener>();
+  state.listeners.set(eventName, set);
+  set.add(listener);
+  return { remove: () => void set.delete(listener) };
+}
 
 const modules: Record<string, Record<string, unknown>> = {
   ExpoNotificationChannelManager: {
@@ -115,11 +134,12 @@ const modules: Record<string, Record<string, unknown>> = {
     clearLastNotificationResponse() {
       state.lastResponse = null;
     },
-    addListener(eventName: string, listener: Listener) {
-      const set = state.listeners.get(eventName) ?? new Set<Listener>();
-      state.listeners.set(eventName, set);
-      set.add(listener);
-      return { remove: () => void set.delete(listener) };
+    addListener: listen,
+  },
+  ExpoNotificationsHandlerModule: {
+    addListener: listen,
+    async handleNotificationAsync(id: string, behavior: unknown) {
+      state.presented.push({ id, behavior });
     },
   },
   ExpoBackgroundTask: {
@@ -135,6 +155,13 @@ const modules: Record<string, Record<string, unknown>> = {
     },
   },
   ExpoTaskManager: {
+    // The scheduler starts a task by this event (see `nativeFakes.runTask`).
+    EVENT_NAME: 'TaskManager.executeTask',
+    addListener() {},
+    removeListeners() {},
+    async notifyTaskFinishedAsync(taskName: string, { result }: { result: unknown }) {
+      state.finished.push({ taskName, result });
+    },
     async isAvailableAsync() {
       return true;
     },

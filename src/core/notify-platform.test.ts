@@ -1,111 +1,90 @@
-// What the wrapper hands to the Expo services: the Android channel, each posted alert, taps and
-// the background task. The services are recording stand-ins; the wrapper itself is real.
+// What the wrapper hands to the phone: the Android channel, each posted alert, the permission,
+// taps and the background task. expo-notifications, expo-background-task and expo-task-manager
+// run their own Android code here; only the native side below them is a recording stand-in.
+import { AndroidImportance } from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { nativeFakes } from '../../jest/expo-native-fakes';
 import { notifyPlatform } from './notify-platform';
 
-type Listener = (r: unknown) => void;
-// "mock" prefix: jest lets its hoisted factories reach these.
-const mock = {
-  channel: [] as unknown[],
-  scheduled: [] as unknown[],
-  listeners: [] as Listener[],
-  removed: 0,
-  lastResponse: null as unknown,
-  permission: { granted: true } as unknown,
-  tasks: new Map<string, () => Promise<unknown>>(),
-  registered: [] as [string, unknown][],
-};
-
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 5 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-  setNotificationChannelAsync: async (id: string, options: unknown) => {
-    mock.channel.push([id, options]);
-  },
-  setNotificationHandler: () => undefined,
-  addNotificationResponseReceivedListener: (l: Listener) => {
-    mock.listeners.push(l);
-    return { remove: () => mock.removed++ };
-  },
-  getLastNotificationResponse: () => mock.lastResponse,
-  requestPermissionsAsync: async () => mock.permission,
-  scheduleNotificationAsync: async (n: unknown) => {
-    mock.scheduled.push(n);
-  },
-}));
-jest.mock('expo-task-manager', () => ({
-  defineTask: (name: string, run: () => Promise<unknown>) => mock.tasks.set(name, run),
-}));
-jest.mock('expo-background-task', () => ({
-  BackgroundTaskResult: { Success: 1, Failed: 2 },
-  registerTaskAsync: async (name: string, options: unknown) => {
-    mock.registered.push([name, options]);
-  },
-  unregisterTaskAsync: async () => undefined,
-}));
-
-const response = (identifier: string, date: number, data: unknown) => ({ notification: { date, request: { identifier, content: { data } } } });
-
-it('creates the breaking channel at high importance with badge, sound and vibration', async () => {
-  await notifyPlatform.setUp({ id: 'breaking_news', name: 'ब्रेकिंग न्यूज़', description: 'बड़ी और ताज़ा ख़बरों के अलर्ट' }, () => undefined);
-  expect(mock.channel).toEqual([
-    [
-      'breaking_news',
-      expect.objectContaining({ name: 'ब्रेकिंग न्यूज़', description: 'बड़ी और ताज़ा ख़बरों के अलर्ट', importance: 5, showBadge: true, enableVibrate: true }),
-    ],
-  ]);
-  // No "sound" member: the channel keeps the system's default notification sound.
-  expect(mock.channel[0]).not.toHaveProperty([1, 'sound']);
+const phone = nativeFakes.state;
+const channel = { id: 'breaking_news', name: 'ब्रेकिंग न्यूज़', description: 'बड़ी और ताज़ा ख़बरों के अलर्ट' };
+// A tap as Android's module reports it: the payload travels as a JSON text.
+const response = (identifier: string, date: number, data: unknown) => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: { date, request: { identifier, content: { title: 't', dataString: JSON.stringify(data) }, trigger: null } },
 });
 
-it('posts an alert under the article id with the slug as payload, high priority, dismissed on tap', async () => {
+beforeEach(() => nativeFakes.reset());
+
+it('runs as Android', () => {
+  expect(Platform.OS).toBe('android');
+});
+
+it('creates the breaking channel at high importance with badge, sound and vibration, once however often set up', async () => {
+  await notifyPlatform.setUp(channel, () => undefined);
+  await notifyPlatform.setUp(channel, () => undefined);
+  expect([...phone.channels.keys()]).toEqual(['breaking_news']);
+  const made = phone.channels.get('breaking_news');
+  expect(made).toEqual(
+    expect.objectContaining({ name: channel.name, description: channel.description, importance: AndroidImportance.HIGH, showBadge: true, enableVibrate: true }),
+  );
+  // No "sound" member: the channel keeps the system's default notification sound.
+  expect(made).not.toHaveProperty('sound');
+});
+
+it('posts an alert under the article id with the slug as payload, high priority, dismissed on tap, on the channel', async () => {
   await notifyPlatform.post({ id: 42, channelId: 'breaking_news', title: 'ब्रेकिंग • देश', body: 'शीर्षक', slug: 'nadi' });
-  expect(mock.scheduled).toEqual([
+  expect(phone.scheduled).toEqual([
     {
       identifier: '42',
       content: { title: 'ब्रेकिंग • देश', body: 'शीर्षक', data: { slug: 'nadi' }, priority: 'high', autoDismiss: true },
-      trigger: { channelId: 'breaking_news' },
+      trigger: expect.objectContaining({ channelId: 'breaking_news' }),
     },
   ]);
 });
 
-it('reads taps leniently and keeps one tap listener across set-ups', async () => {
+it('reads taps leniently, keeps one tap listener across set-ups, and reads the launching tap', async () => {
   const taps: unknown[] = [];
-  await notifyPlatform.setUp({ id: 'c', name: 'n', description: 'd' }, (t) => taps.push(t));
-  const before = mock.removed;
-  await notifyPlatform.setUp({ id: 'c', name: 'n', description: 'd' }, (t) => taps.push(t));
-  expect(mock.removed).toBe(before + 1);
-  const listen = mock.listeners[mock.listeners.length - 1];
-  listen(response('7', 1000, { slug: 'kal' }));
-  listen(response('8', 2000, { slug: 9 }));
-  listen(response('9', 3000, null));
-  listen({ notification: null });
+  await notifyPlatform.setUp(channel, (t) => taps.push(['old', t]));
+  await notifyPlatform.setUp(channel, (t) => taps.push(t));
+  expect(phone.listeners.get('onDidReceiveNotificationResponse')?.size).toBe(1);
+  const tap = (r: unknown) => nativeFakes.emit('onDidReceiveNotificationResponse', r);
+  tap(response('7', 1000, { slug: 'kal' }));
+  tap(response('8', 2000, { slug: 9 }));
+  tap(response('9', 3000, null));
   expect(taps).toEqual([
     { key: '7@1000', slug: 'kal' },
     { key: '8@2000', slug: null },
     { key: '9@3000', slug: null },
   ]);
 
-  mock.lastResponse = response('7', 1000, { slug: 'kal' });
+  phone.lastResponse = response('7', 1000, { slug: 'kal' });
   await expect(notifyPlatform.launchResponse()).resolves.toEqual({ key: '7@1000', slug: 'kal' });
-  mock.lastResponse = null;
+  phone.lastResponse = null;
   await expect(notifyPlatform.launchResponse()).resolves.toBeNull();
 });
 
 it.each([
-  [{ granted: true }, true],
-  [{ granted: false }, false],
-  [null, null],
-])('permission answer %j gives %p', async (answer, granted) => {
-  mock.permission = answer;
+  ['allowed', 'allow', true, { granted: true, canAskAgain: true }],
+  ['refused', 'deny', false, { granted: false, canAskAgain: true }],
+] as const)('the reader %s at the dialog: the request says so, and so does the state after it', async (_k, answer, granted, after) => {
+  phone.answer = answer;
+  await expect(notifyPlatform.permissionState()).resolves.toEqual({ granted: false, canAskAgain: true });
   await expect(notifyPlatform.requestPermission()).resolves.toBe(granted);
+  await expect(notifyPlatform.permissionState()).resolves.toEqual(after);
+  expect([phone.permissionRequests, phone.permissionPrompts]).toEqual([1, 1]);
 });
 
-it('defines the task so that it reports success, and registers it at the given interval', async () => {
+it('defines the task so that a run reports success, and registers it once at the given interval', async () => {
   let ran = 0;
   notifyPlatform.defineTask('breakingCheck', async () => {
     ran++;
   });
-  await expect(mock.tasks.get('breakingCheck')?.()).resolves.toBe(1);
+  await expect(nativeFakes.runTask('breakingCheck')).resolves.toBe(1);
   await notifyPlatform.registerTask('breakingCheck', 15);
-  expect([ran, mock.registered]).toEqual([1, [['breakingCheck', { minimumInterval: 15 }]]]);
+  await notifyPlatform.registerTask('breakingCheck', 15);
+  expect([ran, [...phone.tasks]]).toEqual([1, [['breakingCheck', { minimumInterval: 15 }]]]);
+  await notifyPlatform.unregisterTask('breakingCheck');
+  expect(phone.tasks.size).toBe(0);
 });

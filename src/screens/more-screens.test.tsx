@@ -11,9 +11,9 @@ import type { RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
 import { deferred, mountScreens, type Harness } from '../test-support/app-harness';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
+import { nativeFakes } from '../../jest/expo-native-fakes';
 
 jest.mock('../platform/open-external', () => ({ openExternal: jest.fn() }));
-jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
 
 async function mount(opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'Page'; page?: { slug: string; title: string } } = {}) {
   const config = opts.config ?? SiteConfig.fallback();
@@ -196,6 +196,37 @@ describe('MoreScreen', () => {
       expect(await screen.findByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
       // Android's switch takes its position as `on`.
       expect(screen.getByTestId('notify-switch').props.on).toBe(false);
+    });
+
+    describe('on the phone', () => {
+      const phone = nativeFakes.state;
+      const pressRow = () => act(async () => fireEvent.press(screen.getByText('ब्रेकिंग न्यूज़ अलर्ट')));
+      const switchOn = () => screen.getByTestId('notify-switch').props.on as boolean;
+      beforeEach(() => {
+        nativeFakes.reset();
+        jest.spyOn(Notifier, 'markCurrentAsSeen').mockResolvedValue();
+      });
+
+      it('a refusal leaves the switch off and says how to allow it; once Android stops asking, it says so without a dialog', async () => {
+        phone.answer = 'deny';
+        const h = await mount();
+        act(() => h.state.setNotify(false));
+        for (const prompts of [1, 2, 2]) {
+          await pressRow();
+          expect([phone.permissionPrompts, switchOn(), h.store.getBool('notify_breaking')]).toEqual([prompts, false, false]);
+          expect(screen.getByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
+        }
+        expect([phone.permissionRequests, phone.canAskAgain, phone.tasks.size]).toEqual([3, false, 0]);
+      });
+
+      it('allowed: the switch stays on and the breaking check is registered', async () => {
+        const h = await mount();
+        act(() => h.state.setNotify(false));
+        await pressRow();
+        expect([phone.permissionPrompts, switchOn(), h.store.getBool('notify_breaking')]).toEqual([1, true, true]);
+        expect(phone.tasks.has('breakingCheck')).toBe(true);
+        expect(screen.queryByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeNull();
+      });
     });
 
     it('granted permission marks the current breaking news as seen, then enables', async () => {
