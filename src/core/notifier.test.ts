@@ -357,6 +357,14 @@ describe('permission and scheduling', () => {
     await expect(Notifier.askPermission()).resolves.toBe(granted);
   });
 
+  it.each([
+    [{ granted: false, canAskAgain: false }, { granted: false, canAskAgain: false }],
+    [null, { granted: true, canAskAgain: true }],
+  ])('permission state %j reads as %j', async (state, read) => {
+    fake.status = state;
+    await expect(Notifier.permission()).resolves.toEqual(read);
+  });
+
   it('enable defines and registers one 15-minute task; disable cancels it', async () => {
     await Notifier.enable();
     await Notifier.enable();

@@ -9,10 +9,9 @@ export class FakeNotifyPlatform implements NotifyPlatform {
   registered: { name: string; minutes: number }[] = [];
   unregistered: string[] = [];
   launch: TapEvent | null = null;
-  /** Where the permission stands before any request, and the answer a request gets. */
+  /** Where the permission stands (asked without a dialog), and the answer a request gets. */
   status: PermissionState | null = { granted: true, canAskAgain: true };
   permission: boolean | null = true;
-  requests = 0;
   /** When set, the next matching call rejects with it. */
   setUpError: Error | null = null;
   postError: Error | null = null;
@@ -42,8 +41,6 @@ export class FakeNotifyPlatform implements NotifyPlatform {
   }
 
   async requestPermission(): Promise<boolean | null> {
-    this.requests++;
-    if (this.permission !== null && this.status) this.status = { ...this.status, granted: this.permission };
     return this.permission;
   }
 
