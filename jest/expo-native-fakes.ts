@@ -2,7 +2,7 @@
 // phone has it. jest-expo's generated stand-ins lack the Android-only modules (the notification
 // channel managers), so the package could not even load as Android, and the rest answer nothing.
 // These record what the app asked for, and answer as Android 13+ does, so the packages' own
-// Android code runs in tests. `nativeFakes.reset()` in a test's beforeEach starts it afresh.
+// Android code runs in tests. Every test starts afresh (jest/app-after-env.ts).
 
 type Listener = (event: unknown) => void;
 type Channel = Record<string, unknown> & { id: string };

@@ -64,7 +64,6 @@ beforeEach(() => {
     backHandlers.push(h);
     return { remove: () => (backHandlers = backHandlers.filter((x) => x !== h)) };
   });
-  nativeFakes.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -15,8 +15,6 @@ const response = (identifier: string, date: number, data: unknown) => ({
   notification: { date, request: { identifier, content: { title: 't', dataString: JSON.stringify(data) }, trigger: null } },
 });
 
-beforeEach(() => nativeFakes.reset());
-
 it('runs as Android', () => {
   expect(Platform.OS).toBe('android');
 });

@@ -202,10 +202,7 @@ describe('MoreScreen', () => {
       const phone = nativeFakes.state;
       const pressRow = () => act(async () => fireEvent.press(screen.getByText('ब्रेकिंग न्यूज़ अलर्ट')));
       const switchOn = () => screen.getByTestId('notify-switch').props.on as boolean;
-      beforeEach(() => {
-        nativeFakes.reset();
-        jest.spyOn(Notifier, 'markCurrentAsSeen').mockResolvedValue();
-      });
+      beforeEach(() => void jest.spyOn(Notifier, 'markCurrentAsSeen').mockResolvedValue());
 
       it('a refusal leaves the switch off and says how to allow it; once Android stops asking, it says so without a dialog', async () => {
         phone.answer = 'deny';
