@@ -93,9 +93,9 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B4FB3' }],
     'expo-background-task',
     ['expo-font', { android: { fonts: androidFonts } }],
-    // Held until the first screen has drawn (src/app/main.tsx). 176 dp wide keeps the wordmark
-    // inside the circle Android 12+ crops the splash icon to (192 of its 288 dp).
-    ['expo-splash-screen', { ...splash.light, imageWidth: 176, dark: splash.dark }],
+    // Held until the first screen has drawn (src/app/main.tsx). At 240 dp the wordmark's letters
+    // (170 dp wide) stay inside the circle Android 12+ crops the splash icon to (192 of 288 dp).
+    ['expo-splash-screen', { ...splash.light, imageWidth: 240, dark: splash.dark }],
     'expo-sqlite',
   ],
   extra: { siteBaseUrl, siteHost, defaultChannelUrl },

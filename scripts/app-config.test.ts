@@ -62,14 +62,34 @@ function inkOf(png: Png): number[] {
   return [top >> 16, (top >> 8) & 255, top & 255];
 }
 
+/** How far from the image's centre its drawn pixels reach, as a share of its width. */
+function reachOf(png: Png): number {
+  let reach = 0;
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      if (png.data[(y * png.width + x) * 4 + 3] > 8) reach = Math.max(reach, Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2));
+    }
+  }
+  return reach / png.width;
+}
+
 describe('splash', () => {
-  const splash = pluginProps('expo-splash-screen') as { image: string; backgroundColor: string; dark: { image: string; backgroundColor: string } };
+  const splash = pluginProps('expo-splash-screen') as {
+    image: string;
+    backgroundColor: string;
+    imageWidth: number;
+    dark: { image: string; backgroundColor: string };
+  };
   const themes = { light: splash, dark: splash.dark };
 
-  it.each(['light', 'dark'] as const)('%s: the wordmark on the page colour of the theme, readable on it', (brightness) => {
+  it.each(['light', 'dark'] as const)('%s: the wordmark on the page colour of the theme, readable on it and uncropped', (brightness) => {
     const { image, backgroundColor } = themes[brightness];
     expect(backgroundColor.toUpperCase()).toBe(pagePalette[brightness].page);
-    expect(contrast(inkOf(readPng(image)), rgb(backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    const png = readPng(image);
+    expect(contrast(inkOf(png), rgb(backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    // Drawn imageWidth dp wide, centred on a 288 dp icon that Android 12+ crops to a 192 dp circle.
+    expect(png.width).toBeGreaterThanOrEqual(splash.imageWidth * 4);
+    expect(reachOf(png) * splash.imageWidth).toBeLessThanOrEqual(96);
   });
 });
 

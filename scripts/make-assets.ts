@@ -65,10 +65,10 @@ const arts: Art[] = [
   // counts, so it is the foreground's glyph alone, in the same place.
   { file: 'monochrome-icon.png', w: 1024, h: 1024, html: icon(1024, false, 0.42, '#000') },
   { file: 'notification-icon.png', w: 96, h: 96, html: notification(96) },
-  // The wordmark the app bar draws, at 4x for the splash's largest density: blue on the light
-  // page, white on the dark one.
-  { file: 'splash-logo.png', w: 720, h: 192, html: wordmark(brand, 4) },
-  { file: 'splash-logo-dark.png', w: 720, h: 192, html: wordmark('#FFFFFF', 4) },
+  // The wordmark the app bar draws, large enough for the splash at its largest density (240 dp
+  // at 4x): blue on the light page, white on the dark one.
+  { file: 'splash-logo.png', w: 1080, h: 288, html: wordmark(brand, 6) },
+  { file: 'splash-logo-dark.png', w: 1080, h: 288, html: wordmark('#FFFFFF', 6) },
 ];
 
 async function run(): Promise<void> {
