@@ -33,11 +33,28 @@ const withReleaseMinify: ConfigPlugin<boolean> = (cfg, on) =>
     return c;
   });
 
+// On Android the Devanagari faces ship only as font resources (the bundle carries none), the
+// weights the app draws. Our Text names one family per face, which picks the right face on every
+// Android version (before Android 9 a family's weight only tells normal from bold); the UI kit's
+// texts name one family whose weight picks the face. Both use the same six files, copied once.
+// (The config loader compiles this file alone, so the theme's modules cannot be imported here:
+// scripts/app-config.test.ts checks these names and colours against them.)
 const fontDir = './node_modules/@expo-google-fonts/noto-sans-devanagari';
-const weightedFonts = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((face) => ({
+const faces = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((face) => ({
   path: `${fontDir}/${face}/NotoSansDevanagari_${face}.ttf`,
   weight: Number.parseInt(face, 10),
+  family: `NotoSansDevanagari_${face}`,
 }));
+const androidFonts = [
+  { fontFamily: 'NotoSansDevanagari', fontDefinitions: faces.map(({ path, weight }) => ({ path, weight })) },
+  ...faces.map(({ path, weight, family }) => ({ fontFamily: family, fontDefinitions: [{ path, weight }] })),
+];
+
+// The page colours of the theme (src/ui/palette.ts), under the wordmark that reads on each.
+const splash = {
+  light: { image: './assets/splash-logo.png', backgroundColor: '#F4F5F7' },
+  dark: { image: './assets/splash-logo-dark.png', backgroundColor: '#0E1013' },
+};
 
 const config: ExpoConfig = {
   name: 'वेलमोरा',
@@ -53,6 +70,8 @@ const config: ExpoConfig = {
     versionCode: 11,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // Themed icons (Android 13+) draw this layer's shape in the wallpaper's colours.
+      monochromeImage: './assets/monochrome-icon.png',
       backgroundColor: '#0B4FB3',
     },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET'],
@@ -73,8 +92,10 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0B4FB3' }],
     'expo-background-task',
-    // One font family whose weight picks the face, for texts drawn by the UI kit (see src/ui/fonts.ts).
-    ['expo-font', { android: { fonts: [{ fontFamily: 'NotoSansDevanagari', fontDefinitions: weightedFonts }] } }],
+    ['expo-font', { android: { fonts: androidFonts } }],
+    // Held until the first screen has drawn (src/app/main.tsx). At 240 dp the wordmark's letters
+    // (170 dp wide) stay inside the circle Android 12+ crops the splash icon to (192 of 288 dp).
+    ['expo-splash-screen', { ...splash.light, imageWidth: 240, dark: splash.dark }],
     'expo-sqlite',
   ],
   extra: { siteBaseUrl, siteHost, defaultChannelUrl },

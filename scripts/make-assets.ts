@@ -1,6 +1,7 @@
-// Draws the app's artwork (wordmark, icon, adaptive icon, notification icon) with the bundled
-// Devanagari font in headless Chromium, which shapes conjuncts and vowel marks correctly.
-// Run once with `npx tsx scripts/make-assets.ts`; the PNGs are committed.
+// Draws the app's artwork (wordmark, icon, adaptive and monochrome icon layers, notification icon,
+// splash logos) with the bundled Devanagari font in headless Chromium, which shapes conjuncts and
+// vowel marks correctly. Run with `npx tsx scripts/make-assets.ts [file.png …]` (no names: every
+// file); the PNGs are committed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,12 +32,12 @@ function wordmark(color: string, scale: number): Art['html'] {
   </div>`;
 }
 
-function icon(size: number, withBackground: boolean, glyphScale: number): string {
+function icon(size: number, withBackground: boolean, glyphScale: number, glyphColor = '#fff'): string {
   const bg = withBackground
     ? `background: linear-gradient(145deg, #1565D8 0%, ${brand} 55%, #083A85 100%); border-radius: 0;`
     : 'background: transparent;';
   return `<div class="box" style="width:${size}px;height:${size}px;${bg}">
-    <div style="font-weight:900;font-size:${size * glyphScale}px;color:#fff;line-height:1;padding-top:${size * 0.06}px">वे</div>
+    <div style="font-weight:900;font-size:${size * glyphScale}px;color:${glyphColor};line-height:1;padding-top:${size * 0.06}px">वे</div>
   </div>`;
 }
 
@@ -60,14 +61,21 @@ const arts: Art[] = [
   })),
   { file: 'icon.png', w: 1024, h: 1024, html: icon(1024, true, 0.62) },
   { file: 'adaptive-icon.png', w: 1024, h: 1024, html: icon(1024, false, 0.42) },
+  // Android 13+ themed icons tint this layer's shape with the wallpaper's colours; only its alpha
+  // counts, so it is the foreground's glyph alone, in the same place.
+  { file: 'monochrome-icon.png', w: 1024, h: 1024, html: icon(1024, false, 0.42, '#000') },
   { file: 'notification-icon.png', w: 96, h: 96, html: notification(96) },
-  { file: 'splash-icon.png', w: 512, h: 512, html: icon(512, true, 0.62) },
+  // The wordmark the app bar draws, large enough for the splash at its largest density (240 dp
+  // at 4x): blue on the light page, white on the dark one.
+  { file: 'splash-logo.png', w: 1080, h: 288, html: wordmark(brand, 6) },
+  { file: 'splash-logo-dark.png', w: 1080, h: 288, html: wordmark('#FFFFFF', 6) },
 ];
 
 async function run(): Promise<void> {
   const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const art of arts) {
+  const only = process.argv.slice(2);
+  for (const art of arts.filter((a) => only.length === 0 || only.includes(a.file))) {
     await page.setViewportSize({ width: art.w, height: art.h });
     await page.setContent(`<style>${css}</style>${art.html}`);
     await page.evaluate(() => document.fonts.ready);

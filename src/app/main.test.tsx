@@ -15,6 +15,16 @@ jest.mock('expo', () => ({
   },
 }));
 
+// The splash is a native window; what start-up asks of it is recorded in order.
+const splashCalls: string[] = [];
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => {
+    splashCalls.push('prevent');
+    return true;
+  },
+  hide: () => splashCalls.push('hide'),
+}));
+
 type Rntl = typeof import('@testing-library/react-native/pure');
 let rntl: Rntl;
 let notifyPlatform: typeof NotifyPlatformFake;
@@ -24,6 +34,7 @@ let article: import('../core/models').Article;
 // main() runs once per process, so each case gets a fresh module registry (React included).
 beforeEach(() => {
   jest.resetModules();
+  splashCalls.length = 0;
   // The pure entry registers no hooks of its own, so it can be required per case.
   rntl = require('@testing-library/react-native/pure');
   notifyPlatform = require('../core/notify-platform.fake').notifyPlatform;
@@ -83,6 +94,22 @@ describe('start-up', () => {
     rntl.render(React.createElement(registered.root as ComponentType));
     await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
     expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the splash up until the first screen has drawn, then hides it once', async () => {
+    const React = require('react') as typeof import('react');
+    const { main } = require('./main') as typeof import('./main');
+    const { navKey } = require('./navigation') as typeof import('./navigation');
+    const started = main();
+    // Asked at once, before the root can draw its first (empty) frame.
+    expect(splashCalls).toEqual(['prevent']);
+    await rntl.act(() => started);
+    expect(splashCalls).toEqual(['prevent']);
+    rntl.render(React.createElement(registered.root as ComponentType));
+    await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(navKey.isReady()).toBe(true);
+    expect(rntl.screen.getAllByText('होम').length).toBeGreaterThan(0);
+    expect(splashCalls).toEqual(['prevent', 'hide']);
   });
 
   it('opens nothing for a slug the site does not know', async () => {

@@ -1,5 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -119,6 +120,11 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
+  // The splash (the wordmark on the theme's page colour) stays up until the first screen has
+  // drawn, instead of giving way to an empty window while the store opens. Not awaited: the
+  // first render waits for nothing more.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  afterFirstFrame(SplashScreen.hide);
   seedHomeEntry();
   // In the browser the page itself asked for the first screen while the script loaded: its
   // answers are taken now, so that they can be read before the root first renders.

@@ -7,11 +7,11 @@ import { Button, useTheme } from 'react-native-paper';
 import { openLink } from '../app/links';
 import { siteBaseUrl } from '../core/site';
 import { emulatedFontScale } from '../ui/font-scale';
-import { fontFamilyFor, fontFiles } from '../ui/fonts';
+import { faceFamilies, fontFamilyFor } from '../ui/fonts';
 import { bodyDocument, prepareBody } from './html-prepare';
 
 // The renderer only applies font families it knows about.
-const systemFonts = [...defaultSystemFonts, ...Object.keys(fontFiles)];
+const systemFonts = [...defaultSystemFonts, ...faceFamilies.map(([, family]) => family)];
 
 // Android cannot synthesise weights of a custom font: bold elements need the bold file, and
 // headings need room for vowel marks above and below the line.

@@ -1,12 +1,7 @@
-import { useFonts } from 'expo-font';
-
-import { fontFiles } from './fonts';
-
 /**
- * Whether the first frame may be drawn. Android waits for the weight files: a late swap would
- * reflow every line. System fonts are better than a blank app when the files cannot load.
+ * Whether the first frame may be drawn. On Android the Devanagari faces are font resources of the
+ * app (app.config.ts), there from the first frame: nothing to load, nothing to wait for.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(fontFiles);
-  return loaded || error !== null;
+  return true;
 }

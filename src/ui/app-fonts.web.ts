@@ -3,7 +3,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import { fontFiles, WEIGHTED_FAMILY, weightedFaces } from './fonts';
+import { faceFamilies, type FaceFamily, WEIGHTED_FAMILY } from './fonts';
+
+// Each face's own file, not the package's index: that would add the weights the app never draws
+// to the export.
+const fontFiles: Record<FaceFamily, number> = {
+  NotoSansDevanagari_400Regular: require('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
+  NotoSansDevanagari_500Medium: require('@expo-google-fonts/noto-sans-devanagari/500Medium/NotoSansDevanagari_500Medium.ttf'),
+  NotoSansDevanagari_600SemiBold: require('@expo-google-fonts/noto-sans-devanagari/600SemiBold/NotoSansDevanagari_600SemiBold.ttf'),
+  NotoSansDevanagari_700Bold: require('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
+  NotoSansDevanagari_800ExtraBold: require('@expo-google-fonts/noto-sans-devanagari/800ExtraBold/NotoSansDevanagari_800ExtraBold.ttf'),
+  NotoSansDevanagari_900Black: require('@expo-google-fonts/noto-sans-devanagari/900Black/NotoSansDevanagari_900Black.ttf'),
+};
 
 let declared = false;
 
@@ -20,8 +31,8 @@ function declareFontFaces(): void {
     return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)})${w};font-display:swap}`;
   };
   const css = [
-    ...Object.entries(fontFiles).map(([family, file]) => face(family, file)),
-    ...weightedFaces.map(({ weight, file }) => face(WEIGHTED_FAMILY, file, weight)),
+    ...faceFamilies.map(([, family]) => face(family, fontFiles[family])),
+    ...faceFamilies.map(([weight, family]) => face(WEIGHTED_FAMILY, fontFiles[family], Number(weight))),
   ].join('\n');
   const style = document.createElement('style');
   style.id = 'velmora-fonts';

@@ -1,35 +1,23 @@
-import {
-  NotoSansDevanagari_400Regular,
-  NotoSansDevanagari_500Medium,
-  NotoSansDevanagari_600SemiBold,
-  NotoSansDevanagari_700Bold,
-  NotoSansDevanagari_800ExtraBold,
-  NotoSansDevanagari_900Black,
-} from '@expo-google-fonts/noto-sans-devanagari';
-
-// One family name per weight file: Android cannot synthesise weights of a custom font, so the
-// weight is chosen by family, never by fontWeight.
-export const fontFiles = {
-  NotoSansDevanagari_400Regular,
-  NotoSansDevanagari_500Medium,
-  NotoSansDevanagari_600SemiBold,
-  NotoSansDevanagari_700Bold,
-  NotoSansDevanagari_800ExtraBold,
-  NotoSansDevanagari_900Black,
-};
-
 export type FontWeight = '400' | '500' | '600' | '700' | '800' | '900';
 
-const families: Record<FontWeight, keyof typeof fontFiles> = {
+// One family name per weight file: before Android 9 a family's weight only tells normal from
+// bold, so the weight is chosen by family, never by fontWeight. On Android these are the font
+// resources app.config.ts makes; the web build declares them (app-fonts.web.ts).
+const families = {
   '400': 'NotoSansDevanagari_400Regular',
   '500': 'NotoSansDevanagari_500Medium',
   '600': 'NotoSansDevanagari_600SemiBold',
   '700': 'NotoSansDevanagari_700Bold',
   '800': 'NotoSansDevanagari_800ExtraBold',
   '900': 'NotoSansDevanagari_900Black',
-};
+} as const satisfies Record<FontWeight, string>;
 
-export function fontFamilyFor(weight: string | number | undefined): string {
+export type FaceFamily = (typeof families)[FontWeight];
+
+/** Every weight the app draws with the family of its face. */
+export const faceFamilies = Object.entries(families) as [FontWeight, FaceFamily][];
+
+export function fontFamilyFor(weight: string | number | undefined): FaceFamily {
   if (weight === 'bold') return families['700'];
   const n = typeof weight === 'number' ? weight : Number.parseInt(weight ?? '400', 10);
   if (!Number.isFinite(n) || n < 450) return families['400'];
@@ -42,10 +30,6 @@ export function fontFamilyFor(weight: string | number | undefined): string {
 // font family resource the build makes from app.config.ts). Paper's labels take their weight from
 // a style (`labelStyle`, `textStyle`) that never reaches our family mapping, so Paper draws in this.
 export const WEIGHTED_FAMILY = 'NotoSansDevanagari';
-
-export const weightedFaces: readonly { weight: number; file: (typeof fontFiles)[keyof typeof fontFiles]; name: keyof typeof fontFiles }[] = (
-  Object.entries(families) as [FontWeight, keyof typeof fontFiles][]
-).map(([weight, name]) => ({ weight: Number(weight), file: fontFiles[name], name }));
 
 // Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
 export const DEVANAGARI_LINE_HEIGHT = 1.5;
