@@ -1,3 +1,4 @@
+import { maxAnswerBytes, OversizedAnswer, readLimited, untilAborted } from './bounded-read';
 import { cacheBudget } from './cache-budget';
 import { type Json, type JsonObject, isJsonObject, textOf } from './models';
 import { cacheKeyPrefix, type PrefStore } from './pref-store';
@@ -13,9 +14,6 @@ const msgSomethingWrong = 'कुछ गड़बड़ हुई';
 // Uses are written to the index in one go, not once per served entry.
 const USES_SAVE_MS = 2000;
 const userAgent = 'VelmoraApp/1.0 (Android)';
-// Far above any real answer; a body past it is refused before it is read whole (a small
-// compressed body can unpack to gigabytes).
-const maxAnswerBytes = 8 * 1024 * 1024;
 // Servers refuse request headers of a few KB: a longer tag would be sent back on every
 // revalidation and the path would never refresh again.
 const maxEtagChars = 1024;
@@ -103,61 +101,12 @@ function errorMessage(body: unknown, fallback: string): string {
 /** Thrown inside the guarded blocks for anything that is not the server's own answer. */
 class TransportFailure extends Error {}
 
-/** An answer too large to take. */
-class OversizedAnswer extends Error {}
-
 function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {
     return '';
   }
-}
-
-/** `p`, or a failure once `signal` aborts (for a request that is not ours to abort). */
-function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    if (signal.aborted) reject(new TransportFailure());
-    signal.addEventListener('abort', () => reject(new TransportFailure()), { once: true });
-    p.then(resolve, reject);
-  });
-}
-
-/**
- * The body, refused once it passes `limit` bytes: read chunk by chunk, never whole. Reading
- * stops when `signal` aborts, also for a response whose request was sent by someone else.
- */
-async function readLimited(res: Response, limit: number, signal: AbortSignal): Promise<ArrayBuffer> {
-  const declared = Number(res.headers.get('content-length') ?? '');
-  if (declared > limit) throw new OversizedAnswer();
-  const reader = res.body?.getReader();
-  if (!reader) {
-    const bytes = await untilAborted(res.arrayBuffer(), signal);
-    if (bytes.byteLength > limit) throw new OversizedAnswer();
-    return bytes;
-  }
-  const stop = () => void reader.cancel().catch(() => undefined);
-  signal.addEventListener('abort', stop, { once: true });
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (signal.aborted) throw new TransportFailure();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      void reader.cancel().catch(() => undefined);
-      throw new OversizedAnswer();
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out.buffer;
 }
 
 export class Api {
