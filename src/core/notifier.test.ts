@@ -130,6 +130,7 @@ describe('alert payloads', () => {
     ['the app scheme', () => 'velmora://article/x'],
     ['a scheme-relative other host', () => '//evil.example/x'],
     ['the site host on another port', () => 'http://127.0.0.1:19399/article/x'],
+    ['the site host on the default port', () => 'http://127.0.0.1/article/x'],
     ['the site host under another scheme', (b) => b.replace(/^http:/, 'https:') + '/article/x'],
     ['user info before the site host', (b) => b.replace('//', '//evil.example@') + '/x'],
     ['the site as user info of another host', (b) => `${b}@evil.example/x`],

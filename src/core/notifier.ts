@@ -82,8 +82,10 @@ export function isAlertPayload(payload: string): boolean {
 
 declare const __DEV__: boolean | undefined;
 
+/** Said in development builds only: a release writes just the check's own two lines. */
 function dropped(a: BreakingAlert): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`[notifier] alert ${a.id} dropped: payload ${JSON.stringify(a.slug)} is not a slug or an address of the site`);
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
+  console.log(`[notifier] alert ${a.id} dropped: ${JSON.stringify(a.slug)} is neither a slug nor an address of the site`);
 }
 
 function cut(text: string, max: number): string {
