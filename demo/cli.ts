@@ -1,8 +1,8 @@
-// tsx demo/cli.ts [--port N] [--host H] [--test-mode] [--web-root DIR]   (PORT is read too)
+// tsx demo/cli.ts [--port N] [--host H] [--test-mode] [--web-root DIR] [--public-url URL]   (PORT is read too)
 import { startDemoSite } from './server';
 
 function usage(message: string): never {
-  console.error(`${message}\nusage: tsx demo/cli.ts [--port N] [--host H] [--test-mode] [--web-root DIR]`);
+  console.error(`${message}\nusage: tsx demo/cli.ts [--port N] [--host H] [--test-mode] [--web-root DIR] [--public-url URL]`);
   process.exit(2);
 }
 
@@ -12,6 +12,7 @@ async function main(): Promise<void> {
   let host: string | undefined;
   let testMode = false;
   let webRoot: string | undefined;
+  let publicUrl: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
     const value = () => {
@@ -23,11 +24,13 @@ async function main(): Promise<void> {
     else if (a === '--host') host = value();
     else if (a === '--test-mode') testMode = true;
     else if (a === '--web-root') webRoot = value();
+    else if (a === '--public-url') publicUrl = value();
     else usage(`unknown option ${a}`);
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) usage('port must be 0..65535');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) usage('public url must be http(s)://host[:port]');
 
-  const site = await startDemoSite({ port, host, testMode, webRoot });
+  const site = await startDemoSite({ port, host, testMode, webRoot, publicUrl });
   console.log(`Velmora demo site: ${site.url}`);
   const stop = () => {
     void site.close().then(() => process.exit(0));

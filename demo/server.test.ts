@@ -123,7 +123,7 @@ describe('envelope and content', () => {
     expect(items.some((v) => v.playable === false)).toBe(true);
   });
 
-  it('gives a full article with a rich body, tags, related items and absolute addresses on the request host', async () => {
+  it('gives a full article with a rich body, tags, related items and absolute addresses on its own address', async () => {
     const a = (await getJson('/articles/women-hockey-title-4')).body.data as Obj;
     const html = String(a.content_html);
     expect(html).toMatch(/<p>/);
@@ -138,10 +138,6 @@ describe('envelope and content', () => {
     expect((a.related as Obj[]).length).toBeGreaterThan(0);
     expect((a.author as Obj).name).toMatch(/[\u0900-\u097F]/);
 
-    // The same site seen through another host name answers with that host.
-    const other = `http://localhost:${site.port}`;
-    const viaOther = (await (await fetch(`${other}/api/v1/articles/4`)).json()) as Envelope;
-    expect((viaOther.data as Obj).image).toMatch(new RegExp(`^${other}/media/.+\\.png$`));
 
     const img = await fetch(String(a.image));
     expect(img.status).toBe(200);
@@ -424,6 +420,119 @@ describe('hostile requests', () => {
       expect(status).toBe(200);
     },
   );
+});
+
+/**
+ * Opens a connection, sends `head`, then `body` chunk by chunk for as long as the site takes
+ * it; gives what came back, how much of the body was sent and whether the site closed.
+ */
+function pushRequest(port: number, head: string, body: { chunk: Buffer; total: number } | null, waitMs: number) {
+  return new Promise<{ answer: string; sent: number; closed: boolean }>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    let sent = 0;
+    const done = (closed: boolean) => {
+      clearTimeout(limit);
+      socket.destroy();
+      resolve({ answer, sent, closed });
+    };
+    // Bounds the test only: a site that never closes fails it here.
+    const limit = setTimeout(() => done(false), waitMs);
+    socket.setEncoding('latin1');
+    socket.on('data', (d: string) => (answer += d));
+    socket.on('close', () => done(true));
+    socket.on('error', () => undefined);
+    const pump = () => {
+      while (body && sent < body.total && !socket.destroyed) {
+        sent += body.chunk.length;
+        if (!socket.write(body.chunk)) return void socket.once('drain', pump);
+      }
+    };
+    socket.write(head, pump);
+  });
+}
+
+describe('hostile requests, second round', () => {
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  const hex = chunk.length.toString(16);
+  const chunked = Buffer.from(`${hex}\r\n${chunk.toString('latin1')}\r\n`, 'latin1');
+
+  it.each<[string, string, Buffer, number]>([
+    ['a 64 MB body', 'Content-Length: 67108864', chunk, 64 * 1024 * 1024],
+    ['a 200 MB chunked stream', 'Transfer-Encoding: chunked', chunked, 200 * 1024 * 1024],
+  ])('answers %s past the bound with 413, stops reading and closes', async (_name, framing, piece, total) => {
+    const head = `POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
+    const { answer, sent, closed } = await pushRequest(site.port, head, { chunk: piece, total }, 15_000);
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(closed).toBe(true);
+    expect(sent).toBeLessThan(32 * 1024 * 1024);
+    expect((await getJson('/home')).status).toBe(200);
+  });
+
+  it('builds its links on its own address, whatever Host the request names', async () => {
+    const viaOther = await new Promise<Envelope>((resolve, reject) => {
+      http
+        .get(`${api}/articles/4`, { headers: { Host: 'evil.example:8080' } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (text += d));
+          res.on('end', () => resolve(JSON.parse(text) as Envelope));
+        })
+        .on('error', reject);
+    });
+    const a = viaOther.data as Obj;
+    expect(a.image).toMatch(new RegExp(`^${site.url}/media/.+\\.png$`));
+    expect(JSON.stringify(a)).not.toContain('evil.example');
+  });
+
+  it('links on a configured public address when it has one', async () => {
+    const other = await startDemoSite({ port: 0, testMode: true, publicUrl: 'http://192.0.2.7:8080/' });
+    try {
+      const c = (await (await fetch(`${other.url}/api/v1/config`)).json()) as Envelope;
+      expect((c.data as Obj).epaper_url).toBe('http://192.0.2.7:8080/epaper/');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['/home', '/articles?list=breaking&per_page=6', '/articles/no-such-article'])('answers HEAD %s as GET, without a body', async (p) => {
+    const get = await fetch(api + p);
+    const getBody = await get.arrayBuffer();
+    const head = await fetch(api + p, { method: 'HEAD' });
+    expect(head.status).toBe(get.status);
+    expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+    expect(head.headers.get('content-length')).toBe(String(getBody.byteLength));
+    expect(head.headers.get('etag')).toBe(get.headers.get('etag'));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each([
+    ['weak', (t: string) => `W/${t}`],
+    ['weak, in a list', (t: string) => `"other", W/${t}`],
+  ])('answers 304 to a %s If-None-Match of its tag', async (_name, form) => {
+    const etag = (await fetch(`${api}/home`)).headers.get('etag')!;
+    const again = await fetch(`${api}/home`, { headers: { 'If-None-Match': form(etag) } });
+    expect(again.status).toBe(304);
+    const other = await fetch(`${api}/home`, { headers: { 'If-None-Match': 'W/"not-it"' } });
+    expect(other.status).toBe(200);
+  });
+
+  describe('with short time limits', () => {
+    let quick: DemoSite;
+    beforeAll(async () => {
+      quick = await startDemoSite({ port: 0, testMode: true, headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    });
+    afterAll(() => quick.close());
+
+    it.each([
+      ['headers never finished', 'GET /api/v1/home HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: app'],
+      ['a body that never comes', 'POST /api/v1/contact HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n{"name"'],
+    ])('closes a request with %s', async (_name, head) => {
+      const { closed } = await pushRequest(quick.port, head, null, 10_000);
+      expect(closed).toBe(true);
+      expect((await fetch(`${quick.url}/api/v1/home`)).status).toBe(200);
+    });
+  });
 });
 
 describe('without test mode', () => {

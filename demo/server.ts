@@ -23,6 +23,14 @@ export type DemoSiteOptions = {
   webRoot?: string;
   /** Where generated images are kept between runs. */
   cacheDir?: string;
+  /**
+   * The address its links are built on (for a phone that reaches it by another name); by default
+   * the address it listens on. Never taken from a request.
+   */
+  publicUrl?: string;
+  /** How long a client may take to send a request's headers, and the whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 };
 
 export type DemoSite = { url: string; port: number; close(): Promise<void> };
@@ -31,6 +39,8 @@ const API = '/api/v1';
 const DEFAULT_PER_PAGE = 15;
 const MAX_PER_PAGE = 50;
 const MAX_BODY_BYTES = 16 * 1024;
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 const RATE_LIMIT = 5;
 const RATE_WINDOW_MS = 60_000;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -184,11 +194,13 @@ function strongEtag(body: string | Buffer): string {
   return `"${createHash('sha1').update(body).digest('hex')}"`;
 }
 
+/** If-None-Match on a GET or HEAD: the weak comparison, where W/"x" and "x" are one tag. */
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  const opaque = (t: string) => t.replace(/^W\//, '');
   return header.split(',').some((t) => {
     const v = t.trim();
-    return v === '*' || v === etag;
+    return v === '*' || opaque(v) === opaque(etag);
   });
 }
 
@@ -203,25 +215,22 @@ function textField(body: Record<string, unknown>, key: string): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-/** Host header as given by the client, when it looks like a host; keeps odd headers out of our JSON and HTML. */
-function requestBase(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
-}
-
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY_BYTES) {
-        // Keep draining so the 413 answer still reaches the client.
+        // Not read on: the 413 answer closes the connection (see `send`).
+        req.off('data', onData);
+        req.pause();
         reject(new HttpError(413, MSG.tooLarge));
         return;
       }
       chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -252,7 +261,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   let hits = new Map<string, number[]>();
   let sent: Sent = { comments: [], contacts: [] };
   const timers = new Set<NodeJS.Timeout>();
-  let fallbackBase = '';
+  let publicBase = '';
 
   const delay = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -263,14 +272,17 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       timers.add(t);
     });
 
+  // A HEAD answer carries the GET answer's headers; Node leaves its body out.
   const send = (res: http.ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}) => {
-    res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), ...extra });
+    // The rest of a refused body is never read: the connection ends with the answer.
+    const close: Record<string, string> = status === 413 ? { Connection: 'close' } : {};
+    res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(Buffer.byteLength(body)), ...close, ...extra });
     res.end(body);
   };
 
   const sendJson = (req: http.IncomingMessage, res: http.ServerResponse, status: number, body: string) => {
     const type = 'application/json; charset=utf-8';
-    if (req.method === 'GET' && status === 200) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && status === 200) {
       const etag = strongEtag(body);
       if (etagMatches(req.headers['if-none-match'], etag)) {
         res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' });
@@ -322,7 +334,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     const method = req.method ?? 'GET';
     const seg = sub.split('/').filter(Boolean);
     const get = (fn: () => string) => {
-      if (method !== 'GET') throw new HttpError(405, MSG.method);
+      if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, MSG.method);
       sendJson(req, res, 200, fn());
     };
 
@@ -638,12 +650,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       return;
     }
     const pathname = url.pathname;
-    const base = requestBase(req, fallbackBase);
+    const base = publicBase;
     const isApi = pathname === API || pathname.startsWith(`${API}/`);
 
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
         'Access-Control-Allow-Headers': 'If-None-Match, Content-Type, Accept, User-Agent',
         'Access-Control-Max-Age': '600',
       });
@@ -677,7 +689,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     } catch (e) {
       if (res.headersSent || res.destroyed) return;
       if (e instanceof HttpError) {
-        const extra: Record<string, string> = e.status === 429 ? { 'Retry-After': '60' } : e.status === 405 ? { Allow: 'GET, POST, OPTIONS' } : {};
+        const extra: Record<string, string> = e.status === 429 ? { 'Retry-After': '60' } : e.status === 405 ? { Allow: 'GET, HEAD, POST, OPTIONS' } : {};
         send(res, e.status, errorEnvelope(e.message), 'application/json; charset=utf-8', extra);
         return;
       }
@@ -685,7 +697,15 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     }
   };
 
-  const server = http.createServer((req, res) => {
+  // A client that sends half a request is closed once its time is up, not kept waiting.
+  const headersTimeout = opts.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(headersTimeout, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+  const serverOptions: http.ServerOptions = {
+    headersTimeout,
+    requestTimeout,
+    connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+  };
+  const server = http.createServer(serverOptions, (req, res) => {
     // One bad request must never stop the site: whatever escapes ends that answer only.
     handle(req, res).catch(() => {
       if (!res.headersSent && !res.destroyed) send(res, 500, errorEnvelope(MSG.serverFault), 'application/json; charset=utf-8');
@@ -704,7 +724,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  fallbackBase = url;
+  publicBase = (opts.publicUrl ?? url).replace(/\/+$/, '');
 
   return {
     url,

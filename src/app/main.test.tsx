@@ -112,6 +112,27 @@ describe('start-up', () => {
     expect(splashCalls).toEqual(['prevent', 'hide']);
   });
 
+  it.each(['https://evil.example/phish', 'intent://x#Intent;end', 'http://127.0.0.1:19399/article/river-fair'])(
+    'opens nothing for a launching alert whose payload is %s, and hands nothing to the system',
+    async (payload) => {
+      notifyPlatform.launch = { key: 'n5', slug: payload };
+      const openURL = jest.spyOn(require('react-native').Linking, 'openURL').mockResolvedValue(true);
+      const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+      const { navKey } = await start();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(fetchArticle).not.toHaveBeenCalled();
+      expect(routeNames(navKey)).toEqual(['Shell']);
+    },
+  );
+
+  it('opens a launching alert that carries an address of the site as its screen', async () => {
+    const { siteBaseUrl } = require('../core/site') as typeof import('../core/site');
+    notifyPlatform.launch = { key: 'n6', slug: `${siteBaseUrl}/article/river-fair` };
+    jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+    const { navKey } = await start();
+    expect(routeNames(navKey)).toEqual(['Shell', 'Article']);
+  });
+
   it('opens nothing for a slug the site does not know', async () => {
     notifyPlatform.launch = { key: 'n4', slug: 'no-such-story' };
     jest.spyOn(Repo.prototype, 'article').mockRejectedValue(new Error('not found'));

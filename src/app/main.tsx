@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '../core/app-state';
 import { AppStateProvider, useAppStateSelect } from '../core/app-state-context';
-import { Notifier } from '../core/notifier';
+import { isAlertPayload, Notifier } from '../core/notifier';
 import { hasPageRequests } from '../core/page-requests';
 import type { PrefStore } from '../core/pref-store';
 import { openPrefs } from '../core/prefs';
@@ -40,6 +40,8 @@ export async function openBySlug(slug: string): Promise<void> {
 
 /** An alert's payload: the slug of an article, or an address of the site. */
 function openAlert(payload: string): void {
+  // Alerts posted before payloads were checked may still be waiting in the tray.
+  if (!isAlertPayload(payload)) return;
   if (isAddress(payload)) openIncoming(payload);
   else void openBySlug(payload);
 }

@@ -430,6 +430,31 @@ describe('response cache bound and clearCache', () => {
     expect(store.getString(`api_cache_v1:${paths[0]}`)).toBeNull();
   });
 
+  it('counts when each path was confirmed toward the budget, and evicts it with its entry', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const kv = memoryBackend([['api_cache_v1:#confirmed', `s:${JSON.stringify({ '/old': 1 })}`]]);
+      const { api } = await makeApi({ kv, maxChars: 40_000 });
+      server.handle((req, res) =>
+        req.headers['if-none-match'] ? res.writeHead(304).end() : json(res, 200, { ok: true, data: 1 }, { ETag: '"t"' }),
+      );
+      const paths = Array.from({ length: 40 }, (_, i) => `/articles/${'लंबी-ख़बर-का-पता-'.repeat(80)}${i}`);
+      // Refreshed twice: written, then confirmed by a 304.
+      for (const p of [...paths, ...paths.slice(-5)]) await api.get(p);
+      await jest.advanceTimersByTimeAsync(5_000);
+      const cache = [...kv.data].filter(([k]) => k.startsWith('api_cache_v1:'));
+      expect(cache.reduce((n, [k, v]) => n + k.length + v.length, 0)).toBeLessThanOrEqual(40_000);
+      expect(kv.data.has('api_cache_v1:#confirmed')).toBe(false);
+      expect(await api.confirmedAt(paths[39])).toEqual(expect.any(Number));
+      expect(await api.confirmedAt(paths[0])).toBeNull();
+      // Still known to a new process.
+      const again = await makeApi({ kv, maxChars: 40_000 });
+      expect(await again.api.confirmedAt(paths[39])).toEqual(expect.any(Number));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does not cache an answer larger than a tenth of the budget, and drops the older copy of its path', async () => {
     const { api, store } = await makeApi({ maxChars: 20_000 });
     serveBig();

@@ -1,3 +1,4 @@
+import { maxAnswerBytes, OversizedAnswer, readLimited, untilAborted } from './bounded-read';
 import { cacheBudget } from './cache-budget';
 import { type Json, type JsonObject, isJsonObject, textOf } from './models';
 import { cacheKeyPrefix, type PrefStore } from './pref-store';
@@ -13,17 +14,15 @@ const msgSomethingWrong = 'कुछ गड़बड़ हुई';
 // Uses are written to the index in one go, not once per served entry.
 const USES_SAVE_MS = 2000;
 const userAgent = 'VelmoraApp/1.0 (Android)';
-// Far above any real answer; a body past it is refused before it is read whole (a small
-// compressed body can unpack to gigabytes).
-const maxAnswerBytes = 8 * 1024 * 1024;
 // Servers refuse request headers of a few KB: a longer tag would be sent back on every
 // revalidation and the path would never refresh again.
 const maxEtagChars = 1024;
 // Not a path (paths start with "/"), but under the cache prefix so clearing the cache clears it.
+// Its rows also say when each entry was last fetched or confirmed by a 304 (for the fetch-ahead),
+// so that record is counted and evicted with its entry.
 const indexKey = `${cacheKeyPrefix}#index`;
-// When each path was last fetched or confirmed by a 304, kept across starts for the fetch-ahead.
-const confirmedKey = `${cacheKeyPrefix}#confirmed`;
-const confirmedKeep = { entries: 300, ms: 24 * 60 * 60_000 };
+// Where earlier versions kept those times apart from the entries, outside the budget.
+const oldConfirmedKey = `${cacheKeyPrefix}#confirmed`;
 
 /** A failure to show the reader: `message` is a ready sentence, and so is the text form. */
 export class ApiException extends Error {
@@ -82,7 +81,7 @@ export type GetOptions = {
   storeLater?: boolean;
 };
 type Early = { answer: Promise<ApiResult>; settledAt: number | null; value?: ApiResult };
-type IndexRow = { size: number; seq: number };
+type IndexRow = { size: number; seq: number; confirmedAt: number | null };
 
 // An answer asked for ahead of its screen is handed over only this long after it came, so a
 // screen that shows up much later (or a refresh) never gets an old one.
@@ -103,61 +102,12 @@ function errorMessage(body: unknown, fallback: string): string {
 /** Thrown inside the guarded blocks for anything that is not the server's own answer. */
 class TransportFailure extends Error {}
 
-/** An answer too large to take. */
-class OversizedAnswer extends Error {}
-
 function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {
     return '';
   }
-}
-
-/** `p`, or a failure once `signal` aborts (for a request that is not ours to abort). */
-function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    if (signal.aborted) reject(new TransportFailure());
-    signal.addEventListener('abort', () => reject(new TransportFailure()), { once: true });
-    p.then(resolve, reject);
-  });
-}
-
-/**
- * The body, refused once it passes `limit` bytes: read chunk by chunk, never whole. Reading
- * stops when `signal` aborts, also for a response whose request was sent by someone else.
- */
-async function readLimited(res: Response, limit: number, signal: AbortSignal): Promise<ArrayBuffer> {
-  const declared = Number(res.headers.get('content-length') ?? '');
-  if (declared > limit) throw new OversizedAnswer();
-  const reader = res.body?.getReader();
-  if (!reader) {
-    const bytes = await untilAborted(res.arrayBuffer(), signal);
-    if (bytes.byteLength > limit) throw new OversizedAnswer();
-    return bytes;
-  }
-  const stop = () => void reader.cancel().catch(() => undefined);
-  signal.addEventListener('abort', stop, { once: true });
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (signal.aborted) throw new TransportFailure();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      void reader.cancel().catch(() => undefined);
-      throw new OversizedAnswer();
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out.buffer;
 }
 
 export class Api {
@@ -185,8 +135,7 @@ export class Api {
   // on): they move to the young end before the next eviction, or soon after on their own.
   private readonly used = new Set<string>();
   private usedTimer: ReturnType<typeof setTimeout> | null = null;
-  // When each path's stored copy was last written or confirmed by a 304; loaded on first use.
-  private confirmed: Map<string, number> | null = null;
+  // A confirmation by a 304 changed the index since it was last saved.
   private confirmedDirty = false;
   // One request per path at a time: a second get joins the first.
   private readonly inflight = new Map<string, Promise<Outcome>>();
@@ -254,26 +203,13 @@ export class Api {
 
   /** When the stored copy of `path` was last written or confirmed fresh, or null. */
   async confirmedAt(path: string): Promise<number | null> {
-    return this.confirmedMap(await this._p()).get(path) ?? null;
+    return this.loadIndex(await this._p()).get(cacheKeyPrefix + path)?.confirmedAt ?? null;
   }
 
-  private confirmedMap(store: PrefStore): Map<string, number> {
-    if (this.confirmed) return this.confirmed;
-    const map = new Map<string, number>();
-    try {
-      const v: unknown = JSON.parse(store.getString(confirmedKey) ?? '{}');
-      if (isJsonObject(v)) for (const [k, t] of Object.entries(v)) if (typeof t === 'number') map.set(k, t);
-    } catch {
-      // unreadable: every path counts as not fetched yet
-    }
-    this.confirmed = map;
-    return map;
-  }
-
-  private markConfirmed(store: PrefStore, path: string): void {
-    const map = this.confirmedMap(store);
-    map.delete(path);
-    map.set(path, Date.now());
+  private markConfirmed(store: PrefStore, key: string): void {
+    const row = this.loadIndex(store).get(key);
+    if (!row) return;
+    row.confirmedAt = Date.now();
     this.confirmedDirty = true;
     this.scheduleSave();
   }
@@ -283,7 +219,6 @@ export class Api {
     const store = await this._p();
     const index = this.loadIndex(store);
     for (const p of paths) {
-      if (this.confirmedMap(store).delete(p)) this.confirmedDirty = true;
       index.delete(cacheKeyPrefix + p);
       await store.remove(cacheKeyPrefix + p);
     }
@@ -396,7 +331,7 @@ export class Api {
       const res = await this.send(path, { method: 'GET', headers });
       if (res.status === 304 && cached) {
         if (epoch === this.cacheEpoch) {
-          this.markConfirmed(store, path);
+          this.markConfirmed(store, key);
           this.markUsed(key);
         }
         return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
@@ -411,9 +346,7 @@ export class Api {
         if (write === 'never') return { ok };
         const save = async () => {
           if (epoch !== this.cacheEpoch) return null;
-          const written = await this.writeCache(store, key, { etag, data, meta });
-          if (written) this.markConfirmed(store, path);
-          return written;
+          return this.writeCache(store, key, { etag, data, meta });
         };
         if (write === 'later') {
           setTimeout(() => void save(), 0);
@@ -449,7 +382,6 @@ export class Api {
     const store = await this._p();
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
     this.index = new Map();
-    this.confirmed = new Map();
     this.confirmedDirty = false;
     this.used.clear();
     for (const k of keys) await store.remove(k);
@@ -477,7 +409,7 @@ export class Api {
       if (!written && (await this.free(store, index, key, size)) > 0) written = await store.setString(key, text);
       if (!written) return false;
       index.delete(key);
-      index.set(key, { size, seq: this.nextSeq++ });
+      index.set(key, { size, seq: this.nextSeq++, confirmedAt: Date.now() });
       await this.saveIndex(store, index);
       return true;
     } catch {
@@ -515,17 +447,10 @@ export class Api {
   private async saveUses(): Promise<void> {
     try {
       const store = await this._p();
-      if (this.used.size > 0) {
+      if (this.used.size > 0 || this.confirmedDirty) {
         const index = this.loadIndex(store);
         this.applyUses(index);
         await this.saveIndex(store, index);
-      }
-      if (this.confirmedDirty && this.confirmed) {
-        this.confirmedDirty = false;
-        const since = Date.now() - confirmedKeep.ms;
-        const rows = [...this.confirmed].filter(([, t]) => t >= since).slice(-confirmedKeep.entries);
-        this.confirmed = new Map(rows);
-        await store.setString(confirmedKey, JSON.stringify(Object.fromEntries(rows)));
       }
     } catch {
       // saved with the next write or use
@@ -533,7 +458,8 @@ export class Api {
   }
 
   private async saveIndex(store: PrefStore, index: Map<string, IndexRow>): Promise<void> {
-    await store.setString(indexKey, JSON.stringify([...index].map(([k, r]) => [k, r.size, r.seq])));
+    this.confirmedDirty = false;
+    await store.setString(indexKey, JSON.stringify([...index].map(([k, r]) => [k, r.size, r.seq, r.confirmedAt])));
   }
 
   /** Evicts until `incoming` more fits beside the rest: entry count, entry text, keys and index. */
@@ -589,14 +515,16 @@ export class Api {
   /** The index by last use, rebuilt from the store's key list when missing or out of step. */
   private loadIndex(store: PrefStore): Map<string, IndexRow> {
     if (this.index) return this.index;
-    const present = new Set(store.keys().filter((k) => k.startsWith(cacheKeyPrefix) && k !== indexKey && k !== confirmedKey));
+    if (store.getString(oldConfirmedKey) !== null) void store.remove(oldConfirmedKey);
+    const present = new Set(store.keys().filter((k) => k.startsWith(cacheKeyPrefix) && k !== indexKey && k !== oldConfirmedKey));
     const rows: [string, IndexRow][] = [];
     try {
       const v: unknown = JSON.parse(store.getString(indexKey) ?? '[]');
       if (Array.isArray(v)) {
         for (const r of v) {
           if (!Array.isArray(r) || typeof r[0] !== 'string' || typeof r[1] !== 'number' || typeof r[2] !== 'number') continue;
-          if (present.has(r[0])) rows.push([r[0], { size: r[1], seq: r[2] }]);
+          const confirmedAt = typeof r[3] === 'number' ? r[3] : null;
+          if (present.has(r[0])) rows.push([r[0], { size: r[1], seq: r[2], confirmedAt }]);
         }
       }
     } catch {
@@ -607,7 +535,7 @@ export class Api {
     // Entries the index does not know are taken as the oldest; their size is read once here.
     const indexed = new Set(rows.map(([k]) => k));
     for (const k of present) {
-      if (!indexed.has(k)) index.set(k, { size: costOf(k, store.getString(k) ?? ''), seq: 0 });
+      if (!indexed.has(k)) index.set(k, { size: costOf(k, store.getString(k) ?? ''), seq: 0, confirmedAt: null });
     }
     for (const [k, r] of rows) if (!index.has(k)) index.set(k, r);
     this.nextSeq = rows.reduce((m, [, r]) => Math.max(m, r.seq), 0) + 1;
@@ -618,9 +546,9 @@ export class Api {
 
 /**
  * What an entry costs in storage, in UTF-16 units: its key, its text with the store's type tag,
- * and its row in the index.
+ * and its row in the index (key, size, order and time of confirmation).
  */
 function costOf(key: string, text: string): number {
-  return 2 * key.length + text.length + 2 + 24;
+  return 2 * key.length + text.length + 2 + 40;
 }
 

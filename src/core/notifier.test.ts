@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import Storage from 'expo-sqlite/kv-store';
 
 import type * as NotifierModule from './notifier';
@@ -14,7 +15,7 @@ let reply: Reply = { status: 200, body: '{"ok":true,"data":[]}' };
 let requests: http.IncomingMessage[] = [];
 const hanging: http.ServerResponse[] = [];
 
-const server = http.createServer((req, res) => {
+function answerReply(req: http.IncomingMessage, res: http.ServerResponse): void {
   requests.push(req);
   if (reply === 'hang') {
     hanging.push(res);
@@ -22,7 +23,8 @@ const server = http.createServer((req, res) => {
   }
   res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(reply.body);
-});
+}
+const server = http.createServer(answerReply);
 
 let Notifier: typeof NotifierModule.Notifier;
 let BreakingAlert: typeof NotifierModule.BreakingAlert;
@@ -94,6 +96,69 @@ describe('parse', () => {
 
   it.each([null, 'text', [], { data: {} }, { data: 'x' }, {}])('gives nothing for %j', (body) => {
     expect(Notifier.parse(body)).toEqual([]);
+  });
+});
+
+describe('alert payloads', () => {
+  let base: string;
+  beforeAll(() => {
+    base = process.env.EXPO_PUBLIC_SITE_BASE_URL!;
+  });
+  const kept = (slug: string) => Notifier.parse({ data: [el(5, slug)] }).length === 1;
+
+  it.each([
+    'kal-ki-khabar',
+    'दिल्ली-में-बारिश',
+    '12:30-ki-khabar',
+    '/article/kal-ki-khabar',
+    '/khel/women-hockey-title-4',
+  ])('keeps the slug or site path %j', (slug) => {
+    expect(kept(slug)).toBe(true);
+  });
+
+  it('keeps an address of the site: its scheme, host and port', () => {
+    const port = new URL(base).port;
+    expect(kept(`${base}/article/x`)).toBe(true);
+    expect(kept(`HTTP://127.0.0.1:${port}/khel/y`)).toBe(true);
+  });
+
+  it.each<[string, (base: string) => string]>([
+    ['another site', () => 'https://evil.example/phish'],
+    ['an intent', () => 'intent://x#Intent;end'],
+    ['script', () => 'javascript:alert(1)'],
+    ['mail', () => 'mailto:a@example.org'],
+    ['the app scheme', () => 'velmora://article/x'],
+    ['a scheme-relative other host', () => '//evil.example/x'],
+    ['the site host on another port', () => 'http://127.0.0.1:19399/article/x'],
+    ['the site host on the default port', () => 'http://127.0.0.1/article/x'],
+    ['the site host under another scheme', (b) => b.replace(/^http:/, 'https:') + '/article/x'],
+    ['user info before the site host', (b) => b.replace('//', '//evil.example@') + '/x'],
+    ['the site as user info of another host', (b) => `${b}@evil.example/x`],
+    ['a site address with a line break', (b) => `${b}/article/x\n`],
+    ['a slug with a slash', () => 'evil.example/phish'],
+    ['a dot segment', () => '..'],
+    ['a backslash', () => 'a\\b'],
+    ['blank', () => '   '],
+    ['an overlong slug', () => 'क'.repeat(301)],
+  ])('drops %s', (_name, payload) => {
+    expect(kept(payload(base))).toBe(false);
+  });
+
+  it('drops such an alert from the check and posts the rest; development builds say why', async () => {
+    await setLastId(10);
+    serve(el(11, 'https://evil.example/phish'), el(12, 'intent://x#Intent;end'), el(13, 'sahi-khabar'));
+    const dev = globalThis as { __DEV__?: boolean };
+    dev.__DEV__ = true;
+    try {
+      await expect(Notifier.check()).resolves.toBe(1);
+    } finally {
+      delete dev.__DEV__;
+    }
+    expect(fake.posted.map((p) => [p.id, p.slug])).toEqual([[13, 'sahi-khabar']]);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('https://evil.example/phish'),
+      expect.stringContaining('intent://x#Intent;end'),
+    ]);
   });
 });
 
@@ -196,6 +261,46 @@ describe('check', () => {
     expect(await lastId()).toBe(40);
   });
 
+  it('one id far above the rest of the list is never posted or stored, and real ids stay new', async () => {
+    await setLastId(5000);
+    serve(el(4998), el(4999), el(5001), el(2 ** 53 - 1), el(1e12));
+    await expect(Notifier.check()).resolves.toBe(1);
+    expect(fake.posted.map((p) => p.id)).toEqual([5001]);
+    expect(await lastId()).toBe(5001);
+    serve(el(4999), el(5001), el(5002), el(2 ** 53 - 1));
+    await expect(Notifier.check()).resolves.toBe(1);
+    expect(fake.posted.map((p) => p.id)).toEqual([5001, 5002]);
+  });
+
+  it('a stored mark far above every id of the list is reset: the check records the site again', async () => {
+    await setLastId(2 ** 53 - 1);
+    serve(el(5000), el(5001));
+    await expect(Notifier.check()).resolves.toBe(0);
+    expect(await lastId()).toBe(5001);
+    serve(el(5001), el(5002));
+    await expect(Notifier.check()).resolves.toBe(1);
+    // A mark a little above the list (its newest article left the list) is kept as it is.
+    await setLastId(5010);
+    serve(el(5002), el(5003));
+    await expect(Notifier.check()).resolves.toBe(0);
+    expect(await lastId()).toBe(5010);
+  });
+
+  it('posts one alert per slug, under its lowest id', async () => {
+    await setLastId(10);
+    serve(el(11, 'ek-khabar'), el(12, 'ek-khabar'), el(13, 'doosri'));
+    await expect(Notifier.check()).resolves.toBe(2);
+    expect(fake.posted.map((p) => [p.id, p.slug])).toEqual([
+      [11, 'ek-khabar'],
+      [13, 'doosri'],
+    ]);
+    // Already announced under its lower id: the same slug under a newer id is not new.
+    fake.reset();
+    await setLastId(11);
+    serve(el(11, 'ek-khabar'), el(12, 'ek-khabar'));
+    await expect(Notifier.check()).resolves.toBe(0);
+  });
+
   it('cuts what it hands the system to 200 characters of title and 1,000 of body', async () => {
     await setLastId(1);
     serve({ ...el(2, 's-2', { name: 'श्रेणी'.repeat(100) }), title: '😀'.repeat(3000) });
@@ -238,6 +343,52 @@ describe('check', () => {
     expect(await lastId()).toBe(12);
     fake.postError = null;
     await expect(Notifier.check()).resolves.toBe(0);
+  });
+
+  describe('answers too large to read', () => {
+    // An answer with a new alert in it: read whole, it would be posted.
+    const padded = (pad: number) =>
+      Buffer.concat([Buffer.from('{"ok":true,"data":[{"id":11,"slug":"s-11","title":"'), Buffer.alloc(pad, 0x20), Buffer.from('"}]}')]);
+    let written = 0;
+    const serveRaw = (answer: (res: http.ServerResponse) => void) => {
+      server.removeAllListeners('request');
+      server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+        requests.push(req);
+        answer(res);
+      });
+    };
+    afterEach(() => {
+      server.removeAllListeners('request');
+      server.on('request', answerReply);
+    });
+
+    it.each<[string, (res: http.ServerResponse) => void]>([
+      ['a small gzip body that unpacks to 40 MB', (res) => {
+        const packed = gzipSync(padded(40 * 1024 * 1024));
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) }).end(packed);
+      }],
+      ['a body declared too long', (res) => res.writeHead(200, { 'Content-Length': String(50 * 1024 * 1024) }).end()],
+      ['an endless body', (res) => {
+        written = 0;
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(padded(0).subarray(0, 60));
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && written < 128 * 1024 * 1024) {
+            written += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+        };
+        pump();
+      }],
+    ])('refuses %s with the API client\'s size limit, and changes nothing', async (_name, answer) => {
+      await setLastId(10);
+      serveRaw(answer);
+      await expect(Notifier.check()).rejects.toThrow(/larger than/);
+      expect(await lastId()).toBe(10);
+      expect(fake.posted).toEqual([]);
+      expect(written).toBeLessThan(32 * 1024 * 1024);
+    });
   });
 
   it('gives up after its time limit', async () => {

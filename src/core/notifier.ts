@@ -1,10 +1,11 @@
 // Breaking-news alerts: a periodic background check that posts a notification for each breaking
 // article newer than the last one seen, plus the switch-on/off operations and the tap plumbing.
 // The check runs in its own execution context and shares nothing but the preference store.
+import { maxAnswerBytes, OversizedAnswer, readLimited } from './bounded-read';
 import { _i, _m, _s, isJsonObject, type JsonObject } from './models';
 import { notifyPlatform as _plugin, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
-import { siteBaseUrl } from './site';
+import { isOwnHost, siteBaseUrl } from './site';
 
 const lastIdKey = 'notif_last_id';
 const taskName = 'breakingCheck';
@@ -26,6 +27,65 @@ const maxBodyChars = 1000;
 // the last-seen mark above every real article for good.
 function usableId(id: number): boolean {
   return Number.isSafeInteger(id) && id > 0;
+}
+
+// Far more articles than the site publishes between two checks, or than lie between its six
+// newest breaking ones. An id further above the middle of its list is not the site's counter
+// (one such id stored as the mark would silence every real article after it), and a stored mark
+// further above the whole list did not come from it.
+const maxIdLead = 100_000;
+
+/** The highest id a list (ids ascending) may hold as the site's own: `maxIdLead` above its lower median. */
+function idCeiling(ascending: readonly number[]): number {
+  return ascending[Math.floor((ascending.length - 1) / 2)] + maxIdLead;
+}
+
+// A slug goes into one path segment of the article request.
+const maxSlugChars = 300;
+
+function isPlainSlug(text: string): boolean {
+  if (text.length > maxSlugChars || text === '.' || text === '..' || text.trim() === '') return false;
+  return !/[/\\\u0000-\u001f\u007f]/.test(text);
+}
+
+function defaultPort(scheme: string): string {
+  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+}
+
+const authorityShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+const hostPortShape = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d*))?$/;
+const baseScheme = (authorityShape.exec(siteBaseUrl)?.[1] ?? '').toLowerCase();
+const basePort = hostPortShape.exec(authorityShape.exec(siteBaseUrl)?.[2] ?? '')?.[2] || defaultPort(baseScheme);
+
+/** An absolute address of the site itself: its scheme, one of its hosts, its port; no user part. */
+function isSiteAddress(url: string): boolean {
+  const m = authorityShape.exec(url.startsWith('//') ? `https:${url}` : url);
+  if (!m || m[1].toLowerCase() !== baseScheme || m[2].includes('@')) return false;
+  const hp = hostPortShape.exec(m[2]);
+  if (!hp) return false;
+  const host = hp[1].replace(/^\[|\]$/g, '').toLowerCase();
+  return isOwnHost(host) && (hp[2] || defaultPort(baseScheme)) === basePort;
+}
+
+/**
+ * What a tap may be handed: a plain slug, or an address of the site (a path of it, or its own
+ * scheme, host and port), which the app opens as its own screen or a page of the site. Anything
+ * else would leave the app for the system.
+ */
+export function isAlertPayload(payload: string): boolean {
+  // Read as an address exactly when the tap would read it as one.
+  const address = /^[a-z][a-z0-9+.-]*:/i.test(payload) || payload.startsWith('/');
+  if (!address) return isPlainSlug(payload);
+  if (payload.length > 2000 || /[\s\u0000-\u001f\u007f\\]/.test(payload)) return false;
+  return (payload.startsWith('/') && !payload.startsWith('//')) || isSiteAddress(payload);
+}
+
+declare const __DEV__: boolean | undefined;
+
+/** Said in development builds only: a release writes just the check's own two lines. */
+function dropped(a: BreakingAlert): void {
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
+  console.log(`[notifier] alert ${a.id} dropped: ${JSON.stringify(a.slug)} is neither a slug nor an address of the site`);
 }
 
 function cut(text: string, max: number): string {
@@ -58,13 +118,17 @@ export type Decision = readonly [id: number | null, toPost: readonly BreakingAle
 
 type Fetched = { status: number; bytes: ArrayBuffer };
 
-/** GET with a limit covering the whole exchange, body included. */
+/** GET with a limit covering the whole exchange, body included, read as the API client reads. */
 async function fetchBytes(url: string, headers: Record<string, string>, limitMs: number): Promise<Fetched> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(new Error(`no answer within ${limitMs} ms`)), limitMs);
   try {
     const res = await fetch(url, { headers, signal: ctrl.signal });
-    return { status: res.status, bytes: await res.arrayBuffer() };
+    return { status: res.status, bytes: await readLimited(res, maxAnswerBytes, ctrl.signal) };
+  } catch (e) {
+    // Ends the exchange, so a body refused past its bound is not read on.
+    ctrl.abort();
+    throw e instanceof OversizedAnswer ? new Error(`answer larger than ${maxAnswerBytes} bytes`) : e;
   } finally {
     clearTimeout(timer);
   }
@@ -192,24 +256,41 @@ export class Notifier {
     return posted;
   }
 
-  /** The usable alerts of a breaking-list response, ascending by id, each id once (the first). */
+  /**
+   * The usable alerts of a breaking-list response, ascending by id: each id once and each slug
+   * once (its lowest id), no payload that would leave the app, no id far beyond the list's own.
+   */
   static parse(body: unknown): BreakingAlert[] {
     if (!isJsonObject(body) || !Array.isArray(body.data)) return [];
-    const alerts = new Map<number, BreakingAlert>();
+    const usable: BreakingAlert[] = [];
     for (const e of body.data) {
       if (!isJsonObject(e)) continue;
       const a = BreakingAlert.fromJson(e);
-      if (usableId(a.id) && a.slug !== '' && !alerts.has(a.id)) alerts.set(a.id, a);
+      if (!usableId(a.id) || a.slug === '') continue;
+      if (isAlertPayload(a.slug)) usable.push(a);
+      else dropped(a);
     }
-    return [...alerts.values()].sort((x, y) => x.id - y.id);
+    usable.sort((x, y) => x.id - y.id);
+    const ids = new Set<number>();
+    const slugs = new Set<string>();
+    const alerts = usable.filter((a) => {
+      if (ids.has(a.id) || slugs.has(a.slug)) return false;
+      ids.add(a.id);
+      slugs.add(a.slug);
+      return true;
+    });
+    if (alerts.length === 0) return [];
+    const ceiling = idCeiling(alerts.map((a) => a.id));
+    return alerts.filter((a) => a.id <= ceiling);
   }
 
   /** Given alerts ascending by id and the last id seen, what to store and what to post. */
   static decide(alerts: readonly BreakingAlert[], lastId: number | null): Decision {
     if (alerts.length === 0) return [lastId, []];
     const newest = alerts[alerts.length - 1].id;
-    // The very first check only records where the site stands.
-    if (lastId === null) return [newest, []];
+    // The very first check only records where the site stands; so does a check whose stored
+    // mark lies further above the whole list than the site could have published.
+    if (lastId === null || lastId > newest + maxIdLead) return [newest, []];
     const fresh = alerts.filter((a) => a.id > lastId);
     if (fresh.length === 0) return [lastId, []];
     return [newest, fresh.slice(-maxPerRun)];
