@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Button, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -50,8 +51,12 @@ async function finished(url: string, canGoBack: boolean) {
 }
 
 let openURL: jest.SpyInstance;
+// The Custom Tab is the phone's; jest's stand-in for the native module cannot be watched.
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+const browser = () => jest.mocked(openBrowserAsync);
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+  browser().mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -103,8 +108,11 @@ describe('WebScreen', () => {
     // A new address (the config arrived) is not loaded by itself; the browser action uses it.
     screen.rerender(tab(`${siteBaseUrl}/epaper/new`));
     expect(view().props.source).toEqual({ uri: start });
+    // In the browser, not through Android's link handling, which gives the site's pages to this app.
+    openURL.mockClear();
     fireEvent.press(screen.getByLabelText('ब्राउज़र में खोलें'));
-    expect(openURL).toHaveBeenLastCalledWith(`${siteBaseUrl}/epaper/new`);
+    expect(browser().mock.calls.map((c) => c[0])).toEqual([`${siteBaseUrl}/epaper/new`]);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   const failLoad = () =>

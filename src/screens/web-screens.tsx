@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openTarget, resolveLink, type LinkTarget } from '../app/links';
 import { isOwnHost } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
-import { openExternal } from '../platform/open-external';
+import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { registerBackGuard } from '../app/shell-back';
 import { useAppTheme } from '../ui/theme';
@@ -165,7 +165,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           animated={false}
           icon={({ size }) => <MaterialIcons name="open-in-new" size={size} color={extra.appBarForeground} />}
           accessibilityLabel="ब्राउज़र में खोलें"
-          onPress={() => openExternal(urlNow.current)}
+          onPress={() => openInBrowser(urlNow.current)}
         />
       </Appbar.Header>
       <View style={styles.fill}>
