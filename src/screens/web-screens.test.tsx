@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import { liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
+import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
 import { runBackGuards } from '../app/shell-back';
 import { AppThemeProvider, buildTheme } from '../ui/theme';
 import type * as WebScreens from './web-screens';
@@ -132,6 +132,39 @@ describe('WebScreen', () => {
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
     expect(view()).toBe(first);
     expect(view().calls).toEqual(['reload']);
+    fire('onLoadStart', nav(start, false));
+    expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
+  });
+
+  it.each([
+    ['the page failed with an error status', () => fire('onHttpError', { nativeEvent: { url: start, statusCode: 503, description: '' } })],
+    ['the renderer was killed', () => act(() => killRenderer(view()))],
+    ['the renderer crashed', () => act(() => killRenderer(view(), true))],
+  ])('shows the error view when %s', async (_case, fail) => {
+    render(tab());
+    await finished(start, false);
+    fail();
+    expect(screen.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeTruthy();
+    expect(screen.queryByTestId('web-progress')).toBeNull();
+  });
+
+  it.each([
+    ['retry', () => screen.getByText('दोबारा कोशिश करें')],
+    ['reload', () => screen.getByLabelText('रीफ़्रेश')],
+  ])('after the renderer is gone, %s loads the page in a new view', async (_action, button) => {
+    render(tab());
+    await finished(start, false);
+    await finished(`${siteBaseUrl}/epaper/2`, true);
+    const dead = view();
+    act(() => killRenderer(dead));
+    // Android's view is unusable once its renderer is gone: it leaves the screen.
+    expect(dead.mounted).toBe(false);
+    expect(runBackGuards()).toBe(false);
+
+    fireEvent.press(button());
+    expect(view()).not.toBe(dead);
+    expect(view().props.source).toEqual({ uri: start });
+    expect(view().calls).toEqual([]);
     fire('onLoadStart', nav(start, false));
     expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
   });
