@@ -202,6 +202,14 @@ describe('status bar', () => {
     expect(await applied()).toBe('dark-content');
     act(() => nav.goBack());
     expect(await applied()).toBe('light-content');
+
+    // A page opened over the story viewer is drawn in the theme again.
+    jest.spyOn(Repo.instance, 'webStory').mockReturnValue(new Promise(() => undefined));
+    tab('होम');
+    act(() => nav.dispatch(StackActions.push('StoryViewer', { slugs: ['a'], startIndex: 0 })));
+    expect(await applied()).toBe('light-content');
+    act(() => nav.dispatch(StackActions.push('Saved')));
+    expect(await applied()).toBe('dark-content');
   });
 
   it('follows the dark theme with light icons', async () => {
