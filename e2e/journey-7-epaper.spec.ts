@@ -42,6 +42,21 @@ test('a link to another host leaves the view where it is', async ({ page, contex
   await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
 });
 
+test('"ब्राउज़र में खोलें" opens the e-paper in a new tab of the browser and leaves the app where it is', async ({ page, context }) => {
+  await openEpaper(page);
+  const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
+  await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
+  const tabOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'ब्राउज़र में खोलें' }).click();
+  const opened = await tabOpened;
+  await opened.waitForLoadState();
+  expect(new URL(opened.url()).pathname).toBe('/epaper/');
+  // A tab, not a popup window, and one that cannot reach back into the app's page.
+  expect(await opened.evaluate(() => [window.opener === null, window.toolbar.visible])).toEqual([true, true]);
+  await shot(opened, 'journey-7-browser-tab');
+  await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
+});
+
 test('a page that cannot load shows the error view, and retry loads it', async ({ page }) => {
   await page.route('**/epaper/', (r) => r.abort('internetdisconnected'));
   await openEpaper(page);

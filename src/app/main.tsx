@@ -1,7 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -22,6 +21,7 @@ import { Shell } from './shell';
 import { initialWindowMetrics } from './window-metrics';
 import { useAppFonts } from '../ui/app-fonts';
 import { MessageBarHost } from '../ui/message-bar';
+import { ThemeStatusBar } from '../ui/status-bar';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
 import { useThemeTransition } from '../ui/theme-transition';
 
@@ -76,7 +76,7 @@ export function VelmoraApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeProvider theme={theme}>
         <PaperProvider theme={theme.paper}>
-          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <ThemeStatusBar brightness={brightness} />
           <View style={[styles.root, { backgroundColor: theme.extra.pageBackground }]}>
             <NavigationContainer
               ref={navKey}

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import type { Category } from '../core/models';
 import { Repo } from '../core/repo';
+import { OnBlackStatusBar } from '../ui/status-bar';
 import { brandColor, colorFromHex } from '../ui/theme';
 import type { RootStackParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';
@@ -58,11 +59,21 @@ function SearchRoute({ route }: P<'Search'>) {
 }
 function StoryViewerRoute({ route }: P<'StoryViewer'>) {
   const { StoryViewer } = screenModules.storyViewer();
-  return <StoryViewer {...route.params} />;
+  return (
+    <>
+      <OnBlackStatusBar />
+      <StoryViewer {...route.params} />
+    </>
+  );
 }
 function VideoPlayerRoute({ route }: P<'VideoPlayer'>) {
   const { VideoPlayerScreen } = screenModules.videoPlayer();
-  return <VideoPlayerScreen {...route.params} />;
+  return (
+    <>
+      <OnBlackStatusBar />
+      <VideoPlayerScreen {...route.params} />
+    </>
+  );
 }
 function WebRoute({ route }: P<'Web'>) {
   const { WebScreen } = screenModules.web();

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { BackHandler, NativeModules, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { AppState } from '../core/app-state';
 import { useAppStateOnce } from '../core/app-state-context';
@@ -15,6 +15,8 @@ import { Shell } from './shell';
 import { registerBackGuard } from './shell-back';
 import { AppProviders } from '../test-support/app-harness';
 import { MessageBarHost, showMessage } from '../ui/message-bar';
+import { ThemeStatusBar } from '../ui/status-bar';
+import type { Brightness } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { nativeFakes } from '../../jest/expo-native-fakes';
 
@@ -85,7 +87,8 @@ async function mount({
   notify = true,
   config = Promise.resolve(loaded),
   store,
-}: { notify?: boolean; config?: Promise<SiteConfig | null>; store?: PrefStore } = {}) {
+  brightness = 'light',
+}: { notify?: boolean; config?: Promise<SiteConfig | null>; store?: PrefStore; brightness?: Brightness } = {}) {
   jest.spyOn(Repo.instance, 'configOrNull').mockReturnValue(config);
   store ??= await createPrefStore(memoryBackend());
   const h = {} as { state: AppState; store: PrefStore };
@@ -96,8 +99,9 @@ async function mount({
     return null;
   }
   render(
-    <AppProviders store={store}>
+    <AppProviders store={store} brightness={brightness}>
       <Grab />
+      <ThemeStatusBar brightness={brightness} />
       <NavigationContainer ref={nav}>
         <RootStack shell={Shell} />
       </NavigationContainer>
@@ -169,6 +173,50 @@ describe('tabs', () => {
     expect(mockLog.props.home.config).toBe(stored);
     await act(async () => resolve(null));
     expect(mockLog.props.home.config).toBe(stored);
+  });
+});
+
+describe('status bar', () => {
+  // What the native bar was last told; React Native sends the winning style once per frame.
+  const applied = async () => {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    const calls = jest.mocked(NativeModules.StatusBarManager.setStyle).mock.calls;
+    return calls[calls.length - 1]?.[0] as unknown;
+  };
+  const player = { videoId: 'abc123def45', title: 'वीडियो', videoUrl: '' };
+
+  it('has light icons only while a screen drawn on black is on show', async () => {
+    await mount();
+    expect(await applied()).toBe('dark-content');
+    tab('शॉर्ट्स');
+    expect(await applied()).toBe('light-content');
+    // Shorts stays mounted behind the other tab and under a page pushed over the shell.
+    tab('होम');
+    expect(await applied()).toBe('dark-content');
+    tab('शॉर्ट्स');
+    act(() => nav.dispatch(StackActions.push('Saved')));
+    expect(await applied()).toBe('dark-content');
+    act(() => nav.dispatch(StackActions.push('VideoPlayer', player)));
+    expect(await applied()).toBe('light-content');
+    act(() => nav.goBack());
+    expect(await applied()).toBe('dark-content');
+    act(() => nav.goBack());
+    expect(await applied()).toBe('light-content');
+
+    // A page opened over the story viewer is drawn in the theme again.
+    jest.spyOn(Repo.instance, 'webStory').mockReturnValue(new Promise(() => undefined));
+    tab('होम');
+    act(() => nav.dispatch(StackActions.push('StoryViewer', { slugs: ['a'], startIndex: 0 })));
+    expect(await applied()).toBe('light-content');
+    act(() => nav.dispatch(StackActions.push('Saved')));
+    expect(await applied()).toBe('dark-content');
+  });
+
+  it('follows the dark theme with light icons', async () => {
+    await mount({ brightness: 'dark' });
+    expect(await applied()).toBe('light-content');
+    act(() => nav.dispatch(StackActions.push('Saved')));
+    expect(await applied()).toBe('light-content');
   });
 });
 

@@ -21,6 +21,7 @@ import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
 import { runBackGuards } from './shell-back';
 import { setMessageBarLift } from '../ui/message-bar';
+import { OnBlackStatusBar } from '../ui/status-bar';
 import { useAppTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 
@@ -109,7 +110,12 @@ function HomeTab({ navigation }: BottomTabScreenProps<TabParamList, 'Home'>) {
 function ShortsTab() {
   const config = useContext(ConfigContext);
   const { ShortsScreen } = screenModules.shorts();
-  return <ShortsScreen config={config} active={useSelectedIndex() === 1} />;
+  return (
+    <>
+      <OnBlackStatusBar />
+      <ShortsScreen config={config} active={useSelectedIndex() === 1} />
+    </>
+  );
 }
 
 function LiveTvTab() {

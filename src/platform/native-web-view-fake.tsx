@@ -36,3 +36,13 @@ const FakeWebView = forwardRef<unknown, Record<string, unknown> & { testID?: str
 });
 
 export default FakeWebView;
+
+/**
+ * What Android tells a view whose renderer process it killed (memory pressure) or that crashed.
+ * Throws when the view does not listen for it: the app would be left with a dead view.
+ */
+export function killRenderer(view: FakeNativeWebView, didCrash = false): void {
+  const handler = view.props.onRenderProcessGone;
+  if (typeof handler !== 'function') throw new Error('the web view does not handle a renderer that is gone');
+  handler({ nativeEvent: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, didCrash } });
+}

@@ -23,7 +23,14 @@ export type WebViewProps = {
   onPageFinished?: (url: string) => void;
   /** Whole percent, 0..100. */
   onProgress?: (percent: number) => void;
+  /** The main frame failed: no connection, no host, or an error status (4xx, 5xx). */
   onMainFrameError?: (description: string) => void;
+  /**
+   * The view's renderer process died (Android kills it under memory pressure): the view is
+   * dropped and draws nothing until a new source arrives. Without this handler the view starts
+   * again at once on the same source.
+   */
+  onRendererGone?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

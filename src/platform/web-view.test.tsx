@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { liveFakeViews } from './native-web-view-fake';
+import { killRenderer, liveFakeViews } from './native-web-view-fake';
 import { WebView, type WebViewHandle, type WebViewSource } from './web-view';
 
 
@@ -22,6 +22,28 @@ describe('WebView (native)', () => {
     expect(second).not.toBe(first);
     view.rerender(ui({ html: '<p>b</p>' }));
     expect(last()).toBe(second);
+    expect(last().props.source).toEqual({ html: '<p>b</p>' });
+  });
+
+  it('a view whose renderer is gone starts again on its source unless its screen takes over', () => {
+    const source = { html: '<p>a</p>', baseUrl: 'https://s.example/' };
+    const plain = render(<WebView source={source} />);
+    const first = last();
+    act(() => killRenderer(first));
+    expect(first.mounted).toBe(false);
+    expect(last()).not.toBe(first);
+    expect(last().props.source).toEqual(source);
+    plain.unmount();
+
+    const onRendererGone = jest.fn();
+    const view = render(<WebView source={source} onRendererGone={onRendererGone} />);
+    const own = last();
+    act(() => killRenderer(own));
+    expect(onRendererGone).toHaveBeenCalledTimes(1);
+    expect(liveFakeViews()).toEqual([]);
+    // Any source then gets a fresh view, even one the dead view already had.
+    view.rerender(<WebView source={{ html: '<p>b</p>' }} onRendererGone={onRendererGone} />);
+    expect(last()).not.toBe(own);
     expect(last().props.source).toEqual({ html: '<p>b</p>' });
   });
 

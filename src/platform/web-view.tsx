@@ -1,6 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
+import { View } from 'react-native';
 import RNWebView, { type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { isRefusedUri, sameSource, type WebViewHandle, type WebViewProps, type WebViewSource } from './web-view-types';
 
@@ -24,6 +30,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     onPageFinished,
     onProgress,
     onMainFrameError,
+    onRendererGone,
     style,
     testID,
   },
@@ -61,13 +68,30 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // The native view loads only when the source's content changes; a new but equal source is a
   // fresh view, so "load this again" always requests it anew (not whatever page is shown now).
   const shown = useRef<{ source: WebViewSource | null; key: number }>({ source, key: 0 });
+  // The key of a view whose renderer died: Android's view is unusable then, so it is not drawn
+  // again, and any later source gets a fresh one.
+  const dead = useRef<number | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (shown.current.source !== source) {
     const prev = shown.current;
-    const restart = prev.source !== null && source !== null && sameSource(prev.source, source);
+    const restart = prev.key === dead.current || (prev.source !== null && source !== null && sameSource(prev.source, source));
     shown.current = { source, key: restart ? prev.key + 1 : prev.key };
   }
 
   useEffect(() => () => settleBack.current?.(), []);
+
+  const rendererGone = () => {
+    dead.current = shown.current.key;
+    canBack.current = false;
+    settleBack.current?.();
+    settleBack.current = null;
+    if (onRendererGone) onRendererGone();
+    else shown.current = { ...shown.current, key: shown.current.key + 1 };
+    redraw();
+  };
+
+  const boxStyle = [{ flex: 1 }, backgroundColor ? { backgroundColor } : null, style];
+  if (dead.current === shown.current.key) return <View style={boxStyle} />;
 
   const nativeSource = source === null || ('uri' in source && isRefusedUri(source.uri)) ? { html: '' } : source;
 
@@ -77,7 +101,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       ref={view}
       testID={testID}
       source={nativeSource}
-      style={[{ flex: 1 }, backgroundColor ? { backgroundColor } : null, style]}
+      style={boxStyle}
       javaScriptEnabled={javaScriptEnabled}
       mediaPlaybackRequiresUserAction={mediaPlaybackRequiresUserAction}
       allowsInlineMediaPlayback
@@ -102,6 +126,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         e.preventDefault();
         onMainFrameError?.(e.nativeEvent.description);
       }}
+      // Reported for the main frame only: a status of 400 or more is a page that did not load.
+      onHttpError={(e: WebViewHttpErrorEvent) => onMainFrameError?.(`HTTP ${e.nativeEvent.statusCode}`)}
+      onRenderProcessGone={rendererGone}
     />
   );
 });

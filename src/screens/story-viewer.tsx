@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -345,7 +344,6 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="light" />
       {body}
     </View>
   );

@@ -1,12 +1,13 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Button, Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import { liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
+import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
 import { runBackGuards } from '../app/shell-back';
 import { AppThemeProvider, buildTheme } from '../ui/theme';
 import type * as WebScreens from './web-screens';
@@ -50,8 +51,12 @@ async function finished(url: string, canGoBack: boolean) {
 }
 
 let openURL: jest.SpyInstance;
+// The Custom Tab is the phone's; jest's stand-in for the native module cannot be watched.
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }));
+const browser = () => jest.mocked(openBrowserAsync);
 beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+  browser().mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -103,8 +108,11 @@ describe('WebScreen', () => {
     // A new address (the config arrived) is not loaded by itself; the browser action uses it.
     screen.rerender(tab(`${siteBaseUrl}/epaper/new`));
     expect(view().props.source).toEqual({ uri: start });
+    // In the browser, not through Android's link handling, which gives the site's pages to this app.
+    openURL.mockClear();
     fireEvent.press(screen.getByLabelText('ब्राउज़र में खोलें'));
-    expect(openURL).toHaveBeenLastCalledWith(`${siteBaseUrl}/epaper/new`);
+    expect(browser().mock.calls.map((c) => c[0])).toEqual([`${siteBaseUrl}/epaper/new`]);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   const failLoad = () =>
@@ -124,6 +132,39 @@ describe('WebScreen', () => {
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
     expect(view()).toBe(first);
     expect(view().calls).toEqual(['reload']);
+    fire('onLoadStart', nav(start, false));
+    expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
+  });
+
+  it.each([
+    ['the page failed with an error status', () => fire('onHttpError', { nativeEvent: { url: start, statusCode: 503, description: '' } })],
+    ['the renderer was killed', () => act(() => killRenderer(view()))],
+    ['the renderer crashed', () => act(() => killRenderer(view(), true))],
+  ])('shows the error view when %s', async (_case, fail) => {
+    render(tab());
+    await finished(start, false);
+    fail();
+    expect(screen.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeTruthy();
+    expect(screen.queryByTestId('web-progress')).toBeNull();
+  });
+
+  it.each([
+    ['retry', () => screen.getByText('दोबारा कोशिश करें')],
+    ['reload', () => screen.getByLabelText('रीफ़्रेश')],
+  ])('after the renderer is gone, %s loads the page in a new view', async (_action, button) => {
+    render(tab());
+    await finished(start, false);
+    await finished(`${siteBaseUrl}/epaper/2`, true);
+    const dead = view();
+    act(() => killRenderer(dead));
+    // Android's view is unusable once its renderer is gone: it leaves the screen.
+    expect(dead.mounted).toBe(false);
+    expect(runBackGuards()).toBe(false);
+
+    fireEvent.press(button());
+    expect(view()).not.toBe(dead);
+    expect(view().props.source).toEqual({ uri: start });
+    expect(view().calls).toEqual([]);
     fire('onLoadStart', nav(start, false));
     expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
   });

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openTarget, resolveLink, type LinkTarget } from '../app/links';
 import { isOwnHost } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
-import { openExternal } from '../platform/open-external';
+import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { registerBackGuard } from '../app/shell-back';
 import { useAppTheme } from '../ui/theme';
@@ -129,14 +129,26 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
     if (mounted.current) setFailed(true);
   }, []);
 
+  // The view went with its renderer, and its history with it: only a new view can show a page.
+  const rendererGone = useRef(false);
+  const onRendererGone = useCallback(() => {
+    rendererGone.current = true;
+    canGoBack.current = false;
+    if (mounted.current) setFailed(true);
+  }, []);
+
   // Retry loads the failed page again in the same view, so its history stays: back still walks
   // the pages visited before the failure. Only a view with nothing to go back to takes up a
-  // starting address that changed meanwhile (the e-paper's, once the site configuration is in).
+  // starting address that changed meanwhile (the e-paper's, once the site configuration is in),
+  // and a view that went with its renderer starts anew there.
   const retry = () => {
     const start = 'uri' in source ? source.uri : '';
-    if (!canGoBack.current && urlNow.current !== start) setSource({ uri: urlNow.current });
-    else c.current?.reload();
+    if (rendererGone.current || (!canGoBack.current && urlNow.current !== start)) {
+      rendererGone.current = false;
+      setSource({ uri: urlNow.current });
+    } else c.current?.reload();
   };
+  const reload = () => (rendererGone.current ? retry() : c.current?.reload());
 
   return (
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
@@ -159,13 +171,13 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           animated={false}
           icon={({ size }) => <MaterialIcons name="refresh" size={size} color={extra.appBarForeground} />}
           accessibilityLabel="रीफ़्रेश"
-          onPress={() => c.current?.reload()}
+          onPress={reload}
         />
         <Appbar.Action
           animated={false}
           icon={({ size }) => <MaterialIcons name="open-in-new" size={size} color={extra.appBarForeground} />}
           accessibilityLabel="ब्राउज़र में खोलें"
-          onPress={() => openExternal(urlNow.current)}
+          onPress={() => openInBrowser(urlNow.current)}
         />
       </Appbar.Header>
       <View style={styles.fill}>
@@ -181,6 +193,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
             onPageFinished={onPageFinished}
             onProgress={onProgress}
             onMainFrameError={onMainFrameError}
+            onRendererGone={onRendererGone}
           />
         </View>
         {failed ? (
