@@ -3,6 +3,8 @@ import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withBackupRules } from './plugins/with-backup-rules.ts';
 import { withBundleEnvInputs } from './plugins/with-bundle-env-inputs.ts';
+import { withDemoCleartext } from './plugins/with-demo-cleartext.ts';
+import { withReleaseSigning } from './plugins/with-release-signing.ts';
 import { checkReleaseSite, demoSiteBaseUrl } from './plugins/release-site.ts';
 
 // A store build (an EAS store profile, or VELMORA_RELEASE=1) stops here without a real https site.
@@ -88,4 +90,7 @@ const config: ExpoConfig = {
   experiments: { chunking: { mode: 'granular' } },
 };
 
-export default withBackupRules(withBundleEnvInputs(withReleaseMinify(config, process.env.ANDROID_RELEASE_MINIFY === '1')));
+export default withDemoCleartext(
+  withReleaseSigning(withBackupRules(withBundleEnvInputs(withReleaseMinify(config, process.env.ANDROID_RELEASE_MINIFY === '1')))),
+  siteBaseUrl,
+);
