@@ -1,9 +1,18 @@
 import type { ExpoConfig } from 'expo/config';
 import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withBackupRules } from './plugins/with-backup-rules.ts';
+import { withBundleEnvInputs } from './plugins/with-bundle-env-inputs.ts';
+import { withDemoCleartext } from './plugins/with-demo-cleartext.ts';
+import { withReleaseSigning } from './plugins/with-release-signing.ts';
+import { checkReleaseSite, demoSiteBaseUrl } from './plugins/release-site.ts';
+
+// A store build (an EAS store profile, or VELMORA_RELEASE=1) stops here without a real https site.
+checkReleaseSite(process.env, __dirname);
+
 // The three build-time settings that name the site. The demo site is the default so that a plain
 // `npm run demo` works with no real site.
-const siteBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL ?? 'http://127.0.0.1:8080';
+const siteBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL ?? demoSiteBaseUrl;
 const siteHost = process.env.EXPO_PUBLIC_SITE_HOST ?? new URL(siteBaseUrl).hostname;
 const defaultChannelUrl = process.env.EXPO_PUBLIC_CHANNEL_URL ?? 'https://www.youtube.com/@velmora';
 
@@ -102,4 +111,7 @@ const config: ExpoConfig = {
   experiments: { chunking: { mode: 'granular' } },
 };
 
-export default withReleaseMinify(config, process.env.ANDROID_RELEASE_MINIFY === '1');
+export default withDemoCleartext(
+  withReleaseSigning(withBackupRules(withBundleEnvInputs(withReleaseMinify(config, process.env.ANDROID_RELEASE_MINIFY === '1')))),
+  siteBaseUrl,
+);

@@ -132,10 +132,10 @@ export async function main(): Promise<void> {
   // answers are taken now, so that they can be read before the root first renders.
   if (hasPageRequests()) Repo.instance.sendFirstRequests();
   registerRootComponent(Root);
-  const store = await openPrefs();
-  // Open before the root first renders (it does not wait for a whole task in the browser), so
-  // that the first screen's requests leave as it starts rendering, not once it has finished.
-  await Repo.instance.openCache();
+  // The cache is opened beside the reader's store, before the root first renders (it does not
+  // wait for a whole task in the browser), so that the first screen's requests leave as it starts
+  // rendering, not once it has finished.
+  const [store] = await Promise.all([openPrefs(), Repo.instance.openCache()]);
   let launchSlug: string | null = null;
   try {
     await Notifier.init();

@@ -3,7 +3,7 @@ import { cacheBudget as webBudget } from './cache-budget.web';
 import { gzipSync } from 'node:zlib';
 
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
-import { openPrefs } from './prefs';
+import { openCacheStore } from './prefs';
 import { deadUrl, json, sharedTestServer, startTestServer } from './test-server';
 import { quotaBackend } from './test-storage';
 
@@ -649,9 +649,9 @@ describe('hostile answers', () => {
 });
 
 describe('Api.instance', () => {
-  it('is one instance over the shared store and the site base URL', async () => {
+  it('is one instance over the cache store and the site base URL', async () => {
     expect(Api.instance).toBe(Api.instance);
     expect(Api.instance.baseUrl).toMatch(/\/api\/v1$/);
-    expect(await Api.instance._p()).toBe(await openPrefs());
+    expect(await Api.instance._p()).toBe(await openCacheStore());
   });
 });

@@ -3,7 +3,7 @@ import { cacheBudget } from './cache-budget';
 import { type Json, type JsonObject, isJsonObject, textOf } from './models';
 import { cacheKeyPrefix, type PrefStore } from './pref-store';
 import { takePageRequest } from './page-requests';
-import { openPrefs } from './prefs';
+import { openCacheStore } from './prefs';
 import { siteBaseUrl } from './site';
 
 const msgInternet = 'इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें';
@@ -149,7 +149,7 @@ export class Api {
   constructor(opts: ApiOptions = {}) {
     this.baseUrl = opts.baseUrl ?? `${siteBaseUrl}/api/v1`;
     this.timeoutMs = opts.timeoutMs ?? 20_000;
-    this.openStore = opts.store ?? openPrefs;
+    this.openStore = opts.store ?? openCacheStore;
     this.maxEntries = opts.maxEntries ?? cacheBudget.maxEntries;
     this.maxChars = opts.maxChars ?? cacheBudget.maxChars;
   }

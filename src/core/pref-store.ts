@@ -28,6 +28,8 @@ export interface PrefStore {
    * drops cache entries itself, in no particular order.
    */
   setRoomMaker(make: ((chars: number) => Promise<boolean>) | null): void;
+  /** Frees at least `chars` UTF-16 units of cache, as a refused write would; whether it freed any. */
+  makeRoom(chars: number): Promise<boolean>;
 }
 
 /** What a storage back end must offer: async reads and writes plus a synchronous single read. */
@@ -229,7 +231,7 @@ class KvPrefStore implements PrefStore {
     if (!present) this.known.delete(key);
   }
 
-  private async makeRoom(chars: number): Promise<boolean> {
+  async makeRoom(chars: number): Promise<boolean> {
     if (this.roomMaker) {
       try {
         return await this.roomMaker(chars);
@@ -323,4 +325,69 @@ export function memoryBackend(initial?: Iterable<[string, string]>): KvBackend &
       return data.get(key) ?? null;
     },
   };
+}
+
+/**
+ * Moves the response-cache entries that an install from before the split kept beside the
+ * reader's data into the cache store, one at a time, so the reader's store (the one that is
+ * backed up) holds the reader's data alone. A key the cache store already holds is newer there
+ * and is kept; an entry the cache store refuses is dropped all the same: the network refills it.
+ */
+export async function moveCacheEntries(from: PrefStore, to: PrefStore): Promise<void> {
+  for (const key of from.keys()) {
+    if (!key.startsWith(cacheKeyPrefix)) continue;
+    // Read, checked and written in one step: no write of the key can come in between.
+    const value = from.getString(key);
+    if (value !== null && to.getString(key) === null) await to.setString(key, value);
+    await from.remove(key);
+  }
+}
+
+export type StorePair = {
+  /** The reader's settings, lists and alert mark (backed up by the platform). */
+  openPrefs(): Promise<PrefStore>;
+  /** The response cache, a store of its own that no backup carries. */
+  openCacheStore(): Promise<PrefStore>;
+};
+
+/**
+ * The two stores of a process over their back ends, each opened once. A cache store that cannot
+ * be opened is replaced by one in memory: the app then runs without a lasting cache, and the
+ * reader's data are never at stake for it. A refused write of the reader's data makes room in the
+ * cache (browsers count both against one quota).
+ */
+export function storePair(readerKv: () => KvBackend, cacheKv: () => KvBackend): StorePair {
+  let reader: Promise<PrefStore> | null = null;
+  let cache: Promise<PrefStore> | null = null;
+  const pair: StorePair = {
+    openPrefs() {
+      if (!reader) {
+        reader = createPrefStore(readerKv());
+        // A failed open may be retried by the next caller.
+        reader.catch(() => {
+          reader = null;
+        });
+      }
+      return reader;
+    },
+    openCacheStore() {
+      if (!cache) {
+        cache = createPrefStore(cacheKv())
+          .catch(() => createPrefStore(memoryBackend()))
+          .then(async (c) => {
+            try {
+              const r = await pair.openPrefs();
+              r.setRoomMaker((chars) => c.makeRoom(chars));
+              // Beside start-up, not before it; the next start moves whatever is left.
+              moveCacheEntries(r, c).catch(() => undefined);
+            } catch {
+              // the reader's store failed to open: its caller sees that
+            }
+            return c;
+          });
+      }
+      return cache;
+    },
+  };
+  return pair;
 }

@@ -1,25 +1,32 @@
-import Storage from 'expo-sqlite/kv-store';
+import Storage, { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import { createPrefStore, type PrefStore } from './pref-store';
+import { type KvBackend, type PrefStore, storePair } from './pref-store';
 
 export type { PrefStore } from './pref-store';
 
-let opened: Promise<PrefStore> | null = null;
+// The name of the response cache's database under the app's SQLite folder. Its folder is left
+// out of every backup (plugins/with-backup-rules.ts): on a restored phone the cache starts empty
+// and fills from the network, while the reader's store (the default database, where a single
+// store kept everything before) comes back.
+export const cacheDatabaseName = 'cache/velmora-cache.db';
 
-/** The one preference store of the process (SQLite key-value storage on Android). */
-export function openPrefs(): Promise<PrefStore> {
-  if (!opened) {
-    opened = createPrefStore({
-      getItem: (k) => Storage.getItem(k),
-      setItem: (k, v) => Storage.setItem(k, v),
-      removeItem: (k) => Storage.removeItem(k),
-      getAllKeys: () => Storage.getAllKeys(),
-      getItemSync: (k) => Storage.getItemSync(k),
-    });
-    // A failed open may be retried by the next caller.
-    opened.catch(() => {
-      opened = null;
-    });
-  }
-  return opened;
+function backendOf(s: SQLiteStorage): KvBackend {
+  return {
+    getItem: (k) => s.getItem(k),
+    setItem: (k, v) => s.setItem(k, v),
+    removeItem: (k) => s.removeItem(k),
+    getAllKeys: () => s.getAllKeys(),
+    getItemSync: (k) => s.getItemSync(k),
+  };
 }
+
+const stores = storePair(
+  () => backendOf(Storage),
+  () => backendOf(new SQLiteStorage(cacheDatabaseName)),
+);
+
+/** The reader's store of the process (SQLite key-value storage on Android): settings, lists, alert mark. */
+export const openPrefs: () => Promise<PrefStore> = stores.openPrefs;
+
+/** The response cache's store of the process, apart from the reader's. */
+export const openCacheStore: () => Promise<PrefStore> = stores.openCacheStore;

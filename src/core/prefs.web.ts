@@ -1,8 +1,10 @@
-import { createPrefStore, type KvBackend, memoryBackend, type PrefStore } from './pref-store';
+import { cacheKeyPrefix, type KvBackend, memoryBackend, type PrefStore, storePair } from './pref-store';
 
 export type { PrefStore } from './pref-store';
 
-function localStorageBackend(): KvBackend {
+// One localStorage holds both stores, told apart by the cache's key prefix: each store lists only
+// its own keys.
+function localStorageBackend(cacheKeys: boolean): KvBackend {
   let ls: Storage | null = null;
   try {
     ls = typeof globalThis.localStorage === 'undefined' ? null : globalThis.localStorage;
@@ -26,7 +28,7 @@ function localStorageBackend(): KvBackend {
       const out: string[] = [];
       for (let i = 0; i < s.length; i++) {
         const k = s.key(i);
-        if (k !== null) out.push(k);
+        if (k !== null && k.startsWith(cacheKeyPrefix) === cacheKeys) out.push(k);
       }
       return out;
     },
@@ -36,15 +38,13 @@ function localStorageBackend(): KvBackend {
   };
 }
 
-let opened: Promise<PrefStore> | null = null;
+const stores = storePair(
+  () => localStorageBackend(false),
+  () => localStorageBackend(true),
+);
 
-/** The one preference store of the process (localStorage in the browser). */
-export function openPrefs(): Promise<PrefStore> {
-  if (!opened) {
-    opened = createPrefStore(localStorageBackend());
-    opened.catch(() => {
-      opened = null;
-    });
-  }
-  return opened;
-}
+/** The reader's store of the process (localStorage in the browser): settings, lists, alert mark. */
+export const openPrefs: () => Promise<PrefStore> = stores.openPrefs;
+
+/** The response cache's store of the process: the keys under the cache prefix. */
+export const openCacheStore: () => Promise<PrefStore> = stores.openCacheStore;
