@@ -126,8 +126,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         e.preventDefault();
         onMainFrameError?.(e.nativeEvent.description);
       }}
-      // Reported for the main frame only: a status of 400 or more is a page that did not load.
-      onHttpError={(e: WebViewHttpErrorEvent) => onMainFrameError?.(`HTTP ${e.nativeEvent.statusCode}`)}
+      // Reported for the main frame only. A server failure (5xx) gets our error view with its retry;
+      // the site's own page for a missing address (404) says more than ours would, so it stays.
+      onHttpError={(e: WebViewHttpErrorEvent) => {
+        if (e.nativeEvent.statusCode >= 500) onMainFrameError?.(`HTTP ${e.nativeEvent.statusCode}`);
+      }}
       onRenderProcessGone={rendererGone}
     />
   );

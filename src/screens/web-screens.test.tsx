@@ -148,6 +148,14 @@ describe('WebScreen', () => {
     expect(screen.queryByTestId('web-progress')).toBeNull();
   });
 
+  it("keeps the site's own page for a missing address (404)", async () => {
+    render(tab());
+    await finished(start, false);
+    fire('onHttpError', { nativeEvent: { url: start, statusCode: 404, description: '' } });
+    expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
+    expect(liveFakeViews().length).toBe(1);
+  });
+
   it.each([
     ['retry', () => screen.getByText('दोबारा कोशिश करें')],
     ['reload', () => screen.getByLabelText('रीफ़्रेश')],
