@@ -386,6 +386,7 @@ export function SavedScreen() {
           keyExtractor={(a) => String(a.id)}
           contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}
           ItemSeparatorComponent={Gap10}
+          testID="saved-list"
           renderItem={({ item }) => (
             <View style={styles.savedRow}>
               <View style={styles.rowText}>
