@@ -146,6 +146,8 @@ test('the last row of a list ends above the navigation bar', async ({ page }) =>
   await expect(list).toBeVisible();
   await toEnd();
   await expectClear(cardsIn(list).last());
+  // Its last entry, where a later page's spinner or retry button shows.
+  await expectClear(list.getByTestId('list-end'));
   await shot(page, 'edges-list-end');
 });
 
@@ -160,6 +162,7 @@ test('the last search result ends above the navigation bar', async ({ page }) =>
   const rows = cardsIn(list);
   expect(await rows.count()).toBeGreaterThan(4);
   await expectClear(rows.last());
+  await expectClear(list.getByTestId('list-end'));
   await shot(page, 'edges-search-end');
 });
 

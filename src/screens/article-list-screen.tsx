@@ -222,7 +222,7 @@ export function ArticleListScreen({
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         ListFooterComponent={
-          <View style={styles.footer}>
+          <View style={styles.footer} testID="list-end">
             {state.error !== null ? (
               <Button mode="text" onPress={() => void next()}>
                 दोबारा कोशिश करें

@@ -38,7 +38,9 @@ export type BottomRoom = {
 };
 
 /**
- * Bottom room for a page with text fields. The keyboard shrinks the scrolling view instead of
+ * Bottom room for a page with text fields. Not KeyboardAvoidingView: it measures the keyboard by
+ * its top edge (screenY), which Android reports at the window's bottom once the window no longer
+ * resizes, so it would avoid nothing. The keyboard shrinks the scrolling view instead of
  * padding its content, so the focused field scrolls into what is left of it.
  */
 export function useKeyboardRoom(): BottomRoom {
