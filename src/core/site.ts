@@ -1,4 +1,4 @@
-import { _m, _s, type JsonObject, isJsonObject } from './models';
+import { _m, _s, type JsonObject, isJsonObject, plainLine } from './models';
 
 // Build-time settings. Each is a literal process.env.EXPO_PUBLIC_* read so Expo inlines it.
 const envBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL;
@@ -41,8 +41,8 @@ export class SiteConfig {
     const social: Record<string, string> = {};
     if (isJsonObject(o.social)) for (const [k, v] of Object.entries(o.social)) social[k] = _s(v);
     return new SiteConfig(
-      orDefault(_s(o.site_name), 'Velmora'),
-      _s(o.tagline),
+      orDefault(plainLine(o.site_name), 'Velmora'),
+      plainLine(o.tagline),
       orDefault(_s(o.epaper_url), `${siteBaseUrl}/epaper/`),
       _s(_m(o.live_tv).channel),
       tags,
