@@ -1,18 +1,10 @@
 import { Linking } from 'react-native';
 
-// Addresses that run code or carry inline documents never leave the app.
-const refused = /^\s*(javascript|data|vbscript):/i;
+import { isAllowedOutbound } from '../core/outbound';
 
-export function isOpenableExternally(url: string): boolean {
-  const u = url.trim();
-  if (u === '' || refused.test(u)) return false;
-  // Control characters can hide a scheme from the check above ("java\tscript:").
-  return !/[\u0000-\u001f\u007f]/.test(u);
-}
-
-/** Hands an address to the system (browser, dialer, mail); failures are swallowed. */
+/** Hands an address to the system (browser, dialer, mail); refused addresses and failures do nothing. */
 export function openExternal(url: string): void {
-  if (!isOpenableExternally(url)) return;
+  if (!isAllowedOutbound(url)) return;
   try {
     Linking.openURL(url.trim()).catch(() => undefined);
   } catch {
