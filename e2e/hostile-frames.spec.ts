@@ -1,0 +1,69 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { openApp, resetSiteAfterEach, shot, site, tab, texts } from './support';
+
+resetSiteAfterEach();
+
+// A page of the app's own origin that tries everything a same-origin frame could do to the app,
+// and writes down what each try gave.
+const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>e</title></head><body>
+<h1>शत्रु ई-पेपर</h1><ul id="tries"></ul>
+<script>
+  var tries = document.getElementById('tries');
+  function attempt(name, f) {
+    var li = document.createElement('li');
+    try { li.textContent = name + ': ' + String(f()); } catch (e) { li.textContent = name + ': blocked'; }
+    tries.appendChild(li);
+  }
+  attempt('eval', function () { return parent.eval('window.frameTook = true; document.title = "taken"'); });
+  attempt('storage', function () { return JSON.stringify(parent.localStorage); });
+  attempt('title', function () { parent.document.title = 'taken'; return parent.document.title; });
+  attempt('location', function () { parent.location.href = '/search?q=taken'; return 'asked'; });
+  attempt('top', function () { top.location.replace('/search?q=taken'); return 'asked'; });
+  var done = document.createElement('p');
+  done.id = 'done';
+  done.textContent = 'हो गया';
+  document.body.appendChild(done);
+</script></body></html>`;
+
+const hostilePath = '/epaper/hostile.html';
+
+/** The site's configuration names the hostile page as the e-paper; the site serves it from the app's origin. */
+async function withHostileEpaper(page: Page) {
+  await page.route(/\/api\/v1\/config(\?|$)/, async (route: Route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    body.data.epaper_url = `${site()}${hostilePath}`;
+    await route.fulfill({ response: res, json: body, headers: { 'content-type': 'application/json' } });
+  });
+  await page.route((url) => url.pathname === hostilePath, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage }));
+}
+
+test('a same-origin page in the e-paper frame cannot script, read, retitle or move the app, and still shows', async ({ page }) => {
+  await withHostileEpaper(page);
+  await page.addInitScript(() => localStorage.setItem('frame_probe', 'secret'));
+  await openApp(page);
+  const before = { title: await page.title(), storage: await page.evaluate(() => localStorage.getItem('frame_probe')) };
+
+  await tab(page, 'ई-पेपर');
+  const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
+  await expect(frame.getByRole('heading', { name: 'शत्रु ई-पेपर' })).toBeVisible();
+  // Its script ran to the end: every try is written down.
+  await expect(frame.locator('#done')).toHaveText('हो गया');
+  const tries = await frame.locator('#tries li').allTextContents();
+  expect(tries).toHaveLength(5);
+  for (const name of ['eval', 'storage', 'title']) expect(tries).toContain(`${name}: blocked`);
+  expect(tries.join('\n')).not.toContain('secret');
+  await shot(page, 'hostile-frame-epaper');
+
+  // The app is as it was: no script of the frame ran in it, its storage and address are its own.
+  expect(await page.evaluate(() => (window as { frameTook?: unknown }).frameTook)).toBeUndefined();
+  expect(new URL(page.url()).pathname).toBe('/epaper');
+  await expect(page).not.toHaveTitle(/taken/);
+  expect(await page.evaluate(() => localStorage.getItem('frame_probe'))).toBe(before.storage);
+  // Still the app's own page after all that: its tabs answer.
+  await tab(page, 'होम');
+  await expect(page.getByText(texts.topStories)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await page.title()).toBe(before.title);
+});
