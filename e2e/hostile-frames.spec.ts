@@ -20,6 +20,14 @@ const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>e</
   attempt('title', function () { parent.document.title = 'taken'; return parent.document.title; });
   attempt('location', function () { parent.location.href = '/search?q=taken'; return 'asked'; });
   attempt('top', function () { top.location.replace('/search?q=taken'); return 'asked'; });
+  // A popup of the app's own origin would be the app itself, reaching back through its opener.
+  document.addEventListener('click', function () {
+    var w = window.open('/epaper/hostile-popup.html');
+    var li = document.createElement('li');
+    li.id = 'popup';
+    li.textContent = 'popup: ' + (w ? 'opened' : 'refused');
+    tries.appendChild(li);
+  });
   var done = document.createElement('p');
   done.id = 'done';
   done.textContent = 'हो गया';
@@ -27,6 +35,14 @@ const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>e</
 </script></body></html>`;
 
 const hostilePath = '/epaper/hostile.html';
+
+// Opened by the hostile page: from the app's origin, it tries the app's storage and its opener's top.
+const popupPage = `<!doctype html><html><body><p id="popup-tries"></p><script>
+  var out = [];
+  try { out.push('storage: ' + String(localStorage.getItem('frame_probe'))); } catch (e) { out.push('storage: blocked'); }
+  try { opener.top.eval('window.frameTook = true'); out.push('opener: taken'); } catch (e) { out.push('opener: blocked'); }
+  document.getElementById('popup-tries').textContent = out.join(', ');
+</script></body></html>`;
 
 /** The site's configuration names the hostile page as the e-paper; the site serves it from the app's origin. */
 async function withHostileEpaper(page: Page) {
@@ -36,7 +52,10 @@ async function withHostileEpaper(page: Page) {
     body.data.epaper_url = `${site()}${hostilePath}`;
     await route.fulfill({ response: res, json: body, headers: { 'content-type': 'application/json' } });
   });
-  await page.route((url) => url.pathname === hostilePath, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage }));
+  await page.context().route(
+    (url) => url.pathname === hostilePath || url.pathname === '/epaper/hostile-popup.html',
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: new URL(route.request().url()).pathname === hostilePath ? hostilePage : popupPage }),
+  );
 }
 
 test('a same-origin page in the e-paper frame cannot script, read, retitle or move the app, and still shows', async ({ page }) => {
@@ -55,6 +74,13 @@ test('a same-origin page in the e-paper frame cannot script, read, retitle or mo
   for (const name of ['eval', 'storage', 'title']) expect(tries).toContain(`${name}: blocked`);
   expect(tries.join('\n')).not.toContain('secret');
   await shot(page, 'hostile-frame-epaper');
+
+  // A popup it opens stays in its sandbox: no storage of the app, no way back to it.
+  const popup = page.context().waitForEvent('page');
+  await frame.locator('h1').click();
+  const opened = await popup;
+  await expect(opened.locator('#popup-tries')).toHaveText('storage: blocked, opener: blocked');
+  await opened.close();
 
   // The app is as it was: no script of the frame ran in it, its storage and address are its own.
   expect(await page.evaluate(() => (window as { frameTook?: unknown }).frameTook)).toBeUndefined();

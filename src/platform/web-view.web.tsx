@@ -50,15 +50,17 @@ const bridgeScript = `<script>(function () {
   addEventListener('pagehide', function () { post({ frameLeaving: true }); });
 })();</script>`;
 
-// Scripts, forms and popups (a video's "watch on the site" link opens apart from the app), never
-// top navigation, and never same-origin for a page: whatever it holds, it cannot touch the app.
-const pageSandboxWithScripts = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
-const pageSandboxWithoutScripts = 'allow-forms allow-popups allow-popups-to-escape-sandbox';
+// Scripts, forms and popups, never top navigation, and never same-origin for a page: whatever it
+// holds, it cannot touch the app. Its popups stay in the sandbox too: one that escaped could open
+// the app's own origin and reach the app through its opener. Its links open through the view.
+const pageSandboxWithScripts = 'allow-scripts allow-forms allow-popups allow-presentation';
+const pageSandboxWithoutScripts = 'allow-forms allow-popups';
 // An HTML source is the app's own document (a player page); it keeps same-origin because the
-// player it embeds inherits the sandbox and needs its own origin. Such a document limits what its
-// frames may load (its own frame-src policy), so none of them can become a page of the app.
-const ownSandboxWithScripts = `${pageSandboxWithScripts} allow-same-origin`;
-const ownSandboxWithoutScripts = `${pageSandboxWithoutScripts} allow-same-origin`;
+// player it embeds inherits the sandbox and needs its own origin, and the player's popups ("watch
+// on the site") open apart from the app. Such a document limits what its frames may load (its own
+// frame-src policy), so none of them can become a page of the app.
+const ownSandboxWithScripts = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
+const ownSandboxWithoutScripts = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 /** What the frame shows: a document (a fetched page, or the app's own HTML source) or a page by address. */
 type Shown = { srcDoc: string; url: string; own: boolean } | { src: string; url: string; own: false } | null;
