@@ -93,3 +93,23 @@ test('a same-origin page in the e-paper frame cannot script, read, retitle or mo
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.title()).toBe(before.title);
 });
+
+test("the player inside the app's own player page cannot turn into a page of the app's origin", async ({ page, context }) => {
+  let reached = 0;
+  await context.route((url) => url.pathname === hostilePath, (route) => {
+    reached++;
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostilePage });
+  });
+  // The player's page (no internet here) moves its own frame to a page of the app's origin.
+  await context.route('https://www.youtube.com/**', (r) =>
+    r.fulfill({ contentType: 'text/html', body: `<script>location.href = ${JSON.stringify(site() + hostilePath)};</script>` }),
+  );
+  const refused = page.waitForEvent('console', (m) => /Content Security Policy/.test(m.text()));
+  await page.addInitScript(() => localStorage.setItem('frame_probe', 'secret'));
+  await openApp(page);
+  await tab(page, 'लाइव टीवी');
+  await expect(page.locator('iframe[data-testid="live-player"]')).toHaveCount(1);
+  expect((await refused).text()).toContain('frame-src https://www.youtube.com');
+  expect(reached).toBe(0);
+  expect(await page.evaluate(() => (window as { frameTook?: unknown }).frameTook)).toBeUndefined();
+});

@@ -58,9 +58,27 @@ const pageSandboxWithoutScripts = 'allow-forms allow-popups';
 // An HTML source is the app's own document (a player page); it keeps same-origin because the
 // player it embeds inherits the sandbox and needs its own origin, and the player's popups ("watch
 // on the site") open apart from the app. Such a document limits what its frames may load (its own
-// frame-src policy), so none of them can become a page of the app.
+// frame-src policy, `ownFramesPolicy`), so none of them can become a page of the app.
 const ownSandboxWithScripts = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
 const ownSandboxWithoutScripts = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * The frame-src policy of one of the app's own documents: only the origins its own frames name,
+ * never the app's, so no frame inside it (a player) can later become a page of the app.
+ */
+function ownFramesPolicy(html: string): string {
+  const origins = new Set<string>();
+  for (const m of html.matchAll(/<iframe\b[^>]*?\ssrc="([^"]*)"/gi)) {
+    try {
+      const origin = new URL(m[1].replace(/&amp;/g, '&'), window.location.href).origin;
+      if (origin !== 'null' && origin !== window.location.origin) origins.add(origin);
+    } catch {
+      // not an address: such a frame loads nothing
+    }
+  }
+  const sources = origins.size > 0 ? [...origins].join(' ') : "'none'";
+  return `<meta http-equiv="Content-Security-Policy" content="frame-src ${sources}">`;
+}
 
 /** What the frame shows: a document (a fetched page, or the app's own HTML source) or a page by address. */
 type Shown = { srcDoc: string; url: string; own: boolean } | { src: string; url: string; own: false } | null;
@@ -106,7 +124,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   }, [source]);
 
   const uri = source && 'uri' in source && !isRefusedUri(source.uri) ? source.uri : undefined;
-  const html = source && 'html' in source ? withBaseHref(source.html, source.baseUrl) : undefined;
+  const html = source && 'html' in source ? withBaseHref(source.html, source.baseUrl, ownFramesPolicy(source.html)) : undefined;
 
   const finished = useCallback((url: string) => {
     if (url !== '' && history.current[history.current.length - 1] !== url) history.current.push(url);

@@ -47,8 +47,6 @@ function embedHtml(id: string, { loop = false }: { loop?: boolean } = {}): strin
   const v = escapeAttribute(id);
   return [
     '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">',
-    // The player may load only the player: it can never turn into a page of the app's own origin.
-    `<meta http-equiv="Content-Security-Policy" content="frame-src https://${youtubeWebHost}">`,
     '<style>html,body{margin:0;height:100%;background:#000}iframe{position:absolute;inset:0;width:100%;height:100%;border:0}</style></head>',
     '<body><iframe src="' +
       `https://${youtubeWebHost}/embed/${v}` +
