@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { RootStackParamList } from './app/navigation';
-import { HomeScreen } from './screens/home-screen';
+import { HomeScreen } from './screens/home/home-screen';
 import { LiveTvScreen } from './screens/live-tv-screen';
 import { MoreScreen } from './screens/more-screens';
 import { ShortsScreen } from './screens/shorts-screen';
@@ -15,6 +15,7 @@ import { Repo } from './core/repo';
 import { Shell } from './app/shell';
 import { renderApp, testMetrics, type Harness } from './test-support/app-harness';
 import { fakeRepo, sampleArticle, sampleConfig } from './test-support/fixtures';
+import { answering } from './test-support/resources';
 
 jest.mock('react-native-webview', () => jest.requireActual('./platform/native-web-view-fake'));
 jest.mock('./core/notify-platform', () => jest.requireActual('./core/notify-platform.fake'));
@@ -150,7 +151,7 @@ const cases: Case[] = [
   {
     name: 'video article',
     routes: page('Article', { article: videoArticle }),
-    before: () => jest.spyOn(Repo.instance, 'article').mockResolvedValue(videoArticle),
+    before: () => jest.spyOn(Repo.instance, 'article').mockReturnValue(answering(videoArticle)),
     then: async () => expect(screen.getByLabelText('वीडियो चलाएँ')).toBeTruthy(),
   },
   {

@@ -16,7 +16,9 @@ import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
 import type { RootStackParamList } from './app/navigation';
 import { isInside, nameOf, onCommit, type Commit } from './render-probe';
-import { _BreakingTicker, HomeScreen } from './screens/home-screen';
+import { HomeScreen } from './screens/home/home-screen';
+import { BreakingTicker } from './screens/home/ticker';
+import { answering } from './test-support/resources';
 import { StoryViewer, TICK_MS } from './screens/story-viewer';
 import { buildTheme } from './ui/theme';
 import { NetImage, Text } from './ui/widgets';
@@ -125,18 +127,19 @@ describe('renders per tick', () => {
   it('a ticker step renders the ticker alone, not the feed around it', async () => {
     jest.useFakeTimers();
     const sports = new Category('खेल', 'khel', '#2E7D32');
-    jest.spyOn(Repo.instance, 'categories').mockResolvedValue([sports]);
-    jest.spyOn(Repo.instance, 'home').mockResolvedValue({
-      fromCache: false,
-      data: new HomeData({
-        breaking: arts('ब्रेकिंग', 3),
-        top: arts('टॉप', 5, 10),
-        latest: arts('ताज़ा', 6, 20),
-        mostRead: arts('पढ़ी', 5, 30),
-        categories: [new CategoryBlock(sports, arts('खेल ख़बर', 4, 40))],
-        webStories: [new WebStory('w1', 'कहानी 1', '', [])],
-      }),
-    });
+    jest.spyOn(Repo.instance, 'categories').mockReturnValue(answering([sports]));
+    jest.spyOn(Repo.instance, 'home').mockReturnValue(
+      answering(
+        new HomeData({
+          breaking: arts('ब्रेकिंग', 3),
+          top: arts('टॉप', 5, 10),
+          latest: arts('ताज़ा', 6, 20),
+          mostRead: arts('पढ़ी', 5, 30),
+          categories: [new CategoryBlock(sports, arts('खेल ख़बर', 4, 40))],
+          webStories: [new WebStory('w1', 'कहानी 1', '', [])],
+        }),
+      ),
+    );
     const commits = { n: 0 };
     render(app(profiler('home', commits, <HomeScreen config={config} onLive={() => undefined} />), false));
     await act(async () => {});
@@ -144,7 +147,7 @@ describe('renders per tick', () => {
 
     const pages = () => screen.getAllByTestId('ticker-page', { includeHiddenElements: true });
     const selected = () => pages().findIndex((p) => p.props.accessibilityState?.selected);
-    const { perTick, outside } = await measure('home ticker', 4000, 3, _BreakingTicker, commits);
+    const { perTick, outside } = await measure('home ticker', 4000, 3, BreakingTicker, commits);
 
     expect(selected()).toBe(0); // three steps over three items: round to the first again
     for (const tick of perTick) expect(tick.flatMap((c) => c.rendered).length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import type { notifyPlatform as NotifyPlatformFake } from '../core/notify-platform.fake';
+import { answering } from '../test-support/resources';
 
 jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
 // Under jest no native side reports the insets, and the provider waits for them.
@@ -60,7 +61,7 @@ async function start(): Promise<{ navKey: typeof import('./navigation').navKey; 
 describe('start-up', () => {
   it('opens the article of a launching alert once, above the shell', async () => {
     notifyPlatform.launch = { key: 'n1', slug: 'river-fair' };
-    const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+    const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockReturnValue(answering(article));
     const { navKey, screen } = await start();
     // The article screen then asks for the full record itself; the page is pushed once.
     expect(fetchArticle).toHaveBeenNthCalledWith(1, 'river-fair');
@@ -77,7 +78,7 @@ describe('start-up', () => {
     }],
   ])('with %s opens nothing and still shows the shell', async (_name, arrange) => {
     arrange();
-    const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+    const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockReturnValue(answering(article));
     const { navKey, screen } = await start();
     expect(fetchArticle).not.toHaveBeenCalled();
     expect(routeNames(navKey)).toEqual(['Shell']);
@@ -117,7 +118,7 @@ describe('start-up', () => {
     async (payload) => {
       notifyPlatform.launch = { key: 'n5', slug: payload };
       const openURL = jest.spyOn(require('react-native').Linking, 'openURL').mockResolvedValue(true);
-      const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+      const fetchArticle = jest.spyOn(Repo.prototype, 'article').mockReturnValue(answering(article));
       const { navKey } = await start();
       expect(openURL).not.toHaveBeenCalled();
       expect(fetchArticle).not.toHaveBeenCalled();
@@ -128,14 +129,14 @@ describe('start-up', () => {
   it('opens a launching alert that carries an address of the site as its screen', async () => {
     const { siteBaseUrl } = require('../core/site') as typeof import('../core/site');
     notifyPlatform.launch = { key: 'n6', slug: `${siteBaseUrl}/article/river-fair` };
-    jest.spyOn(Repo.prototype, 'article').mockResolvedValue(article);
+    jest.spyOn(Repo.prototype, 'article').mockReturnValue(answering(article));
     const { navKey } = await start();
     expect(routeNames(navKey)).toEqual(['Shell', 'Article']);
   });
 
   it('opens nothing for a slug the site does not know', async () => {
     notifyPlatform.launch = { key: 'n4', slug: 'no-such-story' };
-    jest.spyOn(Repo.prototype, 'article').mockRejectedValue(new Error('not found'));
+    jest.spyOn(Repo.prototype, 'article').mockReturnValue({ ...answering(article), fresh: () => Promise.reject(new Error('not found')) });
     const { navKey } = await start();
     expect(routeNames(navKey)).toEqual(['Shell']);
   });

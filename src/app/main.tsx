@@ -30,7 +30,7 @@ export { navKey };
 /** Opens an article from outside any screen (alerts); every failure is swallowed. */
 export async function openBySlug(slug: string): Promise<void> {
   try {
-    const article = await Repo.instance.article(slug);
+    const { data: article } = await Repo.instance.article(slug).fresh();
     if (!navKey.isReady()) return;
     navKey.dispatch(StackActions.push('Article', { article }));
   } catch {

@@ -19,11 +19,11 @@ describe('pages opened by their address alone', () => {
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { category: 'taknik' } }] });
     expect(await screen.findByText('तकनीक')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('list-strip').props.style)).toMatchObject({ backgroundColor: '#6A1B9A' });
-    expect(Repo.instance.articles).toHaveBeenCalledWith({ category: 'taknik', list: undefined, page: 1 });
+    expect(Repo.instance.articlesPage).toHaveBeenCalledWith({ category: 'taknik', list: undefined, page: 1 });
   });
 
   it('an unknown category shows the list\'s own failure', async () => {
-    jest.spyOn(Repo.instance, 'articles').mockRejectedValue(new ApiException('यह श्रेणी मौजूद नहीं है'));
+    jest.spyOn(Repo.instance, 'articlesPage').mockRejectedValue(new ApiException('यह श्रेणी मौजूद नहीं है'));
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { category: 'koi-nahin' } }] });
     expect(await screen.findByText('यह श्रेणी मौजूद नहीं है')).toBeTruthy();
     expect(screen.getByText('दोबारा कोशिश करें')).toBeTruthy();
@@ -31,7 +31,7 @@ describe('pages opened by their address alone', () => {
 
   // Names an object inherits: once they crashed the list (an object as a title) or titled it with a function's source.
   it.each(['__proto__', 'constructor', 'toString'])('the named list %s is only a name: no title, the list\'s own empty view', async (list) => {
-    jest.spyOn(Repo.instance, 'articles').mockResolvedValue(new Page([], 1, 1, false));
+    jest.spyOn(Repo.instance, 'articlesPage').mockResolvedValue(new Page([], 1, 1, false));
     const navRef = createNavigationContainerRef<RootStackParamList>();
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { list } }], navRef });
     expect(await screen.findByText('इस श्रेणी में अभी कोई ख़बर नहीं है')).toBeTruthy();

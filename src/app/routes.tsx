@@ -32,9 +32,9 @@ function useCategory(slug: string | undefined): Category | null {
   useEffect(() => {
     if (slug === undefined) return;
     let alive = true;
-    Repo.instance.categories().then(
-      (all) => {
-        if (alive) setFound(all.find((c) => c.slug === slug) ?? null);
+    Repo.instance.categories().fresh().then(
+      ({ data }) => {
+        if (alive) setFound(data.find((c) => c.slug === slug) ?? null);
       },
       () => undefined,
     );

@@ -43,7 +43,7 @@ function mockFake(name: string) {
 
 // The pages above the shell pull in a web view that has no native module here.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
-jest.mock('../screens/home-screen', () => ({ HomeScreen: mockFake('home') }));
+jest.mock('../screens/home/home-screen', () => ({ HomeScreen: mockFake('home') }));
 jest.mock('../screens/article-screen', () => ({ ArticleScreen: mockFake('article') }));
 jest.mock('../screens/shorts-screen', () => (mockRequired.push('shorts'), { ShortsScreen: mockFake('shorts') }));
 jest.mock('../screens/live-tv-screen', () => (mockRequired.push('live'), { LiveTvScreen: mockFake('live') }));

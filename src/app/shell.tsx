@@ -14,7 +14,7 @@ import { useAppStateOnce } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
-import { HomeScreen } from '../screens/home-screen';
+import { HomeScreen } from '../screens/home/home-screen';
 import { setTitleSiteName } from './linking';
 import type { TabName, TabParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';

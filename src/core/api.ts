@@ -24,9 +24,18 @@ const indexKey = `${cacheKeyPrefix}#index`;
 // Where earlier versions kept those times apart from the entries, outside the budget.
 const oldConfirmedKey = `${cacheKeyPrefix}#confirmed`;
 
+/**
+ * What went wrong, for code to act on; the reader is shown the message. `offline` also covers a
+ * body that is not the API's JSON at all (a portal's or proxy's page): no answer of the site came.
+ */
+export type FailureKind = 'offline' | 'timeout' | 'server' | 'not-found' | 'bad-answer' | 'too-large' | 'rate-limited';
+
 /** A failure to show the reader: `message` is a ready sentence, and so is the text form. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'server',
+  ) {
     super(message);
     this.name = 'ApiException';
     Object.setPrototypeOf(this, ApiException.prototype);
@@ -35,11 +44,26 @@ export class ApiException extends Error {
   override toString(): string {
     return this.message;
   }
+
+  /** No answer of the site came: no connection, the time limit, or a body that is not its JSON. */
+  get noConnection(): boolean {
+    return this.kind === 'offline' || this.kind === 'timeout';
+  }
+
+  /** A payload of the wrong shape. */
+  static badAnswer(): ApiException {
+    return new ApiException(msgNoAnswer, 'bad-answer');
+  }
 }
 
 /** True for the failure that means no answer came at all (no connection, time limit, bad bytes). */
 export function isNoConnection(e: unknown): boolean {
-  return e instanceof ApiException && e.message === msgInternet;
+  return e instanceof ApiException && e.noConnection;
+}
+
+/** Any failure as the exception the reader is shown. */
+export function asApiException(e: unknown): ApiException {
+  return e instanceof ApiException ? e : new ApiException(msgSomethingWrong);
 }
 
 export class ApiResult {
@@ -63,7 +87,7 @@ export type ApiOptions = {
 
 type CacheEntry = { etag: Json; data: Json; meta: Json };
 // What one request came to: a result, the server's own refusal, or neither (no usable answer).
-type Outcome = { ok?: ApiResult; server?: ApiException; stored?: boolean };
+type Outcome = { ok?: ApiResult; server?: ApiException; stored?: boolean; failed?: 'offline' | 'timeout' };
 
 export type GetOptions = {
   /** Fall back to the stored copy when the request fails (default true). */
@@ -100,7 +124,11 @@ function errorMessage(body: unknown, fallback: string): string {
 }
 
 /** Thrown inside the guarded blocks for anything that is not the server's own answer. */
-class TransportFailure extends Error {}
+class TransportFailure extends Error {
+  constructor(readonly kind: 'offline' | 'timeout' = 'offline') {
+    super(kind);
+  }
+}
 
 function originOf(url: string): string {
   try {
@@ -167,7 +195,11 @@ export class Api {
 
   private async send(path: string, init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }) {
     const ctrl = new AbortController();
-    const timer = setTimeout(() => ctrl.abort(), this.timeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctrl.abort();
+    }, this.timeoutMs);
     try {
       // A POST is never re-sent anywhere: a redirect of one is a failure. A GET may be
       // redirected within the API's own origin only.
@@ -184,9 +216,9 @@ export class Api {
     } catch (e) {
       if (e instanceof OversizedAnswer) {
         ctrl.abort();
-        throw new ApiException(msgNoAnswer);
+        throw new ApiException(msgNoAnswer, 'too-large');
       }
-      throw new TransportFailure();
+      throw new TransportFailure(timedOut ? 'timeout' : 'offline');
     } finally {
       clearTimeout(timer);
     }
@@ -266,7 +298,7 @@ export class Api {
       this.markUsed(key);
       return new ApiResult(cached.data, _meta(cached.meta), true);
     }
-    throw new ApiException(msgInternet);
+    throw new ApiException(msgInternet, outcome.failed ?? 'offline');
   }
 
   /**
@@ -340,7 +372,7 @@ export class Api {
       if (res.status < 400 && isJsonObject(body) && body.ok === true) {
         const data = body.data ?? null;
         const meta = body.meta ?? null;
-        if (accept && !accept(data)) return { server: new ApiException(msgNoAnswer) };
+        if (accept && !accept(data)) return { server: ApiException.badAnswer() };
         const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
         const ok = new ApiResult(data, _meta(meta), false);
         if (write === 'never') return { ok };
@@ -354,9 +386,10 @@ export class Api {
         }
         return { ok, stored: (await save()) ?? undefined };
       }
-      return { server: new ApiException(errorMessage(body, msgNoAnswer)) };
+      return { server: new ApiException(errorMessage(body, msgNoAnswer), res.status === 404 ? 'not-found' : 'server') };
     } catch (e) {
-      return e instanceof ApiException ? { server: e } : {};
+      if (e instanceof ApiException) return { server: e };
+      return { failed: e instanceof TransportFailure ? e.kind : 'offline' };
     }
   }
 
@@ -365,12 +398,12 @@ export class Api {
     try {
       const res = await this.send(path, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
       const parsed = Api.parseBody(res.bytes);
-      if (res.status === 429) throw new ApiException(msgRateLimited);
+      if (res.status === 429) throw new ApiException(msgRateLimited, 'rate-limited');
       if (isJsonObject(parsed) && parsed.ok === true) return parsed.data ?? null;
-      throw new ApiException(errorMessage(parsed, msgSomethingWrong));
+      throw new ApiException(errorMessage(parsed, msgSomethingWrong), res.status === 404 ? 'not-found' : 'server');
     } catch (e) {
       if (e instanceof ApiException) throw e;
-      throw new ApiException(msgInternet);
+      throw new ApiException(msgInternet, e instanceof TransportFailure ? e.kind : 'offline');
     }
   }
 

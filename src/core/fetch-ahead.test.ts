@@ -69,7 +69,7 @@ describe('fetchAhead over HTTP', () => {
     expect(peak.max).toBe(2);
     expect(images).toHaveLength(1);
     expect([...images[0]].sort()).toEqual(list.map((a) => a.image).sort());
-    expect((await repo.cachedArticle('a-3'))?.contentHtml).toBe('<p>a-3 का पूरा पाठ</p>');
+    expect((await repo.article('a-3').stored())?.contentHtml).toBe('<p>a-3 का पूरा पाठ</p>');
 
     server.seen.length = 0;
     await fetchAhead(list, { repo, keepGoing: () => true });

@@ -19,14 +19,14 @@ function answer(data: Json, meta?: Json) {
 describe('request lines', () => {
   const obj = { title: 'x' };
   it.each<[string, (r: Repo) => Promise<unknown>, string, string, Json]>([
-    ['home', (r) => r.home(), 'GET', '/api/v1/home', obj],
-    ['categories', (r) => r.categories(), 'GET', '/api/v1/categories', []],
-    ['articles page 1', (r) => r.articles({ page: 1 }), 'GET', '/api/v1/articles?page=1&per_page=15', []],
-    ['articles category+list', (r) => r.articles({ category: 'खेल जगत', list: 'most_read', page: 3 }), 'GET', '/api/v1/articles?page=3&per_page=15&category=%E0%A4%96%E0%A5%87%E0%A4%B2+%E0%A4%9C%E0%A4%97%E0%A4%A4&list=most_read', []],
-    ['articles space in slug', (r) => r.articles({ category: 'a b', page: 2 }), 'GET', '/api/v1/articles?page=2&per_page=15&category=a+b', []],
-    ['article', (r) => r.article('a b/c'), 'GET', '/api/v1/articles/a%20b%2Fc', obj],
-    ['articleById', (r) => r.articleById(42), 'GET', '/api/v1/articles/42', obj],
-    ['search', (r) => r.search("it's a*b~c.d-e_f!", 2), 'GET', '/api/v1/search?q=it%27s+a%2Ab~c.d-e_f%21&page=2&per_page=15', []],
+    ['home', (r) => r.home().fresh(), 'GET', '/api/v1/home', obj],
+    ['categories', (r) => r.categories().fresh(), 'GET', '/api/v1/categories', []],
+    ['articles page 1', (r) => r.articlesPage({ page: 1 }), 'GET', '/api/v1/articles?page=1&per_page=15', []],
+    ['articles category+list', (r) => r.articlesPage({ category: 'खेल जगत', list: 'most_read', page: 3 }), 'GET', '/api/v1/articles?page=3&per_page=15&category=%E0%A4%96%E0%A5%87%E0%A4%B2+%E0%A4%9C%E0%A4%97%E0%A4%A4&list=most_read', []],
+    ['articles space in slug', (r) => r.articlesPage({ category: 'a b', page: 2 }), 'GET', '/api/v1/articles?page=2&per_page=15&category=a+b', []],
+    ['article', (r) => r.article('a b/c').fresh(), 'GET', '/api/v1/articles/a%20b%2Fc', obj],
+    ['article by id', (r) => r.article(42).fresh(), 'GET', '/api/v1/articles/42', obj],
+    ['search', (r) => r.searchPage("it's a*b~c.d-e_f!", 2), 'GET', '/api/v1/search?q=it%27s+a%2Ab~c.d-e_f%21&page=2&per_page=15', []],
     ['webStories', (r) => r.webStories(), 'GET', '/api/v1/web-stories', []],
     ['webStory', (r) => r.webStory("o'k"), 'GET', "/api/v1/web-stories/o'k", obj],
     ['videos', (r) => r.videos(), 'GET', '/api/v1/videos', obj],
@@ -82,9 +82,9 @@ describe('results', () => {
   it('home from the cache says fromCache', async () => {
     const repo = await makeRepo();
     answer({ top: [{ id: 1 }] });
-    expect((await repo.home()).fromCache).toBe(false);
+    expect((await repo.home().fresh()).fromCache).toBe(false);
     server.handle((_req, res) => res.socket?.destroy());
-    const cached = await repo.home();
+    const cached = await repo.home().fresh();
     expect([cached.fromCache, cached.data.top[0].id]).toEqual([true, 1]);
   });
 
@@ -92,12 +92,12 @@ describe('results', () => {
     const store = await createPrefStore(memoryBackend());
     const repo = new Repo(new Api({ baseUrl: `${server.url}/api/v1`, timeoutMs: 500, store: () => Promise.resolve(store) }));
     answer([{ id: 1 }], { page: 1, pages: 1 });
-    await repo.search('x', 1);
-    await repo.search('x', 1);
+    await repo.searchPage('x', 1);
+    await repo.searchPage('x', 1);
     expect(server.seen.map((s) => s.headers['if-none-match'])).toEqual([undefined, undefined]);
     expect(store.keys().filter((k) => k.startsWith('api_cache_v1:'))).toEqual([]);
     server.handle((_req, res) => res.socket?.destroy());
-    await expect(repo.search('x', 1)).rejects.toThrow(ApiException);
+    await expect(repo.searchPage('x', 1)).rejects.toThrow(ApiException);
   });
 
   it('videos: channel title, live id and items', async () => {
@@ -118,8 +118,8 @@ describe('results', () => {
   });
 
   it.each<[string, (r: Repo) => Promise<unknown>]>([
-    ['home', (r) => r.home()],
-    ['article', (r) => r.article('a')],
+    ['home', (r) => r.home().fresh()],
+    ['article', (r) => r.article('a').fresh()],
     ['webStory', (r) => r.webStory('a')],
     ['videos', (r) => r.videos()],
     ['page', (r) => r.page('a')],
@@ -128,6 +128,7 @@ describe('results', () => {
     answer([{ id: 1 }]);
     const e = await call(repo).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ kind: 'bad-answer', message: 'सर्वर से जवाब नहीं मिला' });
     expect(String(e)).toBe('सर्वर से जवाब नहीं मिला');
   });
 
@@ -188,7 +189,7 @@ describe('results', () => {
       const deep = `${'{"id":2,"slug":"r","related":['.repeat(5000)}{}${']}'.repeat(5000)}`;
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"ok":true,"data":{"id":1,"slug":"a","related":[${deep}]}}`);
     });
-    const a = await repo.article('a');
+    const { data: a } = await repo.article('a').fresh();
     expect([a.id, a.related.length, a.related[0].related.length]).toEqual([1, 1, 0]);
   });
 

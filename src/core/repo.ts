@@ -1,10 +1,10 @@
 import { Api, ApiException, type ApiResult, type GetOptions } from './api';
+import type { Fresh, Resource } from './resource';
 import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, plainLine, textOf } from './models';
 import { SiteConfig } from './site';
 import { startPaths } from './start-paths';
 
 const msgThanks = 'धन्यवाद!';
-const msgNoAnswer = 'सर्वर से जवाब नहीं मिला';
 
 export class Page<T> {
   readonly items: readonly T[];
@@ -15,18 +15,24 @@ export class Page<T> {
     readonly pages: number,
     /** Served from the response cache because the request failed. */
     readonly fromCache = false,
+    // Items of the last page asked for, when this is several pages joined.
+    private readonly lastCount = items.length,
   ) {
     this.items = Object.freeze([...items]);
   }
 
-  /** More pages follow when this is not the last page and it brought items. */
+  /** More pages follow when this is not the last page and the last page brought items. */
   get hasMore(): boolean {
-    return this.page < this.pages && this.items.length > 0;
+    return this.page < this.pages && this.lastCount > 0;
+  }
+
+  /** These items with the next page's after them. */
+  followedBy(next: Page<T>): Page<T> {
+    return new Page([...this.items, ...next.items], next.page, next.pages, this.fromCache || next.fromCache, next.items.length);
   }
 }
 
-export type HomeResult = { data: HomeData; fromCache: boolean };
-export type ArticleResult = { article: Article; fromCache: boolean };
+export type HomeResult = Fresh<HomeData>;
 export type VideosResult = { channelTitle: string; liveId: string; videos: readonly VideoItem[] };
 export type PageResult = { html: string; title: string };
 
@@ -66,7 +72,7 @@ export function _page<T>(result: ApiResult, fromJson: (o: JsonObject) => T): Pag
 
 // A payload of the wrong shape fails like a bad answer, with a sentence the reader can be shown.
 function asObject(data: Json): JsonObject {
-  if (!isJsonObject(data)) throw new ApiException(msgNoAnswer);
+  if (!isJsonObject(data)) throw ApiException.badAnswer();
   return data;
 }
 
@@ -119,9 +125,28 @@ const homeOf = once((r) => HomeData.fromJson(asObject(r.data)));
 const categoriesOf = once((r) => _maps(r.data).map(Category.fromJson));
 const configOf = once((r) => (isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null));
 
-/** A stored or arrived home answer as the feed draws it; null for none or one of the wrong shape. */
-function homeAtHand(r: ApiResult | null): HomeResult | null {
-  return r && isJsonObject(r.data) ? { data: homeOf(r), fromCache: false } : null;
+/** The pages of a list one after another: page 1 as a resource, each next page joined to it. */
+function pagedResource<T>(
+  key: string,
+  page: (n: number) => Promise<Page<T>>,
+  stored: () => Promise<Page<T> | null> = () => Promise.resolve(null),
+): Resource<Page<T>> {
+  return {
+    key,
+    now: () => null,
+    stored,
+    fresh: async () => {
+      const first = await page(1);
+      return { data: first, fromCache: first.fromCache };
+    },
+    more: (shown) => {
+      if (!shown.hasMore) return null;
+      return page(shown.page + 1).then((next) => {
+        const data = shown.followedBy(next);
+        return { data, fromCache: data.fromCache };
+      });
+    },
+  };
 }
 
 export class Repo {
@@ -147,33 +172,61 @@ export class Repo {
     this.api.prefetch(paths.config, asks.config);
   }
 
-  async home(): Promise<HomeResult> {
-    const r = await this.api.get(paths.home, asks.home);
-    return { data: homeOf(r), fromCache: r.stale };
+  /**
+   * A stored answer as a resource draws it, or null for none, one of the wrong shape (`usable`)
+   * or a list without items.
+   */
+  private atHand<T>(r: ApiResult | null, usable: (data: Json) => boolean, decode: (r: ApiResult) => T): T | null {
+    return r && usable(r.data) ? decode(r) : null;
   }
 
-  async categories(): Promise<Category[]> {
-    return categoriesOf(await this.api.get(paths.categories, asks.categories));
+  /** A resource kept in the response cache under `path`; `now` only for the first screen's. */
+  private cachedResource<T>(
+    path: string,
+    ask: GetOptions & { accept: (data: Json) => boolean },
+    decode: (r: ApiResult) => T,
+    { atStart = false, usable = ask.accept }: { atStart?: boolean; usable?: (data: Json) => boolean } = {},
+  ): Resource<T> {
+    return {
+      key: path,
+      now: () => (atStart ? this.atHand(this.api.known(path), ask.accept, decode) : null),
+      stored: async () => this.atHand(await this.api.peek(path), usable, decode),
+      fresh: async () => {
+        const r = await this.api.get(path, ask);
+        return { data: decode(r), fromCache: r.stale };
+      },
+    };
   }
 
-  async articles(q: ListQuery): Promise<Page<Article>> {
+  /** The home feed. */
+  home(): Resource<HomeData> {
+    return this.cachedResource(paths.home, asks.home, homeOf, { atStart: true });
+  }
+
+  /** The categories; a stored list without entries is not drawn. */
+  categories(): Resource<Category[]> {
+    const filled = (d: Json) => Array.isArray(d) && d.some(isJsonObject);
+    return this.cachedResource(paths.categories, asks.categories, categoriesOf, { atStart: true, usable: filled });
+  }
+
+  /** A category's or a named list's articles, page by page; a stored page 1 without items is not drawn. */
+  articles(q: Omit<ListQuery, 'page'>): Resource<Page<Article>> {
+    const stored = async () => {
+      const r = await this.api.peek(paths.articles({ ...q, page: 1 }));
+      const p = r ? _page(r, Article.fromJson) : null;
+      return p && p.items.length > 0 ? new Page(p.items, p.page, p.pages) : null;
+    };
+    return pagedResource(paths.articles({ ...q, page: 1 }), (page) => this.articlesPage({ ...q, page }), stored);
+  }
+
+  async articlesPage(q: ListQuery): Promise<Page<Article>> {
     return _page(await this.api.get(paths.articles(q), { accept: Array.isArray }), Article.fromJson);
   }
 
-  async article(slug: string): Promise<Article> {
-    return (await this.articleResult(slug)).article;
-  }
-
-  /** For records that came without a slug. */
-  async articleById(id: number): Promise<Article> {
-    return (await this.articleResult(id)).article;
-  }
-
-  /** The full record by slug (or id), and whether it came from the cache after a failed request. */
-  async articleResult(key: string | number): Promise<ArticleResult> {
+  /** An article's full record by slug (or by id, for records that came without a slug). */
+  article(key: string | number): Resource<Article> {
     const path = typeof key === 'number' ? `/articles/${Math.trunc(key)}` : paths.article(key);
-    const r = await this.api.get(path, { accept: isJsonObject });
-    return { article: Article.fromJson(asObject(r.data)), fromCache: r.stale };
+    return this.cachedResource(path, { accept: isJsonObject }, (r) => Article.fromJson(asObject(r.data)));
   }
 
   /**
@@ -203,49 +256,24 @@ export class Repo {
 
   // What a first frame can draw without waiting: an answer asked for at start-up that has come,
   // else the stored copy. Null when neither is at hand yet.
-
-  homeNow(): HomeResult | null {
-    return homeAtHand(this.api.known(paths.home));
-  }
-
-  categoriesNow(): Category[] | null {
-    const r = this.api.known(paths.categories);
-    return r ? categoriesOf(r) : null;
-  }
-
   configNow(): SiteConfig | null {
     const r = this.api.known(paths.config);
     return r ? configOf(r) : null;
   }
 
-  // The stored copies, for drawing at once while the fresh request runs. Null when none is kept.
-
-  async cachedHome(): Promise<HomeResult | null> {
-    return homeAtHand(await this.api.peek(paths.home));
-  }
-
-  async cachedCategories(): Promise<Category[] | null> {
-    const r = await this.api.peek(paths.categories);
-    return r ? categoriesOf(r) : null;
-  }
-
-  async cachedArticles(q: ListQuery): Promise<Page<Article> | null> {
-    const r = await this.api.peek(paths.articles(q));
-    return r ? _page(r, Article.fromJson) : null;
-  }
-
-  async cachedArticle(slug: string): Promise<Article | null> {
-    const r = await this.api.peek(paths.article(slug));
-    return r && isJsonObject(r.data) ? Article.fromJson(r.data) : null;
-  }
-
+  /** The stored configuration, for drawing at once while the fresh request runs. */
   async cachedConfig(): Promise<SiteConfig | null> {
     const r = await this.api.peek(paths.config);
     return r ? configOf(r) : null;
   }
 
+  /** The results of a search, page by page. */
+  search(query: string): Resource<Page<Article>> {
+    return pagedResource(`/search?${buildQuery([['q', query]])}`, (page) => this.searchPage(query, page));
+  }
+
   /** Search answers are never kept: they are not shown offline. */
-  async search(query: string, page: number): Promise<Page<Article>> {
+  async searchPage(query: string, page: number): Promise<Page<Article>> {
     const q = buildQuery([
       ['q', query],
       ['page', page],

@@ -18,7 +18,7 @@ let calls: Call[];
 
 beforeEach(() => {
   calls = [];
-  jest.spyOn(Repo.instance, 'articles').mockImplementation(
+  jest.spyOn(Repo.instance, 'articlesPage').mockImplementation(
     ({ page: p }) =>
       new Promise<Page<Article>>((resolve, reject) => {
         calls.push({ page: p, resolve, reject });
@@ -27,7 +27,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
+const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline');
+
+/** The list's stored first page is `p`; its pages are still asked for as above. */
+function storedFirstPage(p: Page<Article>) {
+  const real = Repo.prototype.articles;
+  jest.spyOn(Repo.instance, 'articles').mockImplementation((q) => ({ ...real.call(Repo.instance, q), stored: async () => p }));
+}
 
 async function mount(props: { category?: string; list?: string } = { category: 'khel' }) {
   await mountScreens({ screens: { ArticleList: () => <ArticleListScreen title="खेल" color="#2E7D32" {...props} /> } });
@@ -155,7 +161,7 @@ describe('refresh', () => {
 
 describe('stored first page', () => {
   it('is drawn before the answer and replaced by the fresh page in place', async () => {
-    jest.spyOn(Repo.instance, 'cachedArticles').mockResolvedValue(page(1, 3, 4, 'stored'));
+    storedFirstPage(page(1, 3, 4, 'stored'));
     await mount();
     expect(screen.getByText('stored ख़बर 1')).toBeTruthy();
     expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
@@ -169,7 +175,7 @@ describe('stored first page', () => {
   });
 
   it('holds new stories behind the chip while the reader is scrolled down', async () => {
-    jest.spyOn(Repo.instance, 'cachedArticles').mockResolvedValue(page(1, 3, 15, 'stored'));
+    storedFirstPage(page(1, 3, 15, 'stored'));
     await mount();
     scrollTo(2000);
     const newer = new Page([Article.fromJson({ id: 9999, slug: 'n', title: 'नई ख़बर' }), ...page(1, 3, 14, 'fresh').items], 1, 3);
@@ -182,7 +188,7 @@ describe('stored first page', () => {
   });
 
   it('stays on a server error, which the message bar reports', async () => {
-    jest.spyOn(Repo.instance, 'cachedArticles').mockResolvedValue(page(1, 3, 4, 'stored'));
+    storedFirstPage(page(1, 3, 4, 'stored'));
     await mount();
     await act(async () => calls[0].reject(new ApiException('सर्वर में अभी दिक़्क़त है')));
     expect(screen.getByText('stored ख़बर 1')).toBeTruthy();

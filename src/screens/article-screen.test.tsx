@@ -18,11 +18,16 @@ function art(o: JsonObject): Article {
   return Article.fromJson({ id: 7, slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
 }
 
-const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
+const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline');
 
 let repo: {
-  article: jest.SpyInstance;
-  articleById: jest.SpyInstance;
+  /** The full record's request, by slug or by id. */
+  article: jest.Mock<Promise<Article>, [string]>;
+  articleById: jest.Mock<Promise<Article>, [number]>;
+  /** The stored copy, by slug or id. */
+  stored: jest.Mock<Promise<Article | null>, [string | number]>;
+  /** Whether each answer came from the cache after a failed request (false unless set). */
+  fromCache: jest.Mock<boolean, []>;
   recordView: jest.SpyInstance;
   recordShare: jest.SpyInstance;
   setLike: jest.SpyInstance;
@@ -32,17 +37,21 @@ let repo: {
 beforeEach(() => {
   const r = Repo.instance;
   repo = {
-    article: jest.spyOn(r, 'article'),
-    articleById: jest.spyOn(r, 'articleById'),
+    article: jest.fn<Promise<Article>, [string]>(),
+    articleById: jest.fn<Promise<Article>, [number]>(),
+    stored: jest.fn<Promise<Article | null>, [string | number]>(async () => null),
+    fromCache: jest.fn(() => false),
     recordView: jest.spyOn(r, 'recordView').mockResolvedValue(undefined),
     recordShare: jest.spyOn(r, 'recordShare').mockResolvedValue(undefined),
     setLike: jest.spyOn(r, 'setLike').mockResolvedValue(null),
     comment: jest.spyOn(r, 'comment'),
   };
-  // The screen asks for the record with its cache flag; the tests answer through article/articleById.
-  jest.spyOn(r, 'articleResult').mockImplementation(async (key) => ({
-    article: await (typeof key === 'number' ? r.articleById(key) : r.article(key)),
-    fromCache: false,
+  // The screen loads the record as a resource; the tests answer through the mocks above.
+  jest.spyOn(r, 'article').mockImplementation((key) => ({
+    key: String(key),
+    now: () => null,
+    stored: () => repo.stored(key),
+    fresh: async () => ({ data: await (typeof key === 'number' ? repo.articleById(key) : repo.article(key)), fromCache: repo.fromCache() }),
   }));
 });
 
@@ -71,7 +80,8 @@ describe('loading the full record', () => {
   it('a stored copy served after a failed request carries the offline notice, gone once the connection is back', async () => {
     const { emitNetworkState } = jest.requireActual<typeof import('../../jest/expo-network-fake')>('../../jest/expo-network-fake');
     const full = art({ content_html: '<p>रखा हुआ पाठ</p>' });
-    jest.spyOn(Repo.instance, 'articleResult').mockResolvedValueOnce({ article: full, fromCache: true }).mockResolvedValueOnce({ article: full, fromCache: false });
+    repo.article.mockResolvedValue(full);
+    repo.fromCache.mockReturnValueOnce(true);
     await mount(art({}));
     expect(await screen.findByText('ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeTruthy();
     await act(async () => emitNetworkState({ type: 'NONE', isConnected: false, isInternetReachable: false }));
@@ -82,7 +92,7 @@ describe('loading the full record', () => {
 
   it('draws a stored full copy before the answer; a server error keeps it and is told in the message bar', async () => {
     const fetch = deferred<Article>();
-    jest.spyOn(Repo.instance, 'cachedArticle').mockResolvedValue(art({ content_html: '<p>रखा हुआ पाठ</p>' }));
+    repo.stored.mockResolvedValue(art({ content_html: '<p>रखा हुआ पाठ</p>' }));
     repo.article.mockReturnValue(fetch.promise);
     await mount(art({}));
     expect(await screen.findByText('रखा हुआ पाठ')).toBeTruthy();

@@ -6,20 +6,19 @@ import { ActivityIndicator, Appbar, Button, IconButton, useTheme } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../core/app-state-context';
-import { isNoConnection } from '../core/api';
 import { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { appTitle, type RootNavigation } from '../app/navigation';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset } from '../ui/edges';
 import { showMessage } from '../ui/message-bar';
-import { useRecovery } from '../platform/connectivity';
 import { OfflineNotice } from '../ui/offline-notice';
 import { saveOutcome } from '../ui/save-messages';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
 import { CommentSheet } from './comment-sheet';
 import { HtmlBody } from './html-body';
+import { useLoad } from './use-load';
 import { VideoPlayerScreen } from './video-player-screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -38,8 +37,6 @@ export function articleMetaText(a: Pick<Article, 'author' | 'source' | 'timeAgo'
   return [a.author, a.source, a.timeAgo].filter((p) => p !== '').join('  •  ');
 }
 
-type ViewState = { a: Article; likes: number; loading: boolean; error: string | null; stale: boolean };
-
 /**
  * Opened with the record of a card, or by address with a slug alone: then the page waits in its
  * loading state for the record, and an address of the site that names no article (`url`) is
@@ -49,64 +46,33 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const [article] = useState(() => given ?? Article.fromJson({ slug: slug ?? '' }));
   const bare = given === undefined;
   const navigation = useNavigation<RootNavigation>();
-  // Read by the load when it fails; not a reason to load again.
-  const navigationNow = useRef(navigation);
-  navigationNow.current = navigation;
   const app = useAppState();
   const theme = useTheme();
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomInset();
   const window = useWindowDimensions();
-  const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null, stale: false }));
   const [sheet, setSheet] = useState<number | null>(null);
   const alive = useRef(true);
   const viewed = useRef(false);
   const counter = useRef(0);
 
-  // Settles once a stored copy of the full record is on screen (or known to be missing).
-  const peek = useRef<Promise<unknown>>(Promise.resolve());
-  const peeked = useRef<Article | null>(null);
-
-  const load = useCallback(async () => {
-    setS((p) => ({ ...p, loading: p.a.contentHtml !== '' ? false : p.loading, error: null }));
-    try {
-      const r = await Repo.instance.articleResult(article.slug !== '' ? article.slug : article.id);
-      await peek.current;
-      if (!alive.current) return;
-      setS((p) => ({ ...p, a: r.article, likes: r.article.likes, loading: false, stale: r.fromCache }));
-      if (!viewed.current) {
-        viewed.current = true;
-        void Repo.instance.recordView(r.article.id);
-      }
-    } catch (e) {
-      await peek.current;
-      if (!alive.current) return;
-      if (url !== undefined && article.contentHtml === '' && !peeked.current?.contentHtml) {
-        navigationNow.current.dispatch(StackActions.replace('Web', { url, title: appTitle }));
-        return;
-      }
-      // With a body on show the page stays; a server's refusal is said in the message bar.
-      setS((p) => {
-        if (p.a.contentHtml !== '' && !isNoConnection(e)) showMessage(String(e));
-        return { ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null };
-      });
-    }
-  }, [article, url]);
+  // A card's record that came with its body is on show at once; the full record replaces it.
+  const load = useLoad(Repo.instance.article(article.slug !== '' ? article.slug : article.id), {
+    seed: article.contentHtml !== '' ? article : null,
+    onFresh: ({ data }) => {
+      // A bare slug has no id yet: its view is reported when the record arrives.
+      if (viewed.current) return;
+      viewed.current = true;
+      void Repo.instance.recordView(data.id);
+    },
+  });
+  const { state } = load;
+  // The like count the server gave after the reader's tap, for the record it was given for.
+  const [likeCount, setLikeCount] = useState<{ of: Article; likes: number } | null>(null);
 
   useEffect(() => {
     alive.current = true;
-    if (article.slug !== '') {
-      peek.current = Repo.instance.cachedArticle(article.slug).then(
-        (stored) => {
-          peeked.current = stored;
-          if (alive.current && stored) setS((p) => (p.loading ? { ...p, a: stored, likes: stored.likes, loading: false } : p));
-        },
-        () => undefined,
-      );
-    }
-    void load();
-    // A bare slug has no id yet: its view is reported when the record arrives.
     if (!viewed.current && !bare) {
       viewed.current = true;
       void Repo.instance.recordView(article.id);
@@ -114,30 +80,23 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     return () => {
       alive.current = false;
     };
-  }, [article, bare, load]);
+  }, [article, bare]);
 
-  // Back online after a failure (or a stored copy shown for one): ask again; after a long absence too.
-  const current = useRef(s);
+  // Opened by an address of the site that names no article: the page itself is shown instead.
+  const failedAddress = state.kind === 'failed' && url !== undefined;
   useEffect(() => {
-    current.current = s;
-  });
-  useRecovery(
-    () => {
-      if (current.current.stale || current.current.error !== null) void load();
-    },
-    () => void load(),
-  );
+    if (failedAddress) navigation.dispatch(StackActions.replace('Web', { url, title: appTitle }));
+  }, [failedAddress, url, navigation]);
 
   const show = useCallback((text: string, duration?: number) => {
     if (alive.current) showMessage(text, duration);
   }, []);
 
-  const retry = () => {
-    setS((p) => ({ ...p, loading: true }));
-    void load();
-  };
+  const retry = () => void load.reload();
 
-  const a = s.a;
+  const a = state.kind === 'shown' ? state.data : article;
+  const likes = likeCount?.of === a ? likeCount.likes : a.likes;
+  const problem = state.kind === 'failed' && !failedAddress ? state.problem : null;
   // Opened by address and still without its record: nothing to show but that it is coming.
   const waiting = bare && a === article;
   const scale = app.textScale;
@@ -150,7 +109,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     const next = !app.isLiked(a.id);
     app.setLiked(a.id, next);
     const count = await Repo.instance.setLike(a.id, next);
-    if (typeof count === 'number' && alive.current) setS((p) => ({ ...p, likes: count }));
+    if (typeof count === 'number' && alive.current) setLikeCount({ of: a, likes: count });
   };
 
   const toggleSave = async () => {
@@ -202,10 +161,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
         )}
       </Appbar.Header>
 
-      {s.stale ? <OfflineNotice /> : null}
+      {state.kind === 'shown' && state.stale ? <OfflineNotice /> : null}
       {waiting ? (
-        s.error !== null ? (
-          <ErrorRetry message={s.error} onRetry={retry} />
+        problem !== null ? (
+          <ErrorRetry message={problem.message} onRetry={retry} />
         ) : (
           <View style={styles.waiting}>
             <ActivityIndicator testID="article-loading" accessibilityLabel="लोड हो रहा है" />
@@ -264,12 +223,12 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
           </View>
 
           <View style={styles.body} testID="article-body">
-            {s.error !== null ? (
+            {problem !== null ? (
               // The card's headline, picture and meta stay; only the body is missing.
               <View style={styles.bodyError}>
-                <ErrorRetry message={s.error} onRetry={retry} />
+                <ErrorRetry message={problem.message} onRetry={retry} />
               </View>
-            ) : !s.loading || a.contentHtml !== '' ? (
+            ) : state.kind === 'shown' ? (
               <HtmlBody
                 html={a.contentHtml}
                 baseFontSize={17 * scale}
@@ -286,11 +245,11 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
               mode="contained-tonal"
               onPress={like}
               icon={icon(liked ? 'favorite' : 'favorite-border', liked ? likedGreen : undefined)}
-              accessibilityLabel={liked ? `पसंद हटाएँ, ${s.likes}` : `पसंद करें, ${s.likes}`}
+              accessibilityLabel={liked ? `पसंद हटाएँ, ${likes}` : `पसंद करें, ${likes}`}
               testID="like-button"
               contentStyle={styles.action}
             >
-              {String(s.likes)}
+              {String(likes)}
             </Button>
             <Button mode="contained-tonal" onPress={commentSheet} icon={icon('chat-bubble-outline')} contentStyle={styles.action}>
               कमेंट

@@ -5,6 +5,7 @@ import { ApiException } from '../core/api';
 import { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import { mountScreens, probed } from '../test-support/app-harness';
+import { answering, fetching } from '../test-support/resources';
 import { fontFamilyFor } from '../ui/fonts';
 import { brandColor } from '../ui/theme';
 import { CategoriesScreen, StoriesScreen } from './browse-screens';
@@ -41,7 +42,7 @@ describe('CategoriesScreen', () => {
   ])('opens the category list with the tile colour for %s', async (_name, color, expected) => {
     jest
       .spyOn(Repo.instance, 'categories')
-      .mockResolvedValue([new Category('देश', 'desh', '#111111'), new Category('खेल', 'khel', color)]);
+      .mockReturnValue(answering([new Category('देश', 'desh', '#111111'), new Category('खेल', 'khel', color)]));
     await mount('Categories');
     await settle();
     expect(screen.getByText('श्रेणियाँ')).toBeOnTheScreen();
@@ -54,10 +55,10 @@ describe('CategoriesScreen', () => {
 
   it('shows the spinner, then the error with retry, then the grid after a retry', async () => {
     const repo = manualCalls<Category[]>();
-    jest.spyOn(Repo.instance, 'categories').mockImplementation(repo.fn);
+    jest.spyOn(Repo.instance, 'categories').mockReturnValue(fetching(repo.fn));
     await mount('Categories');
     expect(spinning()).toBe(true);
-    await act(async () => repo.calls[0].reject(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')));
+    await act(async () => repo.calls[0].reject(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline')));
     expect(spinning()).toBe(false);
     expect(screen.getByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
@@ -70,7 +71,7 @@ describe('CategoriesScreen', () => {
   });
 
   it('shows an empty grid for an empty list: no spinner, no message', async () => {
-    jest.spyOn(Repo.instance, 'categories').mockResolvedValue([]);
+    jest.spyOn(Repo.instance, 'categories').mockReturnValue(answering<Category[]>([]));
     await mount('Categories');
     await settle();
     expect(spinning()).toBe(false);
@@ -81,7 +82,7 @@ describe('CategoriesScreen', () => {
 
   it('cuts a long name to one line', async () => {
     const long = 'बहुत लंबे नाम वाली एक श्रेणी जो एक पंक्ति में नहीं समाती';
-    jest.spyOn(Repo.instance, 'categories').mockResolvedValue([new Category(long, 'lamba', '#123456')]);
+    jest.spyOn(Repo.instance, 'categories').mockReturnValue(answering([new Category(long, 'lamba', '#123456')]));
     await mount('Categories');
     await settle();
     expect(screen.getByText(long).props.numberOfLines).toBe(1);

@@ -1,50 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
+import { freshOnly } from '../core/resource';
 import type { RootNavigation } from '../app/navigation';
 import { useBottomInset } from '../ui/edges';
 import { colorFromHex, fillUnderWhite, LARGE_TEXT_CONTRAST, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
+import { type Load, useLoad } from './use-load';
 
 const MARGIN = 16;
 const GAP = 12;
-
-/** Loads one list when mounted and on retry: `data` stays null while loading and after a failure. */
-function useListLoad<T>(fetch: () => Promise<T[]>) {
-  const [data, setData] = useState<T[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    fetch().then(
-      (items) => {
-        if (alive) setData(items);
-      },
-      (e: unknown) => {
-        if (alive) setError(String(e));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [fetch, attempt]);
-
-  // Clearing the error brings the spinner back while the next attempt runs.
-  const load = useCallback(() => {
-    setError(null);
-    setAttempt((n) => n + 1);
-  }, []);
-
-  return { data, error, load };
-}
 
 function BrowsePage({ title, children }: { title: string; children: ReactElement }) {
   const navigation = useNavigation<RootNavigation>();
@@ -74,35 +46,30 @@ function BrowsePage({ title, children }: { title: string; children: ReactElement
 
 /** Spinner, error with retry, or the two-column grid. */
 function BrowseGrid<T>({
-  data,
-  error,
-  onRetry,
+  load,
   keyOf,
   renderTile,
 }: {
-  data: T[] | null;
-  error: string | null;
-  onRetry: () => void;
+  load: Load<T[]>;
   keyOf: (item: T, index: number) => string;
   renderTile: (item: T, index: number, width: number) => ReactElement;
 }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const bottomInset = useBottomInset();
-  if (data === null) {
-    if (error === null) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" />
-        </View>
-      );
-    }
-    return <ErrorRetry message={error} onRetry={onRetry} />;
+  const { state } = load;
+  if (state.kind === 'failed') return <ErrorRetry message={state.problem.message} onRetry={() => void load.reload()} />;
+  if (state.kind !== 'shown') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
   }
   const tileWidth = Math.max(0, (width - insets.left - insets.right - 2 * MARGIN - GAP) / 2);
   return (
     <FlatList
-      data={data}
+      data={state.data}
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderTile(item, index, tileWidth)}
@@ -146,14 +113,11 @@ const CategoryTile = memo(function CategoryTile({ category, width }: { category:
 });
 
 export function CategoriesScreen() {
-  const fetch = useCallback(() => Repo.instance.categories(), []);
-  const { data, error, load } = useListLoad(fetch);
+  const load = useLoad(Repo.instance.categories());
   return (
     <BrowsePage title="श्रेणियाँ">
       <BrowseGrid
-        data={data}
-        error={error}
-        onRetry={load}
+        load={load}
         keyOf={(c, i) => `${i}:${c.slug}`}
         renderTile={(c, _i, width) => <CategoryTile category={c} width={width} />}
       />
@@ -198,17 +162,17 @@ const StoryCover = memo(function StoryCover({
   );
 });
 
+const webStories = freshOnly('/web-stories', () => Repo.instance.webStories());
+
 export function StoriesScreen() {
-  const fetch = useCallback(() => Repo.instance.webStories(), []);
-  const { data, error, load } = useListLoad(fetch);
+  const load = useLoad(webStories);
+  const { state } = load;
   // The viewer gets every slug of the grid, in grid order, and plays on from the tapped one.
-  const slugs = useMemo(() => (data ?? []).map((s) => s.slug), [data]);
+  const slugs = useMemo(() => (state.kind === 'shown' ? state.data : []).map((s) => s.slug), [state]);
   return (
     <BrowsePage title="वेब स्टोरीज़">
       <BrowseGrid
-        data={data}
-        error={error}
-        onRetry={load}
+        load={load}
         keyOf={(s, i) => `${i}:${s.slug}`}
         renderTile={(s, i, width) => <StoryCover story={s} index={i} slugs={slugs} width={width} />}
       />

@@ -141,7 +141,7 @@ describe('SearchController', () => {
     void c.next();
     calls[1].reject(new ApiException('कुछ गड़बड़ हुई'));
     await flush();
-    expect(c.getState()).toMatchObject({ error: 'कुछ गड़बड़ हुई', loading: false, pageNo: 1, more: true });
+    expect(c.getState()).toMatchObject({ error: { message: 'कुछ गड़बड़ हुई' }, loading: false, pageNo: 1, more: true });
     expect(c.getState().items).toHaveLength(1);
     void c.next();
     expect(calls[2].p).toBe(2);
@@ -165,7 +165,7 @@ describe('SearchController', () => {
 });
 
 describe('SearchScreen', () => {
-  const search = jest.spyOn(Repo.instance, 'search');
+  const search = jest.spyOn(Repo.instance, 'searchPage');
   afterEach(() => search.mockReset());
 
   function mount(initialQuery: string) {
@@ -214,7 +214,7 @@ describe('SearchScreen', () => {
   });
 
   it('a failed first page shows the error; retry asks for page 1 again', async () => {
-    search.mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'));
+    search.mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline'));
     search.mockResolvedValueOnce(page([5], 1, 1));
     await mount('मौसम');
     expect(await screen.findByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type ApiException, asApiException } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
@@ -41,7 +42,7 @@ export type SearchState = {
   more: boolean;
   loading: boolean;
   searched: boolean;
-  error: string | null;
+  error: ApiException | null;
 };
 
 const initialState: SearchState = {
@@ -115,7 +116,7 @@ export class SearchController {
       page = await this.search(q, s.pageNo + 1);
     } catch (e) {
       if (!this.alive) return;
-      this.set({ error: String(e), loading: false });
+      this.set({ error: asApiException(e), loading: false });
       return;
     }
     if (!this.alive) return;
@@ -141,7 +142,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   // The field sits at the top; the keyboard takes the bottom of the results instead.
   const room = useKeyboardRoom();
   const [text, setText] = useState(initialQuery);
-  const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.search(q, p)));
+  const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.searchPage(q, p)));
   const s = useSyncExternalStore(ctl.subscribe, ctl.getState);
 
   useEffect(() => {
@@ -224,7 +225,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
       </View>
     );
   } else {
-    body = <ErrorRetry message={s.error} onRetry={() => void ctl.next()} />;
+    body = <ErrorRetry message={s.error.message} onRetry={() => void ctl.next()} />;
   }
 
   return (

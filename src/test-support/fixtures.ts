@@ -1,6 +1,7 @@
 import { Article, Category, CategoryBlock, HomeData, StorySlide, VideoItem, WebStory, type JsonObject } from '../core/models';
 import { Page, Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
+import { answering } from './resources';
 
 // Small, original sample content for screen tests.
 
@@ -62,12 +63,15 @@ export function sampleHome(): HomeData {
 /** Every `Repo` endpoint answers at once from the sample content above. */
 export function fakeRepo(): void {
   const r = Repo.instance;
-  jest.spyOn(r, 'home').mockResolvedValue({ data: sampleHome(), fromCache: false });
-  jest.spyOn(r, 'categories').mockResolvedValue([sports, tech]);
-  jest.spyOn(r, 'articles').mockResolvedValue(new Page(sampleArticles(5, 50), 1, 1));
-  jest.spyOn(r, 'article').mockImplementation(async (slug) => sampleArticle(7, { slug, related: [sampleArticle(8).toJson()] }));
-  jest.spyOn(r, 'articleById').mockImplementation(async (id) => sampleArticle(id));
-  jest.spyOn(r, 'search').mockResolvedValue(new Page(sampleArticles(3, 60), 1, 1));
+  jest.spyOn(r, 'home').mockReturnValue(answering(sampleHome()));
+  jest.spyOn(r, 'categories').mockReturnValue(answering([sports, tech]));
+  jest.spyOn(r, 'articlesPage').mockResolvedValue(new Page(sampleArticles(5, 50), 1, 1));
+  jest
+    .spyOn(r, 'article')
+    .mockImplementation((key) =>
+      answering(typeof key === 'number' ? sampleArticle(key) : sampleArticle(7, { slug: key, related: [sampleArticle(8).toJson()] }), String(key)),
+    );
+  jest.spyOn(r, 'searchPage').mockResolvedValue(new Page(sampleArticles(3, 60), 1, 1));
   jest.spyOn(r, 'webStories').mockResolvedValue([sampleStory('barish'), sampleStory('mela')]);
   jest.spyOn(r, 'webStory').mockImplementation(async (slug) => sampleStory(slug));
   jest.spyOn(r, 'videos').mockResolvedValue({

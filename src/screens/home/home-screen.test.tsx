@@ -2,18 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AppState as AppLifecycle, type AppStateStatus, FlatList, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { ApiException } from '../core/api';
-import { Article, Category, CategoryBlock, HomeData, WebStory } from '../core/models';
-import { Repo } from '../core/repo';
-import { SiteConfig } from '../core/site';
-import { linkSource, type RawLink } from '../platform/network-state';
-import { deferred, mountScreens } from '../test-support/app-harness';
-import { brandColor, buildTheme } from '../ui/theme';
-import { Text } from '../ui/widgets';
-import { _BreakingTicker, HomeScreen } from './home-screen';
+import { ApiException } from '../../core/api';
+import { Article, Category, CategoryBlock, HomeData, WebStory } from '../../core/models';
+import { Repo } from '../../core/repo';
+import { SiteConfig } from '../../core/site';
+import { linkSource, type RawLink } from '../../platform/network-state';
+import { deferred, mountScreens } from '../../test-support/app-harness';
+import { stubResource } from '../../test-support/resources';
+import { brandColor, buildTheme } from '../../ui/theme';
+import { Text } from '../../ui/widgets';
+import { HomeScreen } from './home-screen';
+import { BreakingTicker } from './ticker';
 
-jest.mock('../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
-const { fetchFeedAhead } = jest.requireMock<{ fetchFeedAhead: jest.Mock }>('../platform/fetch-feed-ahead');
+jest.mock('../../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
+const { fetchFeedAhead } = jest.requireMock<{ fetchFeedAhead: jest.Mock }>('../../platform/fetch-feed-ahead');
 
 function arts(prefix: string, n: number, from = 1): Article[] {
   return Array.from({ length: n }, (_, i) =>
@@ -25,18 +27,25 @@ function feed(f: Partial<ConstructorParameters<typeof HomeData>[0]> = {}): HomeD
   return new HomeData({ breaking: [], top: [], latest: [], mostRead: [], categories: [], webStories: [], ...f });
 }
 
-const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
+const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline');
 const tags = (t: string[]) => new SiteConfig('Velmora', '', 'http://127.0.0.1/epaper/', '', t, {});
 
-let home: jest.SpyInstance;
-let categories: jest.SpyInstance;
-let cachedHome: jest.SpyInstance;
+let homeResource: ReturnType<typeof stubResource<HomeData>>;
+let categoriesResource: ReturnType<typeof stubResource<Category[]>>;
+let home: (typeof homeResource)['fresh'];
+let cachedHome: (typeof homeResource)['stored'];
+// The category list as the request gives it; the resource wraps it as a fresh answer.
+let categories: jest.Mock<Promise<Category[]>, []>;
 
 beforeEach(() => {
-  home = jest.spyOn(Repo.instance, 'home');
-  categories = jest.spyOn(Repo.instance, 'categories').mockResolvedValue([]);
-  cachedHome = jest.spyOn(Repo.instance, 'cachedHome').mockResolvedValue(null);
-  jest.spyOn(Repo.instance, 'cachedCategories').mockResolvedValue(null);
+  homeResource = stubResource<HomeData>('/home');
+  categoriesResource = stubResource<Category[]>('/categories');
+  jest.spyOn(Repo.instance, 'home').mockReturnValue(homeResource);
+  jest.spyOn(Repo.instance, 'categories').mockReturnValue(categoriesResource);
+  home = homeResource.fresh;
+  cachedHome = homeResource.stored;
+  categories = jest.fn(async () => []);
+  categoriesResource.fresh.mockImplementation(() => categories().then((data) => ({ data, fromCache: false })));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -189,7 +198,7 @@ describe('stored copy first', () => {
 
   it('draws the stored feed before the answer, with no skeleton and no notice, then the fresh one', async () => {
     const fresh = deferred<Home>();
-    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    cachedHome.mockResolvedValue(stored);
     home.mockReturnValue(fresh.promise);
     await mount();
     expect(screen.getByText('पुरानी 1')).toBeTruthy();
@@ -204,8 +213,8 @@ describe('stored copy first', () => {
   it('draws the answers already at hand in the first frame, before any request or lookup has settled', async () => {
     fetchFeedAhead.mockClear();
     const atHand = { fromCache: false, data: stored };
-    jest.spyOn(Repo.instance, 'homeNow').mockReturnValue(atHand);
-    jest.spyOn(Repo.instance, 'categoriesNow').mockReturnValue([new Category('खेल', 'khel', '#2E7D32')]);
+    homeResource.now.mockReturnValue(stored);
+    categoriesResource.now.mockReturnValue([new Category('खेल', 'khel', '#2E7D32')]);
     const fresh = deferred<Home>();
     home.mockReturnValue(fresh.promise);
     cachedHome.mockReturnValue(new Promise(() => undefined));
@@ -227,7 +236,7 @@ describe('stored copy first', () => {
     ['scrolled down, the same stories', 1200, [], false],
   ])('%s: the fresh feed replaces the stored one in place; chip %s', async (_name, y, extra, chip) => {
     const fresh = deferred<Home>();
-    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    cachedHome.mockResolvedValue(stored);
     home.mockReturnValue(fresh.promise);
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await mount();
@@ -245,13 +254,15 @@ describe('stored copy first', () => {
   });
 
   it('shows the notice only once the request failed, and drops it when the connection comes back', async () => {
-    let report: (raw: RawLink) => void = () => undefined;
+    // The feed and the category bar each listen.
+    const listeners: ((raw: RawLink) => void)[] = [];
+    const report = (raw: RawLink) => listeners.forEach((l) => l(raw));
     jest.spyOn(linkSource, 'subscribe').mockImplementation((l) => {
-      report = l;
+      listeners.push(l);
       return () => undefined;
     });
     const slow = deferred<Home>();
-    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    cachedHome.mockResolvedValue(stored);
     home.mockReturnValueOnce(slow.promise);
     await mount();
     expect(screen.queryByText(notice)).toBeNull();
@@ -302,7 +313,7 @@ describe('stored copy first', () => {
   });
 
   it('keeps the stored feed over a server error and says it in the message bar', async () => {
-    cachedHome.mockResolvedValue({ fromCache: false, data: stored });
+    cachedHome.mockResolvedValue(stored);
     home.mockRejectedValueOnce(new ApiException('सर्वर में अभी दिक़्क़त है'));
     await mount();
     expect(screen.getByText('पुरानी 1')).toBeTruthy();
@@ -445,7 +456,7 @@ describe('navigation from the feed', () => {
   });
 });
 
-describe('_BreakingTicker', () => {
+describe('BreakingTicker', () => {
   function selectedTitle(): string {
     const page = screen
       .getAllByTestId('ticker-page', { includeHiddenElements: true })
@@ -454,7 +465,7 @@ describe('_BreakingTicker', () => {
   }
 
   async function mountTicker(items: Article[]) {
-    const T = () => <_BreakingTicker items={items} />;
+    const T = () => <BreakingTicker items={items} />;
     await mountScreens({ screens: { Shell: T }, probes: ['Article'] });
   }
 
@@ -480,7 +491,7 @@ describe('_BreakingTicker', () => {
       useEffect(() => {
         host.setItems = set;
       }, []);
-      return <_BreakingTicker items={items} />;
+      return <BreakingTicker items={items} />;
     }
     await mountScreens({ screens: { Shell: Host } });
     act(() => jest.advanceTimersByTime(3 * 4000));

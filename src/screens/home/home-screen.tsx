@@ -1,0 +1,153 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Appbar, Button, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Category } from '../../core/models';
+import type { SiteConfig } from '../../core/site';
+import type { RootNavigation } from '../../app/navigation';
+import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../../ui/new-stories-chip';
+import { appBarLift, useScrolledUnder } from '../../ui/app-bar';
+import { useAppTheme } from '../../ui/theme';
+import { ErrorRetry, Skeleton } from '../../ui/widgets';
+import { systemScaled } from '../../ui/text';
+import { WebRefreshAction, WebRefreshProgress } from '../../ui/web-refresh';
+import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
+import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
+import { useFeed } from './use-feed';
+
+const logoDark = require('../../../assets/logo-light.png');
+const logoLight = require('../../../assets/logo.png');
+
+// Sections drawn before the first frame: the notice, ticker, tags, top header, lead card and the
+// four rows under it fill a phone's first screen. The rest follows in batches after it.
+const FIRST_SCREEN_SECTIONS = 9;
+
+/** `configPending`: the site configuration has not answered yet (its tags may still come). */
+export function HomeScreen({
+  config,
+  onLive,
+  configPending = false,
+}: {
+  config: SiteConfig;
+  onLive: () => void;
+  configPending?: boolean;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const appTheme = useAppTheme();
+  const { extra } = appTheme;
+  const insets = useSafeAreaInsets();
+  const [scrolled, onScrollUnder] = useScrolledUnder();
+  const offsetY = useRef(0);
+  const listRef = useRef<FlatList<ReactElement>>(null);
+  const { feed, bar } = useFeed(offsetY);
+  const { state } = feed;
+  const refreshing = state.kind === 'shown' && state.refreshing;
+  const { dismissNewer, showNewer } = feed;
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScrollUnder(e);
+      offsetY.current = e.nativeEvent.contentOffset.y;
+      if (offsetY.current <= NEW_STORIES_MIN_OFFSET) dismissNewer();
+    },
+    [onScrollUnder, dismissNewer],
+  );
+
+  const toTop = useCallback(() => {
+    showNewer();
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [showNewer]);
+
+  const open = useCallback(
+    (title: string, opts: { category?: string; color?: string; list?: string }) => openList(navigation, title, opts),
+    [navigation],
+  );
+  const onSelectCategory = useCallback((c: Category) => open(c.name, { category: c.slug, color: c.color }), [open]);
+
+  let body: ReactNode;
+  if (state.kind === 'blank') {
+    body = null;
+  } else if (state.kind === 'loading') {
+    body = (
+      <View style={styles.pad16}>
+        <Skeleton count={5} />
+      </View>
+    );
+  } else if (state.kind === 'failed') {
+    body = <ErrorRetry message={state.problem.message} onRetry={() => void feed.reload()} />;
+  } else {
+    body = (
+      <>
+        <FlatList
+          ref={listRef}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void feed.refresh()} />}
+          testID="home-feed"
+          data={feedSections(state.data, state.stale, config, navigation, open, configPending)}
+          keyExtractor={sectionKey}
+          renderItem={renderSection}
+          initialNumToRender={FIRST_SCREEN_SECTIONS}
+          onScroll={onScroll}
+          scrollEventThrottle={64}
+        />
+        {feed.newer ? <NewStoriesChip onPress={toTop} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
+      <View style={appBarLift(appTheme, scrolled && state.kind === 'shown')} testID="home-app-bar">
+        <Appbar.Header
+          statusBarHeight={insets.top}
+          style={{ backgroundColor: 'transparent', height: 56 }}
+          elevated={false}
+        >
+          <Image
+            source={theme.dark ? logoDark : logoLight}
+            contentFit="contain"
+            style={styles.logo}
+            accessibilityLabel="वेलमोरा"
+          />
+          <View style={styles.flex} />
+          <Button
+            mode="contained"
+            compact
+            onPress={onLive}
+            style={styles.live}
+            labelStyle={liveLabel}
+            icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+          >
+            लाइव
+          </Button>
+          <WebRefreshAction refreshing={refreshing} onRefresh={() => void feed.refresh()} color={extra.appBarForeground} />
+          <Appbar.Action
+            animated={false}
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+            color={extra.appBarForeground}
+            accessibilityLabel="खोजें"
+            onPress={() => navigation.navigate('Search', { initialQuery: '' })}
+          />
+        </Appbar.Header>
+        {bar === null ? <CategoryBarPlaceholder /> : <CategoryBar categories={bar} onSelect={onSelectCategory} />}
+      </View>
+      <WebRefreshProgress refreshing={refreshing} />
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  pad16: { padding: 16 },
+  logo: { height: 34, width: 128, marginLeft: 16 },
+  live: { borderRadius: 20, marginRight: 4 },
+});
+
+// Labels drawn by the UI kit; the heavy faces come from the theme's weighted family.
+const liveLabel = systemScaled({ fontWeight: '900', fontSize: 13, marginVertical: 5 });
