@@ -24,6 +24,8 @@ export type WebViewProps = {
   /** Whole percent, 0..100. */
   onProgress?: (percent: number) => void;
   onMainFrameError?: (description: string) => void;
+  /** What the page is, for screen readers (the frame's title on the web). */
+  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -9,12 +9,12 @@ const last = () => liveFakeViews()[liveFakeViews().length - 1];
 
 describe('WebView (native)', () => {
   it.each(['javascript:alert(1)', '  JavaScript:alert(1)', 'java\tscript:alert(1)'])('never loads %j', (uri) => {
-    render(<WebView source={{ uri }} />);
+    render(<WebView source={{ uri }} accessibilityLabel="पेज" />);
     expect(last().props.source).toEqual({ html: '' });
   });
 
   it('starts again on a new equal source, and keeps the view for a different one', () => {
-    const ui = (source: WebViewSource) => <WebView source={source} />;
+    const ui = (source: WebViewSource) => <WebView source={source} accessibilityLabel="पेज" />;
     const view = render(ui({ html: '<p>a</p>', baseUrl: 'https://s.example/' }));
     const first = last();
     view.rerender(ui({ html: '<p>a</p>', baseUrl: 'https://s.example/' }));
@@ -28,7 +28,7 @@ describe('WebView (native)', () => {
   it('goes back only with history, settling when the view reports; errors stay ours', async () => {
     const ref = createRef<WebViewHandle>();
     const onMainFrameError = jest.fn();
-    render(<WebView ref={ref} source={{ uri: 'https://s.example/' }} onMainFrameError={onMainFrameError} />);
+    render(<WebView ref={ref} source={{ uri: 'https://s.example/' }} accessibilityLabel="पेज" onMainFrameError={onMainFrameError} />);
     await act(() => ref.current!.goBack());
     expect(last().calls).toEqual([]);
 

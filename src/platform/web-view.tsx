@@ -24,6 +24,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     onPageFinished,
     onProgress,
     onMainFrameError,
+    accessibilityLabel,
     style,
     testID,
   },
@@ -76,6 +77,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       key={shown.current.key}
       ref={view}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       source={nativeSource}
       style={[{ flex: 1 }, backgroundColor ? { backgroundColor } : null, style]}
       javaScriptEnabled={javaScriptEnabled}

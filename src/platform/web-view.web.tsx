@@ -49,6 +49,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     onPageFinished,
     onProgress,
     onMainFrameError,
+    accessibilityLabel,
     style,
     testID,
   },
@@ -173,7 +174,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         key={`${sourceKey}-${reloads}`}
         ref={frame}
         data-testid={testID}
-        title={testID ?? 'web'}
+        title={accessibilityLabel}
         src={srcDoc === undefined ? uri : undefined}
         srcDoc={srcDoc}
         onLoad={uri === undefined && srcDoc === undefined ? undefined : onLoad}

@@ -179,9 +179,11 @@ describe('MoreScreen', () => {
       return calls;
     }
 
+    // The row is the switch: a press turns it to the other state.
     async function flip(h: Harness, on: boolean) {
+      expect(h.state.notify).toBe(!on);
       await act(async () => {
-        fireEvent(screen.getByTestId('notify-switch'), 'valueChange', on);
+        fireEvent.press(screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ }));
       });
     }
 
@@ -194,7 +196,7 @@ describe('MoreScreen', () => {
       expect(h.state.notify).toBe(false);
       expect(h.store.getBool('notify_breaking')).toBe(false);
       expect(await screen.findByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
-      expect(screen.getByTestId('notify-switch').props.value).toBe(false);
+      expect(screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ })).not.toBeChecked();
     });
 
     it('granted permission marks the current breaking news as seen, then enables', async () => {

@@ -10,6 +10,7 @@ import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
 import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
 import type { RootStackParamList } from '../app/navigation';
 import { RootStack } from '../app/routes';
+import { kitSettings } from '../ui/kit-icon';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
 import { MessageBarHost } from '../ui/message-bar';
 import { Text } from '../ui/widgets';
@@ -30,7 +31,7 @@ export function AppProviders({ store, brightness = 'light', children }: { store:
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
       <AppThemeProvider theme={theme}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={kitSettings}>
           <AppStateProvider store={store}>{children}</AppStateProvider>
         </PaperProvider>
       </AppThemeProvider>
