@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { atEachScreenful } from './screenfuls';
-import { openApp, resetSiteAfterEach, site, tab, texts } from './support';
+import { openApp, resetSiteAfterEach, shot, site, tab, texts } from './support';
 
 resetSiteAfterEach();
 
@@ -89,6 +89,17 @@ const screens: Screen[] = [
       const a = await firstArticle(page);
       await page.goto(`/article/${a.slug}`);
       await expect(page.getByTestId('article-body').last()).toContainText(/\S{4,}/);
+    },
+  },
+  {
+    // The comment sheet has no address of its own: it opens over its article.
+    name: 'comment sheet',
+    scroller: null,
+    open: async (page) => {
+      const a = await firstArticle(page);
+      await page.goto(`/article/${a.slug}`);
+      await page.getByRole('button', { name: 'कमेंट' }).first().click();
+      await expect(page.getByText('अपनी राय लिखें')).toBeVisible();
     },
   },
   {
@@ -198,6 +209,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await screen.open(page);
       await page.waitForLoadState('networkidle');
+      await shot(page, `axe-${screen.name.replace(/\W+/g, '-')}-${scheme}`);
       const found = new Map<string, Finding>();
       let scans = 0;
       await atEachScreenful(page, screen.scroller, async () => {
