@@ -16,6 +16,7 @@ import { ApiException } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
@@ -136,9 +137,8 @@ export function ArticleListScreen({
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
       <View style={appBarLift(appTheme, scrolled && items.length > 0)} testID="list-app-bar">
         <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: 'transparent' }} elevated={false}>
-          <Appbar.BackAction
+          <BackAction
             color={extra.appBarForeground}
-            accessibilityLabel="वापस"
             onPress={() => navigation.goBack()}
           />
           <Appbar.Content

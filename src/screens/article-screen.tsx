@@ -11,6 +11,7 @@ import { Repo } from '../core/repo';
 import { appTitle, type RootNavigation } from '../app/navigation';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
 import { OfflineNotice } from '../ui/offline-notice';
 import { saveOutcome } from '../ui/save-messages';
@@ -137,7 +138,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <BackAction onPress={() => navigation.goBack()} color={fg} />
         <Appbar.Content
           title={
             <Text numberOfLines={1} style={[styles.barTitle, { color: fg }]}>
