@@ -152,7 +152,7 @@ describe('LiveTvScreen', () => {
   it('shows a failed first load with a retry; a failed refresh leaves the list and the player alone', async () => {
     const videos = jest
       .spyOn(Repo.instance, 'videos')
-      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
+      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline'))
       .mockResolvedValueOnce(answer('', [video('a', 300)]))
       .mockRejectedValueOnce(new ApiException('सर्वर से जवाब नहीं मिला'));
     render(ui(true));

@@ -6,12 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
+import { freshOnly } from '../core/resource';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { fillUnderWhite, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { isShortVideo } from './shorts-screen';
+import { useLoad } from './use-load';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const liveTitle = 'Velmora लाइव';
@@ -50,16 +52,14 @@ function LiveBadge() {
 
 export const _LiveBadge = LiveBadge;
 
+const videos = freshOnly('/videos', () => Repo.instance.videos());
+
 export function LiveTvScreen({ config, active }: { config: SiteConfig; active: boolean }) {
   const insets = useSafeAreaInsets();
   const { extra } = useAppTheme();
   const c = useRef<WebViewHandle>(null);
   const [source, setSource] = useState<WebViewSource | null>(null);
-  const [data, setData] = useState<VideosResult | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [selection, setSelection] = useState<LiveSelection>({ isLive: false, currentId: '', currentTitle: '' });
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
   // Mirrors for the callbacks that finish a load: they act on what is true then.
   const activeNow = useRef(active);
   const selectionNow = useRef(selection);
@@ -73,35 +73,20 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
     setSelection(next);
   }, []);
 
-  const fetchVideos = useCallback(
-    (): Promise<void> =>
-      Repo.instance.videos().then(
-        (answer) => {
-          if (!mounted.current) return;
-          setData(answer);
-          const next = selectAfterLoad(answer, selectionNow.current);
-          select(next);
-          if (activeNow.current) start(next.currentId);
-        },
-        (e: unknown) => {
-          if (mounted.current) setError(String(e));
-        },
-      ),
-    [select, start],
-  );
-
-  const load = useCallback(() => {
-    setError(null);
-    return fetchVideos();
-  }, [fetchVideos]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchVideos();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchVideos]);
+  // A failed refresh leaves the player and the list as they are, and a return to the app does not
+  // reload what plays.
+  const load = useLoad(videos, {
+    quiet: true,
+    refreshOnReturn: false,
+    onFresh: ({ data: answer }) => {
+      const next = selectAfterLoad(answer, selectionNow.current);
+      select(next);
+      if (activeNow.current) start(next.currentId);
+    },
+  });
+  const { state } = load;
+  const data = state.kind === 'shown' ? state.data : null;
+  const refreshing = state.kind === 'shown' && state.refreshing;
 
   useEffect(() => {
     if (activeNow.current === active) return;
@@ -115,12 +100,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
     start(item.id);
   };
 
-  const refresh = () => {
-    setRefreshing(true);
-    void load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
+  const refresh = () => void load.refresh();
 
   const { isLive, currentId, currentTitle } = selection;
   const list = data ? listableVideos(data.videos) : [];
@@ -134,7 +114,12 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
   let body;
   if (data === null) {
-    body = error === null ? <ActivityIndicator style={styles.fill} /> : <ErrorRetry message={error} onRetry={load} />;
+    body =
+      state.kind === 'failed' ? (
+        <ErrorRetry message={state.problem.message} onRetry={() => void load.reload()} />
+      ) : (
+        <ActivityIndicator style={styles.fill} />
+      );
   } else {
     body = (
       <View style={styles.fill}>

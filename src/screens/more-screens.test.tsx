@@ -423,7 +423,7 @@ describe('PageScreen', () => {
     const answer = deferred<{ html: string; title: string }>();
     const page = jest
       .spyOn(Repo.instance, 'page')
-      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
+      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline'))
       .mockReturnValueOnce(answer.promise);
     await mount({ start: 'Page', page: { slug: 'disclaimer', title: 'अस्वीकरण' } });
     expect(await screen.findByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();

@@ -146,7 +146,7 @@ describe('ShortsScreen states', () => {
   it('shows a failed first load with retry; a failed refresh keeps the list', async () => {
     const videos = jest
       .spyOn(Repo.instance, 'videos')
-      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
+      .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline'))
       .mockResolvedValueOnce(answer([video('v0', 20)]))
       .mockRejectedValueOnce(new ApiException('सर्वर से जवाब नहीं मिला'));
     render(ui(true));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,12 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoItem } from '../core/models';
 import { Repo } from '../core/repo';
+import { freshOnly } from '../core/resource';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
 import { WebView, type WebViewSource } from '../platform/web-view';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
+import { useLoad } from './use-load';
 import { VideoPlayerScreen, youtubeWebHost } from './video-player-screen';
 
 /** A short: its length is known and lies between 1 and 90 seconds. */
@@ -142,39 +144,17 @@ function Empty({ channelUrl }: { channelUrl: string }) {
 
 export const _Empty = Empty;
 
+const videos = freshOnly('/videos', () => Repo.instance.videos());
+
 export function ShortsScreen({ config, active }: { config: SiteConfig; active: boolean }) {
   const insets = useSafeAreaInsets();
-  const [items, setItems] = useState<readonly VideoItem[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // A failed refresh leaves the pager as it is.
+  const load = useLoad(videos, { quiet: true, refreshOnReturn: false });
+  const { state } = load;
+  const shown = state.kind === 'shown' ? state.data : null;
+  const items = useMemo(() => (shown ? shortsOf(shown.videos) : null), [shown]);
   const [current, setCurrent] = useState(0);
   const [size, setSize] = useState<Size | null>(null);
-  const mounted = useRef(true);
-
-  const fetchItems = useCallback(
-    (): Promise<void> =>
-      Repo.instance.videos().then(
-        (r) => {
-          if (mounted.current) setItems(shortsOf(r.videos));
-        },
-        (e: unknown) => {
-          if (mounted.current) setError(String(e));
-        },
-      ),
-    [],
-  );
-
-  const load = useCallback(() => {
-    setError(null);
-    return fetchItems();
-  }, [fetchItems]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchItems();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchItems]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -190,12 +170,12 @@ export function ShortsScreen({ config, active }: { config: SiteConfig; active: b
   let body;
   if (items === null) {
     body =
-      error === null ? (
+      state.kind !== 'failed' ? (
         <ActivityIndicator color="#FFFFFF" style={styles.fill} />
       ) : (
         // The page is black in both themes: the error view takes the dark colours to stay readable.
         <ThemeProvider theme={buildTheme('dark').paper}>
-          <ErrorRetry message={error} onRetry={load} />
+          <ErrorRetry message={state.problem.message} onRetry={() => void load.reload()} />
         </ThemeProvider>
       );
   } else if (items.length === 0) {
@@ -239,7 +219,7 @@ export function ShortsScreen({ config, active }: { config: SiteConfig; active: b
           animated={false}
           icon={({ size: s }) => <MaterialIcons name="refresh" size={s} color="#FFFFFF" />}
           accessibilityLabel="रीफ़्रेश"
-          onPress={load}
+          onPress={() => void load.reload()}
         />
       </Appbar.Header>
       {body}
