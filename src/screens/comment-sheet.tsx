@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
+import { asApiException } from '../core/api';
 import { Repo } from '../core/repo';
 import { onEscapeKey } from '../platform/escape-key';
 import { useKeyboardRoom } from '../ui/edges';
@@ -105,7 +106,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
       const message = await Repo.instance.comment(articleId, name.trim(), email.trim(), body.trim());
       onSent(message);
     } catch (e) {
-      onFailed(String(e));
+      onFailed(asApiException(e).message);
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);

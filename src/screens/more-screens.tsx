@@ -16,12 +16,13 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../core/api';
+import { Api, asApiException } from '../core/api';
 import type { ThemeMode } from '../core/app-state';
 import type { FetchAheadMode } from '../core/fetch-ahead';
 import { useAppState, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
+import { freshOnly } from '../core/resource';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import type { RootNavigation, RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
@@ -35,6 +36,7 @@ import { saveOutcome } from '../ui/save-messages';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
 import { validateEmail, validateName } from './comment-sheet';
 import { HtmlBody } from './html-body';
+import { useLoad } from './use-load';
 import { parseUri } from './lenient-uri';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -439,48 +441,23 @@ export function PageScreen({ slug, title }: { slug: string; title?: string }) {
   const textScale = useAppStateSelect((s) => s.textScale);
   const { extra } = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
-  const [html, setHtml] = useState<string | null>(null);
-  const [served, setServed] = useState('');
-  const shownTitle = title ?? pageTitle(slug) ?? served;
-  const [error, setError] = useState<string | null>(null);
+  const load = useLoad(freshOnly(`/pages/${slug}`, () => Repo.instance.page(slug)));
+  const { state } = load;
+  const shownTitle = title ?? pageTitle(slug) ?? (state.kind === 'shown' ? state.data.title : '');
   const bottomInset = useBottomInset();
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    Repo.instance.page(slug).then(
-      (page) => {
-        if (!alive) return;
-        setHtml(page.html);
-        setServed(page.title);
-      },
-      (e: unknown) => {
-        if (alive) setError(String(e));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [slug, attempt]);
 
   useEffect(() => navigation.setOptions({ title: shownTitle }), [navigation, shownTitle]);
 
-  // A retry clears the error first, so the progress indicator shows until the answer.
-  const load = () => {
-    setError(null);
-    setAttempt((n) => n + 1);
-  };
-
   let body: ReactNode;
-  if (html !== null) {
+  if (state.kind === 'shown') {
     body = (
       <ScrollView contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}>
-        <HtmlBody html={html} baseFontSize={16 * textScale} lineHeight={1.7} />
+        <HtmlBody html={state.data.html} baseFontSize={16 * textScale} lineHeight={1.7} />
       </ScrollView>
     );
-  } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={load} />;
+  } else if (state.kind === 'failed') {
+    // A retry shows the progress indicator until the answer.
+    body = <ErrorRetry message={state.problem.message} onRetry={() => void load.reload()} />;
   } else {
     body = (
       <View style={styles.center}>
@@ -533,7 +510,7 @@ export function ContactScreen() {
       showMessage(answer);
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      showMessage(String(e));
+      showMessage(asApiException(e).message);
       inFlight.current = false;
       if (mounted.current) setSending(false);
     }

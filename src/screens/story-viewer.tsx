@@ -15,6 +15,7 @@ import {
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type ApiException, asApiException } from '../core/api';
 import type { WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
@@ -44,7 +45,7 @@ const slideActions = [
 type ViewerState = {
   story: number;
   data: WebStory | null;
-  error: string | null;
+  error: ApiException | null;
   slide: number;
   paused: boolean;
   progress: number;
@@ -230,7 +231,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
         run();
       } catch (e) {
         if (!mounted.current || seq !== loadSeq.current) return;
-        update({ error: String(e) });
+        update({ error: asApiException(e) });
       }
     };
 
@@ -296,7 +297,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
   if (view.error !== null) {
     body = (
       <ThemeProvider theme={darkPaper}>
-        <ErrorRetry message={view.error} onRetry={() => void ops.load()} />
+        <ErrorRetry message={view.error.message} onRetry={() => void ops.load()} />
         {cornerClose}
       </ThemeProvider>
     );
