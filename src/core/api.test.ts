@@ -81,22 +81,23 @@ describe('Api.get', () => {
   });
 
   describe('when the request fails', () => {
-    const cases: [string, (res: import('node:http').ServerResponse) => void][] = [
-      ['a dropped socket', (res) => res.socket?.destroy()],
-      ['a body that is not JSON', (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html>bad gateway</html>')],
+    // The kind: no answer of the site came (a page that is not its JSON counts as none).
+    const cases: [string, (res: import('node:http').ServerResponse) => void, string][] = [
+      ['a dropped socket', (res) => res.socket?.destroy(), 'offline'],
+      ['a body that is not JSON', (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html>bad gateway</html>'), 'offline'],
       // A success envelope once the bad bytes are replaced: only a strict decoder refuses it.
-      ['a body that is not UTF-8', (res) => res.writeHead(200).end(Buffer.concat([Buffer.from('{"ok":true,"data":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]))],
-      ['a time-out', () => undefined],
+      ['a body that is not UTF-8', (res) => res.writeHead(200).end(Buffer.concat([Buffer.from('{"ok":true,"data":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')])), 'offline'],
+      ['a time-out', () => undefined, 'timeout'],
     ];
 
-    it.each(cases)('%s: serves the entry as stale, or the internet message when not allowed or absent', async (_name, fail) => {
+    it.each(cases)('%s: serves the entry as stale, or the internet message when not allowed or absent (kind %s)', async (_name, fail, kind) => {
       const { api } = await makeApi();
       server.handle((_req, res) => json(res, 200, { ok: true, data: 'cached', meta: { page: 2 } }, { ETag: '"e"' }));
       await api.get('/p');
       server.handle((_req, res) => fail(res));
       expect(await api.get('/p')).toEqual({ data: 'cached', meta: { page: 2 }, stale: true });
-      expect((await failure(api.get('/p', { allowStale: false }))).message).toBe(INTERNET);
-      expect((await failure(api.get('/other'))).message).toBe(INTERNET);
+      expect(await failure(api.get('/p', { allowStale: false }))).toMatchObject({ message: INTERNET, kind, noConnection: true });
+      expect(await failure(api.get('/other'))).toMatchObject({ message: INTERNET, kind });
     });
 
     it('with nothing listening: same rules', async () => {
@@ -104,23 +105,24 @@ describe('Api.get', () => {
       await store.setString('api_cache_v1:/p', JSON.stringify({ etag: null, data: 7, meta: 'not an object' }));
       expect(await api.get('/p')).toEqual({ data: 7, meta: {}, stale: true });
       const e = await failure(api.get('/q'));
-      expect(e.message).toBe(INTERNET);
+      expect(e).toMatchObject({ message: INTERNET, kind: 'offline' });
       expect(String(e)).toBe(INTERNET);
     });
   });
 
   it.each([
-    ['"ok" as text', 200, { ok: 'true', data: 1 }, NO_ANSWER],
-    ['"ok" as 1', 200, { ok: 1, data: 1 }, NO_ANSWER],
-    ['an error envelope', 422, { ok: false, error: { message: 'सर्वर का संदेश' } }, 'सर्वर का संदेश'],
-    ['ok true with status 500', 500, { ok: true, data: 1 }, NO_ANSWER],
-    ['an array body', 200, [1], NO_ANSWER],
-    ['429 with an error envelope', 429, { ok: false, error: { message: 'धीरे' } }, 'धीरे'],
-  ])('%s is a server failure and never falls back to the cache', async (_name, status, body, message) => {
+    ['"ok" as text', 200, { ok: 'true', data: 1 }, NO_ANSWER, 'server'],
+    ['"ok" as 1', 200, { ok: 1, data: 1 }, NO_ANSWER, 'server'],
+    ['an error envelope', 422, { ok: false, error: { message: 'सर्वर का संदेश' } }, 'सर्वर का संदेश', 'server'],
+    ['ok true with status 500', 500, { ok: true, data: 1 }, NO_ANSWER, 'server'],
+    ['an array body', 200, [1], NO_ANSWER, 'server'],
+    ['429 with an error envelope', 429, { ok: false, error: { message: 'धीरे' } }, 'धीरे', 'server'],
+    ['404 with an error envelope', 404, { ok: false, error: { message: 'यह ख़बर नहीं मिली' } }, 'यह ख़बर नहीं मिली', 'not-found'],
+  ])('%s is a server failure and never falls back to the cache', async (_name, status, body, message, kind) => {
     const { api, store } = await makeApi();
     await store.setString('api_cache_v1:/p', JSON.stringify({ etag: '"old"', data: 'cached', meta: null }));
     server.handle((_req, res) => json(res, status, body));
-    expect((await failure(api.get('/p'))).message).toBe(message);
+    expect(await failure(api.get('/p'))).toMatchObject({ message, kind, noConnection: false });
     expect(entry(store, '/p')).toEqual({ etag: '"old"', data: 'cached', meta: null });
   });
 
@@ -199,7 +201,7 @@ describe('one request per address, stored copies', () => {
     const before = store.getString('api_cache_v1:/home');
     server.handle((_req, res) => json(res, 200, { ok: true, data: 'broken', meta: null }));
     const e = await failure(api.get('/home', { accept: (d) => typeof d === 'object' && d !== null && !Array.isArray(d) }));
-    expect(e.message).toBe(NO_ANSWER);
+    expect(e).toMatchObject({ message: NO_ANSWER, kind: 'bad-answer' });
     expect(store.getString('api_cache_v1:/home')).toBe(before);
     expect(await api.peek('/home')).toMatchObject({ data: { good: true } });
   });
@@ -342,16 +344,16 @@ describe('Api.post', () => {
   });
 
   it.each([
-    ['429 with a body', (res: import('node:http').ServerResponse) => json(res, 429, { ok: false, error: { message: 'x' } }), RATE],
-    ['429 with a non-JSON body', (res: import('node:http').ServerResponse) => res.writeHead(429).end('slow down'), INTERNET],
-    ['an error envelope', (res: import('node:http').ServerResponse) => json(res, 422, { ok: false, error: { message: 'नाम लिखें' } }), 'नाम लिखें'],
-    ['not ok without an error object', (res: import('node:http').ServerResponse) => json(res, 200, { ok: false, error: 'x' }), WRONG],
-    ['a dropped socket', (res: import('node:http').ServerResponse) => res.socket?.destroy(), INTERNET],
-    ['a time-out', () => undefined, INTERNET],
-  ])('%s fails with the right sentence', async (_name, answer, message) => {
+    ['429 with a body', (res: import('node:http').ServerResponse) => json(res, 429, { ok: false, error: { message: 'x' } }), RATE, 'rate-limited'],
+    ['429 with a non-JSON body', (res: import('node:http').ServerResponse) => res.writeHead(429).end('slow down'), INTERNET, 'offline'],
+    ['an error envelope', (res: import('node:http').ServerResponse) => json(res, 422, { ok: false, error: { message: 'नाम लिखें' } }), 'नाम लिखें', 'server'],
+    ['not ok without an error object', (res: import('node:http').ServerResponse) => json(res, 200, { ok: false, error: 'x' }), WRONG, 'server'],
+    ['a dropped socket', (res: import('node:http').ServerResponse) => res.socket?.destroy(), INTERNET, 'offline'],
+    ['a time-out', () => undefined, INTERNET, 'timeout'],
+  ])('%s fails with the right sentence and kind', async (_name, answer, message, kind) => {
     const { api } = await makeApi();
     server.handle((_req, res) => answer(res));
-    expect((await failure(api.post('/x'))).message).toBe(message);
+    expect(await failure(api.post('/x'))).toMatchObject({ message, kind });
   });
 
   it('is never cached', async () => {
@@ -574,7 +576,7 @@ describe('hostile answers', () => {
       });
     });
     api.timeoutMs = 10_000;
-    expect((await failure(api.get('/endless'))).message).toBe(NO_ANSWER);
+    expect(await failure(api.get('/endless'))).toMatchObject({ message: NO_ANSWER, kind: 'too-large' });
     await closed;
     expect(written).toBeLessThan(32 * 1024 * 1024);
     expect(store.keys()).toEqual([]);
@@ -591,8 +593,8 @@ describe('hostile answers', () => {
     const { api, store } = await makeApi();
     api.timeoutMs = 10_000;
     server.handle((_req, res) => answer(res));
-    expect((await failure(api.get('/bomb'))).message).toBe(NO_ANSWER);
-    expect((await failure(api.post('/bomb'))).message).toBe(NO_ANSWER);
+    expect(await failure(api.get('/bomb'))).toMatchObject({ message: NO_ANSWER, kind: 'too-large' });
+    expect(await failure(api.post('/bomb'))).toMatchObject({ message: NO_ANSWER, kind: 'too-large' });
     expect(store.keys()).toEqual([]);
   });
 
