@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { ComponentType } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { RootStackParamList } from './app/navigation';
+import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home-screen';
 import { LiveTvScreen } from './screens/live-tv-screen';
 import { MoreScreen } from './screens/more-screens';

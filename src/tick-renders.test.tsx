@@ -14,7 +14,7 @@ import { createPrefStore, memoryBackend, type PrefStore } from './core/pref-stor
 import { Article, Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
-import type { RootStackParamList } from './app/navigation';
+import type { RootStackParamList } from './navigation/routes';
 import { isInside, nameOf, onCommit, type Commit } from './render-probe';
 import { _BreakingTicker, HomeScreen } from './screens/home-screen';
 import { StoryViewer, TICK_MS } from './screens/story-viewer';

@@ -45,12 +45,12 @@ beforeEach(() => {
 
 afterEach(() => rntl.cleanup());
 
-const routeNames = (navKey: typeof import('./navigation').navKey) => navKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = (navKey: typeof import('../navigation/routes').navKey) => navKey.getRootState()?.routes.map((r) => r.name);
 
-async function start(): Promise<{ navKey: typeof import('./navigation').navKey; screen: Rntl['screen'] }> {
+async function start(): Promise<{ navKey: typeof import('../navigation/routes').navKey; screen: Rntl['screen'] }> {
   const React = require('react') as typeof import('react');
   const { main } = require('./main') as typeof import('./main');
-  const { navKey } = require('./navigation') as typeof import('./navigation');
+  const { navKey } = require('../navigation/routes') as typeof import('../navigation/routes');
   await rntl.act(() => main());
   rntl.render(React.createElement(registered.root as ComponentType));
   await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
@@ -99,7 +99,7 @@ describe('start-up', () => {
   it('keeps the splash up until the first screen has drawn, then hides it once', async () => {
     const React = require('react') as typeof import('react');
     const { main } = require('./main') as typeof import('./main');
-    const { navKey } = require('./navigation') as typeof import('./navigation');
+    const { navKey } = require('../navigation/routes') as typeof import('../navigation/routes');
     const started = main();
     // Asked at once, before the root can draw its first (empty) frame.
     expect(splashCalls).toEqual(['prevent']);

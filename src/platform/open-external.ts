@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { isOwnHost } from '../core/site';
-import { parseUri } from '../screens/lenient-uri';
+import { parseUri } from '../navigation/lenient-uri';
 import { showInBrowser } from './browser';
 
 // Addresses that run code or carry inline documents never leave the app.

@@ -6,7 +6,7 @@ import { BackHandler, Dimensions, Share, StyleSheet, type TextStyle, type ViewSt
 import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { deferred, mountScreens } from '../test-support/app-harness';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';

@@ -9,7 +9,7 @@ import { useAppState } from '../core/app-state-context';
 import { isNoConnection } from '../core/api';
 import { Article } from '../core/models';
 import { Repo } from '../core/repo';
-import { appTitle, type RootNavigation } from '../app/navigation';
+import { appTitle, type RootNavigation } from '../navigation/routes';
 import { shareOrCopy } from '../platform/share';
 import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';

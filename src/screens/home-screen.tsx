@@ -23,7 +23,8 @@ import { useAppStateOnce } from '../core/app-state-context';
 import type { Article, Category, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { SiteConfig } from '../core/site';
-import type { RootNavigation } from '../app/navigation';
+import { openArticle } from '../navigation/links';
+import type { RootNavigation } from '../navigation/routes';
 import { useRecovery } from '../platform/connectivity';
 import { feedHead } from '../core/fetch-ahead';
 import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
@@ -37,7 +38,6 @@ import {
   BigCard,
   ErrorRetry,
   NetImage,
-  openArticle,
   RailCard,
   RowCard,
   SectionHeader,

@@ -7,7 +7,7 @@ import { Article } from '../core/models';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig, siteBaseUrl } from '../core/site';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { deferred, mountScreens, type Harness } from '../test-support/app-harness';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';

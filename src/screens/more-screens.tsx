@@ -23,7 +23,7 @@ import { useAppState, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
-import type { RootNavigation, RootStackParamList } from '../app/navigation';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
 import { Field } from '../ui/field';
@@ -33,7 +33,7 @@ import { saveOutcome } from '../ui/save-messages';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
 import { validateEmail, validateName } from './comment-sheet';
 import { HtmlBody } from './html-body';
-import { parseUri } from './lenient-uri';
+import { parseUri } from '../navigation/lenient-uri';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -30,6 +30,18 @@ export type RootStackParamList = {
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
+/** Titles of the pages whose title does not come with what they are opened with. */
+export const pageTitles = {
+  Search: 'ख़बर खोजें',
+  Categories: 'श्रेणियाँ',
+  Stories: 'वेब स्टोरीज़',
+  Saved: 'सेव की हुई ख़बरें',
+  Contact: 'संपर्क करें',
+} as const satisfies Partial<Record<PageName, string>>;
+
+/** Titles of the named lists home opens. */
+export const listTitles: Readonly<Record<string, string>> = { latest: 'ताज़ा ख़बरें' };
+
 export type RootNavigation = NavigationProp<RootStackParamList>;
 
 /** The root navigator, reachable without a view context (alerts, launch). */
