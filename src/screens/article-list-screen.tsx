@@ -16,6 +16,7 @@ import { isNoConnection } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { useRecovery } from '../platform/connectivity';
+import { useBottomInset } from '../ui/edges';
 import { showMessage } from '../ui/message-bar';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
@@ -58,6 +59,7 @@ export function ArticleListScreen({
   const appTheme = useAppTheme();
   const { extra } = appTheme;
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   const [state, setState] = useState<ListState>(fresh);
   // The guard must see a request the moment it starts, before React re-renders.
   const live = useRef<ListState>(fresh);
@@ -210,7 +212,7 @@ export function ArticleListScreen({
         keyExtractor={(_a, i) => String(i)}
         renderItem={({ item, index }) => (index === 0 ? <BigCard article={item} /> : <RowCard article={item} />)}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: styles.listContent.padding + bottomInset }]}
         onScroll={onScroll}
         scrollEventThrottle={32}
         ref={listRef}
@@ -220,7 +222,7 @@ export function ArticleListScreen({
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         ListFooterComponent={
-          <View style={styles.footer}>
+          <View style={styles.footer} testID="list-end">
             {state.error !== null ? (
               <Button mode="text" onPress={() => void next()}>
                 दोबारा कोशिश करें

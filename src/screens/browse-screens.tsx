@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../navigation/routes';
+import { useBottomInset } from '../ui/edges';
 import { colorFromHex, fillUnderWhite, LARGE_TEXT_CONTRAST, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
@@ -87,6 +88,7 @@ function BrowseGrid<T>({
 }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   if (data === null) {
     if (error === null) {
       return (
@@ -104,7 +106,7 @@ function BrowseGrid<T>({
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderTile(item, index, tileWidth)}
-      contentContainerStyle={[styles.grid, { paddingBottom: MARGIN + insets.bottom }]}
+      contentContainerStyle={[styles.grid, { paddingBottom: MARGIN + bottomInset }]}
       columnWrapperStyle={styles.gridRow}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={8}

@@ -26,6 +26,7 @@ import { siteBaseUrl, type SiteConfig } from '../core/site';
 import type { RootNavigation, RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
+import { useBottomInset, useKeyboardRoom } from '../ui/edges';
 import { Field } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
@@ -194,6 +195,7 @@ const fetchAheadSegments: { value: FetchAheadMode; label: string }[] = [
 export function MoreScreen({ config }: { config: SiteConfig }) {
   const state = useAppState();
   const theme = useTheme();
+  const bottomInset = useBottomInset();
   const { extra } = useAppTheme();
   const push = usePush();
   const mounted = useMounted();
@@ -242,7 +244,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="और" />
-      <ScrollView contentContainerStyle={styles.moreList} testID="more-scroll">
+      <ScrollView contentContainerStyle={[styles.moreList, { paddingBottom: styles.moreList.paddingBottom + bottomInset }]} testID="more-scroll">
         <View style={styles.header}>
           <Image source={require('../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
           <View style={styles.rowText}>
@@ -369,6 +371,7 @@ export function SavedScreen() {
   const theme = useTheme();
   const { extra } = useAppTheme();
   const saved = state.saved;
+  const bottomInset = useBottomInset();
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="सेव की हुई ख़बरें" back />
@@ -381,8 +384,9 @@ export function SavedScreen() {
         <FlatList
           data={saved}
           keyExtractor={(a) => String(a.id)}
-          contentContainerStyle={styles.listPad}
+          contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}
           ItemSeparatorComponent={Gap10}
+          testID="saved-list"
           renderItem={({ item }) => (
             <View style={styles.savedRow}>
               <View style={styles.rowText}>
@@ -425,6 +429,7 @@ export function PageScreen({ slug, title }: { slug: string; title?: string }) {
   const [served, setServed] = useState('');
   const shownTitle = title ?? pageTitle(slug) ?? served;
   const [error, setError] = useState<string | null>(null);
+  const bottomInset = useBottomInset();
 
   const [attempt, setAttempt] = useState(0);
 
@@ -456,7 +461,7 @@ export function PageScreen({ slug, title }: { slug: string; title?: string }) {
   let body: ReactNode;
   if (html !== null) {
     body = (
-      <ScrollView contentContainerStyle={styles.listPad}>
+      <ScrollView contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}>
         <HtmlBody html={html} baseFontSize={16 * textScale} lineHeight={1.7} />
       </ScrollView>
     );
@@ -494,6 +499,7 @@ export function ContactScreen() {
   const [errors, setErrors] = useState<ContactErrors>(noErrors);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
+  const room = useKeyboardRoom();
 
   const send = async () => {
     // A second tap before the button shows it is disabled must not send the form again.
@@ -522,7 +528,12 @@ export function ContactScreen() {
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="संपर्क करें" back />
-      <ScrollView contentContainerStyle={styles.listPad} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={{ marginBottom: room.frame }}
+        contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + room.content }]}
+        keyboardShouldPersistTaps="handled"
+        testID="contact-scroll"
+      >
         <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
         <View style={styles.gap12} />
         <Field

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
 import type { RootNavigation } from '../navigation/routes';
+import { useKeyboardRoom } from '../ui/edges';
 import { fontFamilyFor } from '../ui/fonts';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
@@ -137,6 +138,8 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const theme = useTheme();
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // The field sits at the top; the keyboard takes the bottom of the results instead.
+  const room = useKeyboardRoom();
   const [text, setText] = useState(initialQuery);
   const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.search(q, p)));
   const s = useSyncExternalStore(ctl.subscribe, ctl.getState);
@@ -207,7 +210,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
             {s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />}
           </View>
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + room.content }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
@@ -253,7 +256,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           />
         ) : null}
       </Appbar.Header>
-      {body}
+      <View style={[styles.body, { paddingBottom: room.frame }]}>{body}</View>
     </View>
   );
 }
@@ -264,6 +267,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1 },
   input: {
     flex: 1,
     // At least a finger's height; taller when the system text size asks for it.

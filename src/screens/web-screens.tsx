@@ -11,6 +11,7 @@ import type { RootNavigation } from '../navigation/routes';
 import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { registerBackGuard } from '../navigation/back-guards';
+import { useBottomInset } from '../ui/edges';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, Text } from '../ui/widgets';
 import { parseUri } from '../navigation/lenient-uri';
@@ -49,6 +50,8 @@ export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'sta
 
 export function WebScreen({ url, title, isTab = false }: { url: string; title: string; isTab?: boolean }) {
   const insets = useSafeAreaInsets();
+  // A pushed page ends above the navigation bar; the e-paper tab ends at the tab bar.
+  const bottomInset = useBottomInset();
   const { extra } = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const c = useRef<WebViewHandle>(null);
@@ -180,7 +183,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           onPress={() => openInBrowser(urlNow.current)}
         />
       </Appbar.Header>
-      <View style={styles.fill}>
+      <View style={[styles.fill, { paddingBottom: bottomInset }]}>
         {/* Kept mounted under the error view, so a retry reuses the same view and history. */}
         <View style={[styles.fill, failed ? styles.hidden : null]}>
           <WebView

@@ -16,6 +16,9 @@ import { Text } from '../ui/widgets';
 
 export const testMetrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/** The phone's system bars: edge-to-edge, the app draws under them. */
+export type Insets = typeof testMetrics.insets;
+
 export type Harness = { state: AppState; store: PrefStore };
 
 type Route = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
@@ -25,10 +28,20 @@ function Blank() {
 }
 
 /** The app's providers as the root sets them up, over a fresh in-memory preference store. */
-export function AppProviders({ store, brightness = 'light', children }: { store: PrefStore; brightness?: Brightness; children: ReactNode }) {
+export function AppProviders({
+  store,
+  brightness = 'light',
+  insets = testMetrics.insets,
+  children,
+}: {
+  store: PrefStore;
+  brightness?: Brightness;
+  insets?: Insets;
+  children: ReactNode;
+}) {
   const theme = buildTheme(brightness);
   return (
-    <SafeAreaProvider initialMetrics={testMetrics}>
+    <SafeAreaProvider initialMetrics={{ ...testMetrics, insets }}>
       <AppThemeProvider theme={theme}>
         <PaperProvider theme={theme.paper}>
           <AppStateProvider store={store}>{children}</AppStateProvider>
@@ -42,7 +55,12 @@ export function AppProviders({ store, brightness = 'light', children }: { store:
  * Renders `tree` over the app's providers, a fresh store and the message bar, then waits for
  * `until` straight away (an answer that lands in between would update outside act).
  */
-async function mountTree(tree: ReactNode, brightness: Brightness | undefined, until: () => Promise<unknown>): Promise<Harness> {
+async function mountTree(
+  tree: ReactNode,
+  brightness: Brightness | undefined,
+  until: () => Promise<unknown>,
+  insets?: Insets,
+): Promise<Harness> {
   const store = await createPrefStore(memoryBackend());
   const h = { store } as Harness;
   function Grab() {
@@ -53,7 +71,7 @@ async function mountTree(tree: ReactNode, brightness: Brightness | undefined, un
     return null;
   }
   render(
-    <AppProviders store={store} brightness={brightness}>
+    <AppProviders store={store} brightness={brightness} insets={insets}>
       <Grab />
       {tree}
       <MessageBarHost />
@@ -73,10 +91,12 @@ export async function renderApp({
   routes,
   shell = Blank,
   brightness,
+  insets,
 }: {
   routes: Route[];
   shell?: ComponentType;
   brightness?: Brightness;
+  insets?: Insets;
 }): Promise<Harness> {
   const initialState = { routes } as PartialState<NavigationState>;
   return mountTree(
@@ -85,6 +105,7 @@ export async function renderApp({
     </NavigationContainer>,
     brightness,
     settle,
+    insets,
   );
 }
 
@@ -118,6 +139,7 @@ export async function mountScreens({
   initialParams,
   routes,
   brightness,
+  insets,
   until = settle,
 }: {
   screens: { [K in RouteName]?: ComponentType<ScreenProps<K>> };
@@ -126,6 +148,7 @@ export async function mountScreens({
   initialParams?: object;
   routes?: Route[];
   brightness?: Brightness;
+  insets?: Insets;
   until?: () => Promise<unknown>;
 }): Promise<Harness> {
   const names = Object.keys(screens) as RouteName[];
@@ -149,6 +172,7 @@ export async function mountScreens({
     </NavigationContainer>,
     brightness,
     until,
+    insets,
   );
 }
 
