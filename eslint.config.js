@@ -8,7 +8,11 @@ const ownText = [
   { name: 'react-native-paper', importNames: ['Text'], message: 'Use Text from src/ui/widgets.' },
 ];
 
+// Test helpers and jest's stand-ins never reach a build.
+const testOnly = { regex: '(^|/)(test-support|jest)(/|$)', message: 'Test helpers are for tests only.' };
+
 const layers = [
+  { folder: 'app', above: [] },
   { folder: 'screens', above: ['app'] },
   { folder: 'ui', above: ['app'] },
   { folder: 'platform', above: ['app'] },
@@ -31,19 +35,23 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/ui/text.tsx', '**/*.test.tsx', '**/*.test.ts'],
+    files: ['**/*.test.tsx', '**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
-  // Tests and src/ui/text.tsx may import any Text, but not against the direction below.
   // Which way code may depend: app/ on everything, screens/ and ui/ on navigation/, platform/
   // and core/, navigation/ on platform/ and core/, core/ on nothing of ours.
   ...layers.flatMap(({ folder, above }) => {
-    const patterns = [{ regex: `^(\\.{1,2}/)+(${above.join('|')})(/|$)`, message: `${folder}/ must not depend on ${above.join(', ')}.` }];
+    const upward = above.map((name) => ({
+      regex: `^(\\.{1,2}/)+${name}(/|$)`,
+      message: `${folder}/ must not depend on ${name}/.`,
+    }));
     return [
-      { files: [`src/${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { paths: ownText, patterns }] } },
-      { files: [`src/${folder}/**/*.test.{ts,tsx}`, ...(folder === 'ui' ? ['src/ui/text.tsx'] : [])], rules: { 'no-restricted-imports': ['error', { patterns }] } },
+      { files: [`src/${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { paths: ownText, patterns: [...upward, testOnly] }] } },
+      { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns: upward }] } },
     ];
   }),
+  // The one module that may use the platform's Text.
+  { files: ['src/ui/text.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: [testOnly] }] } },
   {
     files: ['*.js', 'babel/**', 'jest/**', 'scripts/**', 'demo/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

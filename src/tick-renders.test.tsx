@@ -15,7 +15,7 @@ import { Article, Category, CategoryBlock, HomeData, StorySlide, WebStory } from
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
 import type { RootStackParamList } from './navigation/routes';
-import { isInside, nameOf, onCommit, type Commit } from './render-probe';
+import { isInside, nameOf, onCommit, type Commit } from './test-support/render-probe';
 import { _BreakingTicker, HomeScreen } from './screens/home-screen';
 import { StoryViewer, TICK_MS } from './screens/story-viewer';
 import { buildTheme } from './ui/theme';
@@ -23,7 +23,7 @@ import { NetImage, Text } from './ui/widgets';
 
 // The renderer reads the developer-tools hook when its module first runs.
 jest.mock('react-test-renderer', () => {
-  jest.requireActual('./render-probe').installRenderProbe();
+  jest.requireActual('./test-support/render-probe').installRenderProbe();
   return jest.requireActual('react-test-renderer');
 });
 

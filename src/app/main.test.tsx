@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
 import type { ComponentType } from 'react';
 
-import type { notifyPlatform as NotifyPlatformFake } from '../core/notify-platform.fake';
+import type { notifyPlatform as NotifyPlatformFake } from '../test-support/notify-platform-fake';
 
-jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
+jest.mock('../core/notify-platform', () => jest.requireActual('../test-support/notify-platform-fake'));
 // Under jest no native side reports the insets, and the provider waits for them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   splashCalls.length = 0;
   // The pure entry registers no hooks of its own, so it can be required per case.
   rntl = require('@testing-library/react-native/pure');
-  notifyPlatform = require('../core/notify-platform.fake').notifyPlatform;
+  notifyPlatform = require('../test-support/notify-platform-fake').notifyPlatform;
   Repo = require('../core/repo').Repo;
   const { Article } = require('../core/models') as typeof import('../core/models');
   article = Article.fromJson({ id: 7, slug: 'river-fair', title: 'नदी किनारे मेला', content_html: '<p>मेला</p>' });

@@ -4,8 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
 import { openCacheStore } from './prefs';
-import { deadUrl, json, sharedTestServer, startTestServer } from './test-server';
-import { quotaBackend } from './test-storage';
+import { deadUrl, json, sharedTestServer, startTestServer } from '../test-support/test-server';
+import { quotaBackend } from '../test-support/test-storage';
 
 const INTERNET = 'इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें';
 const NO_ANSWER = 'सर्वर से जवाब नहीं मिला';

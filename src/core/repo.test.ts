@@ -3,7 +3,7 @@ import { Article, type Json } from './models';
 import { createPrefStore, memoryBackend } from './pref-store';
 import { _page, buildQuery, Page, Repo } from './repo';
 import { SiteConfig } from './site';
-import { deadUrl, json, sharedTestServer } from './test-server';
+import { deadUrl, json, sharedTestServer } from '../test-support/test-server';
 
 const server = sharedTestServer();
 

@@ -5,7 +5,7 @@ import type * as AppStateModule from './app-state';
 import { Article } from './models';
 import { createPrefStore, type KvBackend, memoryBackend, storePair } from './pref-store';
 import type * as Prefs from './prefs';
-import { deadUrl, json, sharedTestServer } from './test-server';
+import { deadUrl, json, sharedTestServer } from '../test-support/test-server';
 
 const server = sharedTestServer();
 
