@@ -44,7 +44,7 @@ function ArticleListRoute({ route, navigation }: P<'ArticleList'>) {
   const { ArticleListScreen } = screenModules.articleList();
   const { title, category, list, color } = route.params;
   const named = useCategory(title === undefined ? category : undefined);
-  const shownTitle = title ?? named?.name ?? (list !== undefined ? (listTitles[list] ?? '') : '');
+  const shownTitle = title ?? named?.name ?? (list !== undefined ? (listTitles.get(list) ?? '') : '');
   const shownColor = color ?? (named ? colorFromHex(named.color) : brandColor);
   useEffect(() => navigation.setOptions({ title: shownTitle }), [navigation, shownTitle]);
   return <ArticleListScreen title={shownTitle} category={category} list={list} color={shownColor} />;

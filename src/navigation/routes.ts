@@ -39,8 +39,11 @@ export const pageTitles = {
   Contact: 'संपर्क करें',
 } as const satisfies Partial<Record<PageName, string>>;
 
-/** Titles of the named lists home opens. */
-export const listTitles: Readonly<Record<string, string>> = { latest: 'ताज़ा ख़बरें' };
+/**
+ * Titles of the named lists home opens. A Map: a name from an address ("__proto__",
+ * "constructor") must never find something an object inherits.
+ */
+export const listTitles: ReadonlyMap<string, string> = new Map([['latest', 'ताज़ा ख़बरें']]);
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
 

@@ -6,7 +6,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openTarget, resolveLink, type LinkTarget } from '../navigation/links';
-import { isOwnHost } from '../core/site';
+import { isOwnOrigin } from '../core/site';
 import type { RootNavigation } from '../navigation/routes';
 import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
@@ -20,7 +20,7 @@ import { parseUri } from '../navigation/lenient-uri';
 export function staysInside(url: string): boolean {
   const uri = parseUri(url);
   if (uri === null) return true;
-  if (isOwnHost(uri.host)) return true;
+  if (isOwnOrigin(uri.scheme, uri.host, uri.port)) return true;
   return uri.scheme === 'about' || uri.scheme === 'data';
 }
 
@@ -39,7 +39,7 @@ export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'sta
   if (!staysInside(url)) return { kind: 'external', url };
   const to = parseUri(url);
   const start = parseUri(startUrl);
-  if (to === null || !isOwnHost(to.host)) return 'stay';
+  if (to === null || !isOwnOrigin(to.scheme, to.host, to.port)) return 'stay';
   if (start !== null && to.host === start.host) {
     const folder = folderOf(start.path);
     if (to.path === start.path || (folder !== '/' && to.path.startsWith(folder))) return 'stay';

@@ -1,7 +1,7 @@
-import { NavigationContainer, type PartialState, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef, type PartialState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -92,15 +92,18 @@ export async function renderApp({
   shell = Blank,
   brightness,
   insets,
+  navRef,
 }: {
   routes: Route[];
   shell?: ComponentType;
   brightness?: Brightness;
   insets?: Insets;
+  /** Set to the container, for what the stack shows outside the screens (the page's title). */
+  navRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }): Promise<Harness> {
   const initialState = { routes } as PartialState<NavigationState>;
   return mountTree(
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer ref={navRef} initialState={initialState}>
       <RootStack shell={shell} />
     </NavigationContainer>,
     brightness,
