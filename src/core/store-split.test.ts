@@ -78,7 +78,7 @@ describe('the reader’s store and the cache store', () => {
     await api.clearCache();
     expect(sortedKeys(cache)).toEqual([]);
     expect(readerKeys.map((k) => reader.getItemSync(k))).toEqual(before);
-    expect(await app.api.Api.instance._p()).toBe(await app.prefs.openCacheStore());
+    expect(await app.api.Api.instance.cacheStore()).toBe(await app.prefs.openCacheStore());
   });
 
   it('an update from the single store keeps saved articles and settings, and moves the cache out of the reader’s store', async () => {

@@ -46,7 +46,6 @@ function LiveBadge() {
   );
 }
 
-export const _LiveBadge = LiveBadge;
 
 export function LiveTvScreen({ config, active }: { config: SiteConfig; active: boolean }) {
   const insets = useSafeAreaInsets();

@@ -100,7 +100,7 @@ export function TagChip({
   );
 }
 
-export function _PlayBadge({ small }: { small: boolean }) {
+function PlayBadge({ small }: { small: boolean }) {
   return (
     <View style={styles.playBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <MaterialIcons name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
@@ -168,7 +168,7 @@ export const BigCard = memo(function BigCard({ article }: { article: Article }) 
         </View>
         {article.isVideo ? (
           <View style={styles.bigPlay}>
-            <_PlayBadge small={false} />
+            <PlayBadge small={false} />
           </View>
         ) : null}
       </View>
@@ -201,7 +201,7 @@ export const RowCard = memo(function RowCard({ article }: { article: Article }) 
         <NetImage url={article.image} fit="cover" radius={10} />
         {article.isVideo ? (
           <View style={styles.smallPlay}>
-            <_PlayBadge small />
+            <PlayBadge small />
           </View>
         ) : null}
       </View>
