@@ -17,6 +17,7 @@ import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { useRecovery } from '../platform/connectivity';
 import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
@@ -259,9 +260,8 @@ export function ArticleListScreen({
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
       <View style={appBarLift(appTheme, scrolled && state.items.length > 0)} testID="list-app-bar">
         <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: 'transparent' }} elevated={false}>
-          <Appbar.BackAction
+          <BackAction
             color={extra.appBarForeground}
-            accessibilityLabel="वापस"
             onPress={() => navigation.goBack()}
           />
           <Appbar.Content

@@ -12,6 +12,7 @@ import { Repo } from '../core/repo';
 import { appTitle, type RootNavigation } from '../navigation/routes';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';
 import { OfflineNotice } from '../ui/offline-notice';
@@ -179,7 +180,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <BackAction onPress={() => navigation.goBack()} color={fg} />
         <Appbar.Content
           title={
             <Text numberOfLines={1} style={[styles.barTitle, { color: fg }]}>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -27,6 +27,7 @@ import type { RootNavigation, RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset, useKeyboardRoom } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { Field } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
@@ -119,9 +120,8 @@ function Bar({ title, back }: { title: string; back?: boolean }) {
   return (
     <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
       {back ? (
-        <Appbar.BackAction
+        <BackAction
           color={extra.appBarForeground}
-          accessibilityLabel="वापस"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
       ) : null}
@@ -160,6 +160,18 @@ function Tile(props: { icon: IconName; title: string; onTap: () => void; sub?: s
         {props.trailing ?? <Icon name="chevron-right" color={theme.colors.onSurfaceVariant} />}
       </View>
     </TouchableRipple>
+  );
+}
+
+// The web build's switch is a checkbox that takes the keyboard's focus: inert takes it out.
+const outOfFocus = Platform.OS === 'web' ? ({ inert: true } as object) : null;
+
+/** A control's look inside a row that is the control: no second stop for a screen reader or the keyboard. */
+function LookOnly({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...outOfFocus}>
+      {children}
+    </View>
   );
 }
 
@@ -262,19 +274,17 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         <Divider style={{ backgroundColor: extra.divider }} />
 
         <SectionHeading title="सूचनाएँ" />
-        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" accessibilityState={{ checked: state.notify }}>
+        {/* The row is the switch a screen reader meets, read with its two lines and its state. */}
+        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" aria-checked={state.notify}>
           <View style={styles.row}>
             <Icon name="notifications-active" />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
               <Text style={[styles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
             </View>
-            <Switch
-              value={state.notify}
-              onValueChange={(v) => void onNotify(v)}
-              accessibilityLabel="ब्रेकिंग न्यूज़ अलर्ट"
-              testID="notify-switch"
-            />
+            <LookOnly>
+              <Switch value={state.notify} onValueChange={(v) => void onNotify(v)} testID="notify-switch" />
+            </LookOnly>
           </View>
         </TouchableRipple>
         <Divider style={{ backgroundColor: extra.divider }} />
@@ -317,6 +327,10 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                   setDragging(false);
                 }}
                 onValueChange={(v) => state.setTextScale(snapScale(v))}
+                aria-valuemin={Math.round(textScaleMin * 100)}
+                aria-valuemax={Math.round(textScaleMax * 100)}
+                aria-valuenow={Math.round(state.textScale * 100)}
+                aria-valuetext={scaleLabel(state.textScale)}
               />
               {/* The label's room is kept when it is hidden: the track must not change under the finger. */}
               <View testID="text-scale-slot" style={styles.scaleSlot}>

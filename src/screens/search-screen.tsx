@@ -16,6 +16,7 @@ import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
 import type { RootNavigation } from '../navigation/routes';
 import { useKeyboardRoom } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { fontFamilyFor } from '../ui/fonts';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
@@ -230,7 +231,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <BackAction onPress={() => navigation.goBack()} color={fg} />
         <TextInput
           value={text}
           onChangeText={edit}

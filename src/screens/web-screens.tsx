@@ -12,6 +12,7 @@ import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { registerBackGuard } from '../navigation/back-guards';
 import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, Text } from '../ui/widgets';
 import { parseUri } from '../navigation/lenient-uri';
@@ -157,9 +158,8 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
         {isTab ? null : (
-          <Appbar.BackAction
+          <BackAction
             color={extra.appBarForeground}
-            accessibilityLabel="वापस"
             onPress={() => navigation.canGoBack() && navigation.goBack()}
           />
         )}
@@ -189,6 +189,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           <WebView
             ref={c}
             testID={isTab ? 'epaper-view' : 'web-view'}
+            accessibilityLabel={title}
             source={source}
             javaScriptEnabled
             onNavigationRequest={onNavigationRequest}
