@@ -14,8 +14,8 @@ import { createPrefStore, memoryBackend, type PrefStore } from './core/pref-stor
 import { Article, Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
-import type { RootStackParamList } from './app/navigation';
-import { isInside, nameOf, onCommit, type Commit } from './render-probe';
+import type { RootStackParamList } from './navigation/routes';
+import { isInside, nameOf, onCommit, type Commit } from './test-support/render-probe';
 import { HomeScreen } from './screens/home/home-screen';
 import { BreakingTicker } from './screens/home/ticker';
 import { answering } from './test-support/resources';
@@ -25,7 +25,7 @@ import { NetImage, Text } from './ui/widgets';
 
 // The renderer reads the developer-tools hook when its module first runs.
 jest.mock('react-test-renderer', () => {
-  jest.requireActual('./render-probe').installRenderProbe();
+  jest.requireActual('./test-support/render-probe').installRenderProbe();
   return jest.requireActual('react-test-renderer');
 });
 

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '../core/app-state-context';
 import { Article } from '../core/models';
 import { Repo } from '../core/repo';
-import { appTitle, type RootNavigation } from '../app/navigation';
+import { appTitle, type RootNavigation } from '../navigation/routes';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset } from '../ui/edges';
 import { BackAction } from '../ui/back-action';

@@ -50,7 +50,6 @@ function LiveBadge() {
   );
 }
 
-export const _LiveBadge = LiveBadge;
 
 const videos = freshOnly('/videos', () => Repo.instance.videos());
 

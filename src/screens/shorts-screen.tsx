@@ -120,7 +120,6 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
   );
 });
 
-export const _ShortPage = ShortPage;
 
 function Empty({ channelUrl }: { channelUrl: string }) {
   return (
@@ -142,7 +141,6 @@ function Empty({ channelUrl }: { channelUrl: string }) {
   );
 }
 
-export const _Empty = Empty;
 
 const videos = freshOnly('/videos', () => Repo.instance.videos());
 

@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { Article, HomeData, WebStory } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
-import type { RootNavigation } from '../../app/navigation';
+import type { RootNavigation } from '../../navigation/routes';
 import { OfflineNotice } from '../../ui/offline-notice';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
-import type { RootNavigation } from '../../app/navigation';
+import type { RootNavigation } from '../../navigation/routes';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../../ui/new-stories-chip';
 import { appBarLift, useScrolledUnder } from '../../ui/app-bar';
 import { useAppTheme } from '../../ui/theme';

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Article } from '../../core/models';
-import type { RootNavigation } from '../../app/navigation';
+import { openArticle } from '../../navigation/links';
+import type { RootNavigation } from '../../navigation/routes';
 import { brandColor } from '../../ui/theme';
-import { openArticle, Text } from '../../ui/widgets';
+import { Text } from '../../ui/widgets';
 
 const TICK_MS = 4000;
 const TICKER_ANIM_MS = 380;
