@@ -5,7 +5,7 @@ import { ApiException } from '../core/api';
 import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
 import { mountScreens } from '../test-support/app-harness';
-import { DEBOUNCE_MS, SearchController, SearchScreen, notFoundText, searchableQuery } from './search-screen';
+import { DEBOUNCE_MS, SearchScreen, notFoundText, searchableQuery } from './search-screen';
 
 function art(id: number, title = `ख़बर ${id}`): Article {
   return Article.fromJson({ id, slug: `s-${id}`, title });
@@ -42,125 +42,130 @@ describe('searchableQuery', () => {
   });
 });
 
-describe('SearchController', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('debounces typing: one request for the final text, none under two characters', async () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    for (const t of ['च', 'चु', 'चुन', 'चुना']) {
-      c.onChanged(t);
-      jest.advanceTimersByTime(DEBOUNCE_MS - 1);
-    }
-    expect(calls).toHaveLength(0);
-    jest.advanceTimersByTime(1);
-    expect(calls.map((x) => [x.q, x.p])).toEqual([['चुना', 1]]);
-
-    c.onChanged(' a ');
-    jest.advanceTimersByTime(DEBOUNCE_MS);
-    expect(calls).toHaveLength(1);
-    expect(c.getState()).toMatchObject({ searched: false, query: '', items: [] });
+describe('typing and paging', () => {
+  const search = jest.spyOn(Repo.instance, 'searchPage');
+  let calls: Call[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    const manual = manualSearch();
+    calls = manual.calls;
+    search.mockImplementation(manual.fn);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    search.mockReset();
   });
 
-  it('trims the query before sending it', () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    c.onChanged('  मौसम  ');
-    jest.advanceTimersByTime(DEBOUNCE_MS);
+  async function open(initialQuery = '') {
+    const harness = await mountScreens({ screens: { Search: () => <SearchScreen initialQuery={initialQuery} /> } });
+    return { ...harness, input: screen.getByLabelText('ख़बर खोजें…') };
+  }
+  const type = (input: ReturnType<typeof screen.getByLabelText>, text: string, ms: number) =>
+    act(async () => {
+      fireEvent.changeText(input, text);
+      jest.advanceTimersByTime(ms);
+    });
+  /** A scroll to the end of the results. */
+  const toEnd = () =>
+    fireEvent.scroll(screen.getByTestId('search-results'), {
+      nativeEvent: { contentOffset: { x: 0, y: 2200 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+
+  it('debounces typing: one request for the final text, none under two characters', async () => {
+    const { input } = await open();
+    for (const t of ['च', 'चु', 'चुन', 'चुना']) await type(input, t, DEBOUNCE_MS - 1);
+    expect(calls).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(calls.map((x) => [x.q, x.p])).toEqual([['चुना', 1]]);
+
+    await type(input, ' a ', DEBOUNCE_MS);
+    expect(calls).toHaveLength(1);
+    expect(screen.getByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeTruthy();
+  });
+
+  it('trims the query before sending it', async () => {
+    const { input } = await open();
+    await type(input, '  मौसम  ', DEBOUNCE_MS);
     expect(calls[0].q).toBe('मौसम');
   });
 
-  it('drops a page of an older query and then asks for the current one', async () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    c.start('पुराना');
-    c.start('नया');
-    expect(calls).toHaveLength(1); // one request at a time
-    calls[0].resolve(page([1, 2], 1, 3));
-    await flush();
-    expect(c.getState().items).toEqual([]);
+  it('never shows a page of an older query, and shows the current one', async () => {
+    const { input } = await open('पुराना');
+    await type(input, 'नया', DEBOUNCE_MS);
     expect(calls.map((x) => [x.q, x.p])).toEqual([
       ['पुराना', 1],
       ['नया', 1],
     ]);
-    calls[1].resolve(page([7], 1, 1));
-    await flush();
-    expect(c.getState().items.map((a) => a.id)).toEqual([7]);
+    await act(async () => calls[0].resolve(page([1, 2], 1, 3)));
+    expect(screen.queryByText('ख़बर 1')).toBeNull();
+    await act(async () => calls[1].resolve(page([7], 1, 1)));
+    expect(screen.getByText('ख़बर 7')).toBeTruthy();
   });
 
   it('asks for nothing when the query was cleared while a page was loading', async () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    c.start('खेल');
-    c.onChanged('');
-    jest.advanceTimersByTime(DEBOUNCE_MS);
-    calls[0].resolve(page([1], 1, 2));
-    await flush();
+    const { input } = await open('खेल');
+    await type(input, '', DEBOUNCE_MS);
+    await act(async () => calls[0].resolve(page([1], 1, 2)));
     expect(calls).toHaveLength(1);
-    expect(c.getState()).toMatchObject({ searched: false, items: [], loading: false });
+    expect(screen.queryByText('ख़बर 1')).toBeNull();
+    expect(screen.getByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeTruthy();
   });
 
   it.each([
     { name: 'the last page', answer: page([1, 2], 2, 2), more: false },
     { name: 'a page past the count', answer: page([1], 3, 2), more: false },
-    { name: 'an empty page', answer: page([], 1, 5), more: false },
     { name: 'a middle page', answer: page([1, 2], 1, 2), more: true },
   ])('paging after $name: more = $more', async ({ answer, more }) => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    c.start('खेल');
-    calls[0].resolve(answer);
-    await flush();
-    expect(c.getState().more).toBe(more);
-    void c.next();
+    await open('खेल');
+    await act(async () => calls[0].resolve(answer));
+    toEnd();
     expect(calls).toHaveLength(more ? 2 : 1);
   });
 
+  it('after an empty page asks for no more', async () => {
+    await open('खेल');
+    await act(async () => calls[0].resolve(page([1, 2], 1, 5)));
+    toEnd();
+    await act(async () => calls[1].resolve(page([], 2, 5)));
+    toEnd();
+    expect(calls).toHaveLength(2);
+  });
+
   it('appends pages in order and asks for the page after the last one received', async () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    c.start('खेल');
-    calls[0].resolve(page([1, 2], 1, 3));
-    await flush();
-    void c.next();
-    void c.next(); // ignored: a page is loading
+    await open('खेल');
+    await act(async () => calls[0].resolve(page([1, 2], 1, 3)));
+    toEnd();
+    toEnd(); // ignored: a page is loading
     expect(calls.map((x) => x.p)).toEqual([1, 2]);
-    calls[1].resolve(page([3], 2, 3));
-    await flush();
-    expect(c.getState().items.map((a) => a.id)).toEqual([1, 2, 3]);
-    expect(c.getState().pageNo).toBe(2);
+    await act(async () => calls[1].resolve(page([3], 2, 3)));
+    expect(screen.getAllByText(/^ख़बर \d/).map((n) => String(n.props.children))).toEqual(['ख़बर 1', 'ख़बर 2', 'ख़बर 3']);
+    toEnd();
+    expect(calls.map((x) => x.p)).toEqual([1, 2, 3]);
   });
 
   it('a failed page keeps the list and asks for the same page again', async () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    c.start('खेल');
-    calls[0].resolve(page([1], 1, 3));
-    await flush();
-    void c.next();
-    calls[1].reject(new ApiException('कुछ गड़बड़ हुई'));
-    await flush();
-    expect(c.getState()).toMatchObject({ error: { message: 'कुछ गड़बड़ हुई' }, loading: false, pageNo: 1, more: true });
-    expect(c.getState().items).toHaveLength(1);
-    void c.next();
-    expect(calls[2].p).toBe(2);
+    await open('खेल');
+    await act(async () => calls[0].resolve(page([1], 1, 3)));
+    toEnd();
+    await act(async () => calls[1].reject(new ApiException('कुछ गड़बड़ हुई')));
+    expect(screen.getByText('ख़बर 1')).toBeTruthy();
+    expect(screen.queryByText('कुछ गड़बड़ हुई')).toBeNull();
+    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    toEnd();
+    expect(calls.map((x) => x.p)).toEqual([1, 2, 2]);
   });
 
-  it('ignores answers and timers after dispose', async () => {
-    const { calls, fn } = manualSearch();
-    const c = new SearchController(fn);
-    const seen = jest.fn();
-    c.subscribe(seen);
-    c.start('खेल');
-    c.onChanged('दूसरा');
-    c.dispose();
-    seen.mockClear();
-    jest.advanceTimersByTime(DEBOUNCE_MS);
-    calls[0].resolve(page([1], 1, 1));
-    await flush();
+  it('ignores answers and timers after it is closed', async () => {
+    const { input } = await open('खेल');
+    fireEvent.changeText(input, 'दूसरा');
+    screen.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(DEBOUNCE_MS);
+      calls[0].resolve(page([1], 1, 1));
+    });
     expect(calls).toHaveLength(1);
-    expect(seen).not.toHaveBeenCalled();
   });
 });
 

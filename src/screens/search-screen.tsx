@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,15 +12,16 @@ import {
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type ApiException, asApiException } from '../core/api';
 import type { Article } from '../core/models';
-import { Repo, type Page } from '../core/repo';
+import { type Page, Repo } from '../core/repo';
+import type { Resource } from '../core/resource';
 import type { RootNavigation } from '../navigation/routes';
 import { useKeyboardRoom } from '../ui/edges';
 import { BackAction } from '../ui/back-action';
 import { fontFamilyFor } from '../ui/fonts';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
+import { useLoad } from './use-load';
 
 export const DEBOUNCE_MS = 450;
 export const LOOK_AHEAD = 500;
@@ -36,105 +37,6 @@ export function notFoundText(query: string): string {
   return `“${query}” के लिए कोई ख़बर नहीं मिली`;
 }
 
-export type SearchState = {
-  items: readonly Article[];
-  query: string;
-  pageNo: number;
-  more: boolean;
-  loading: boolean;
-  searched: boolean;
-  error: ApiException | null;
-};
-
-const initialState: SearchState = {
-  items: [],
-  query: '',
-  pageNo: 0,
-  more: false,
-  loading: false,
-  searched: false,
-  error: null,
-};
-
-type SearchFn = (query: string, page: number) => Promise<Page<Article>>;
-
-/**
- * The search's fields and operations, outside React so a request's continuation always sees the
- * current query; every change is one new snapshot.
- */
-export class SearchController {
-  private s: SearchState = initialState;
-  private listeners = new Set<() => void>();
-  private debounce: ReturnType<typeof setTimeout> | null = null;
-  private alive = true;
-
-  constructor(private readonly search: SearchFn) {}
-
-  readonly getState = (): SearchState => this.s;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(patch: Partial<SearchState>, notify = true): void {
-    this.s = { ...this.s, ...patch };
-    if (notify) for (const l of this.listeners) l();
-  }
-
-  attach(): void {
-    this.alive = true;
-  }
-
-  dispose(): void {
-    this.alive = false;
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-  }
-
-  onChanged(text: string): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      const q = searchableQuery(text);
-      if (q === null) this.set({ items: [], searched: false, query: '' });
-      else this.start(q);
-    }, DEBOUNCE_MS);
-  }
-
-  start(query: string): void {
-    this.set({ query, items: [], pageNo: 0, more: true, searched: true });
-    void this.next();
-  }
-
-  async next(): Promise<void> {
-    const s = this.s;
-    if (s.loading || !s.more || s.query === '') return;
-    const q = s.query;
-    this.set({ loading: true, error: null });
-    let page: Page<Article>;
-    try {
-      page = await this.search(q, s.pageNo + 1);
-    } catch (e) {
-      if (!this.alive) return;
-      this.set({ error: asApiException(e), loading: false });
-      return;
-    }
-    if (!this.alive) return;
-    if (this.s.query !== q) {
-      // A page of an older query: drop it and ask for the current one.
-      this.set({ loading: false }, false);
-      return this.next();
-    }
-    this.set({
-      items: [...this.s.items, ...page.items],
-      pageNo: page.page,
-      more: page.page < page.pages && page.items.length > 0,
-      loading: false,
-    });
-  }
-}
-
 export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
@@ -143,65 +45,83 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   // The field sits at the top; the keyboard takes the bottom of the results instead.
   const room = useKeyboardRoom();
   const [text, setText] = useState(initialQuery);
-  const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.searchPage(q, p)));
-  const s = useSyncExternalStore(ctl.subscribe, ctl.getState);
+  // The query searched, and how often it was asked for: each search starts over, also a repeat.
+  const [asked, setAsked] = useState(() => ({ query: searchableQuery(initialQuery) ?? '', n: 0 }));
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const resource = useMemo(
+    (): Resource<Page<Article>> | null => (asked.query === '' ? null : { ...Repo.instance.search(asked.query), key: `${asked.n}:${asked.query}` }),
+    [asked],
+  );
+  // A search is not repeated on a return to the app: the reader may be pages down its results.
+  const load = useLoad(resource, { quiet: true, refreshOnReturn: false });
+  const { state, more } = load;
 
-  useEffect(() => {
-    ctl.attach();
-    const q = searchableQuery(initialQuery);
-    if (q !== null) ctl.start(q);
-    return () => ctl.dispose();
-    // Only the opening query starts a search by itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ctl]);
+  const start = useCallback((query: string) => setAsked((a) => ({ query, n: a.n + 1 })), []);
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
 
   // The page's address names the query searched, so a reload or a shared address searches it again.
   useEffect(() => {
-    if (s.query !== '') navigation.setParams({ initialQuery: s.query });
-  }, [navigation, s.query]);
+    if (asked.query !== '') navigation.setParams({ initialQuery: asked.query });
+  }, [navigation, asked.query]);
+
+  const onChanged = (value: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      const q = searchableQuery(value);
+      if (q === null) setAsked((a) => ({ query: '', n: a.n }));
+      else start(q);
+    }, DEBOUNCE_MS);
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y > maxExtent - LOOK_AHEAD) void ctl.next();
+    if (contentOffset.y > maxExtent - LOOK_AHEAD) more();
   };
 
   const edit = (value: string) => {
     setText(value);
-    ctl.onChanged(value);
+    onChanged(value);
   };
 
   const submit = () => {
     const q = searchableQuery(text);
-    if (q !== null) ctl.start(q);
+    if (q !== null) start(q);
   };
 
   const clear = () => {
     setText('');
-    ctl.onChanged('');
+    onChanged('');
   };
 
   const hint = theme.colors.onSurfaceVariant;
   const fg = appTheme.extra.appBarForeground;
 
+  const items = state.kind === 'shown' ? state.data.items : [];
   let body;
-  if (!s.searched) {
+  if (resource === null) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="search" size={72} color={hint} />
         <Text style={[styles.prompt, { color: hint }]}>कम से कम 2 अक्षर लिखकर ख़बर खोजें</Text>
       </View>
     );
-  } else if (s.items.length === 0 && s.loading) {
+  } else if (state.kind === 'blank' || state.kind === 'loading') {
     body = (
       <View style={styles.pad}>
         <Skeleton count={4} />
       </View>
     );
-  } else if (s.items.length > 0) {
+  } else if (items.length > 0) {
     body = (
       <FlatList
-        data={s.items}
+        data={items}
         keyExtractor={(a, i) => `${i}-${a.id}`}
         renderItem={({ item }) => <RowCard article={item} />}
         ItemSeparatorComponent={Gap}
@@ -209,7 +129,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           // The footer is the last entry: the list's separators do not reach it.
           <View testID="list-end">
             <View style={styles.gap} />
-            {s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />}
+            {state.kind === 'shown' && state.next === 'loading' ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />}
           </View>
         }
         contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + room.content }]}
@@ -219,14 +139,14 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
         testID="search-results"
       />
     );
-  } else if (s.error === null) {
+  } else if (state.kind === 'shown') {
     body = (
       <View style={styles.center}>
-        <Text style={styles.notFound}>{notFoundText(s.query)}</Text>
+        <Text style={styles.notFound}>{notFoundText(asked.query)}</Text>
       </View>
     );
   } else {
-    body = <ErrorRetry message={s.error.message} onRetry={() => void ctl.next()} />;
+    body = <ErrorRetry message={state.problem.message} onRetry={() => void load.reload()} />;
   }
 
   return (
