@@ -56,11 +56,6 @@ export class ApiException extends Error {
   }
 }
 
-/** True for the failure that means no answer came at all (no connection, time limit, bad bytes). */
-export function isNoConnection(e: unknown): boolean {
-  return e instanceof ApiException && e.noConnection;
-}
-
 /** Any failure as the exception the reader is shown. */
 export function asApiException(e: unknown): ApiException {
   return e instanceof ApiException ? e : new ApiException(msgSomethingWrong);
