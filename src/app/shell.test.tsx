@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, NativeModules, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
+import { ApiException } from '../core/api';
 import type { AppState } from '../core/app-state';
 import { useAppStateOnce } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
@@ -56,8 +57,11 @@ jest.mock('../screens/more-screens', () => (
 const nav = createNavigationContainerRef<RootStackParamList>();
 const loaded = new SiteConfig('Velmora', '', 'http://127.0.0.1:9/naya-epaper/', '', [], {});
 let backHandlers: ((event: { type: string; timeStamp: number }) => boolean | undefined)[];
+// The stored configuration the shell finds (none unless a test says otherwise).
+const storedConfig = jest.fn<Promise<SiteConfig | null>, []>();
 
 beforeEach(() => {
+  storedConfig.mockReset().mockResolvedValue(null);
   mockLog.mounts = {};
   mockLog.props = {};
   mockLog.broken = [];
@@ -90,7 +94,17 @@ async function mount({
   brightness = 'light',
   insets,
 }: { notify?: boolean; config?: Promise<SiteConfig | null>; store?: PrefStore; brightness?: Brightness; insets?: Insets } = {}) {
-  jest.spyOn(Repo.instance, 'configOrNull').mockReturnValue(config);
+  // The fresh configuration is `config`; null stands for a failed request.
+  jest.spyOn(Repo.instance, 'configuration').mockReturnValue({
+    key: '/config',
+    now: () => null,
+    stored: () => storedConfig(),
+    fresh: async () => {
+      const c = await config;
+      if (c === null) throw new ApiException('सर्वर से जवाब नहीं मिला');
+      return { data: c, fromCache: false };
+    },
+  });
   store ??= await createPrefStore(memoryBackend());
   const h = {} as { state: AppState; store: PrefStore };
   h.store = store;
@@ -168,7 +182,7 @@ describe('tabs', () => {
 
   it('hands the stored configuration at once and keeps it when the fresh request fails', async () => {
     const stored = new SiteConfig('रखी हुई', '', 'http://127.0.0.1/stored-epaper/', '', [], {});
-    jest.spyOn(Repo.instance, 'cachedConfig').mockResolvedValue(stored);
+    storedConfig.mockResolvedValue(stored);
     let resolve!: (c: SiteConfig | null) => void;
     await mount({ config: new Promise((r) => (resolve = r)) });
     expect(mockLog.props.home.config).toBe(stored);

@@ -15,6 +15,7 @@ import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { HomeScreen } from '../screens/home/home-screen';
+import { useLoad } from '../screens/use-load';
 import { setTitleSiteName } from '../navigation/linking';
 import type { TabName, TabParamList } from '../navigation/routes';
 import { boundedScreen } from './screen-boundary';
@@ -225,34 +226,13 @@ const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;
 
 /** The five tabs; each is built on its first visit and then kept mounted with its state. */
 export function Shell() {
-  // What is at hand for the first frame (an answer that has come, or the stored copy); null until
-  // a configuration, stored or fresh, is known, or its request has ended.
-  const [first] = useState(() => Repo.instance.configNow());
-  const [known, setKnown] = useState<SiteConfig | null>(first);
-  const config = known ?? fallbackConfig;
+  // What is at hand for the first frame (an answer that has come, or the stored copy), else the
+  // stored copy once looked up, then the fresh one. A failure keeps the configuration in force
+  // (stored or built in); it is known once one is shown or its request has ended.
+  const { state } = useLoad(Repo.instance.configuration(), { quiet: true, refreshOnReturn: false });
+  const config = state.kind === 'shown' ? state.data : fallbackConfig;
+  const known = state.kind === 'shown' || state.kind === 'failed';
   const appState = useAppStateOnce();
-
-  useEffect(() => {
-    let alive = true;
-    let fresh = false;
-    // The stored configuration at once (unless the first frame had one); the fresh one when it
-    // comes. On a failure the configuration in force (stored or built in) stays.
-    if (first === null) {
-      Repo.instance.cachedConfig().then(
-        (c) => {
-          if (alive && c && !fresh) setKnown(c);
-        },
-        () => undefined,
-      );
-    }
-    void Repo.instance.configOrNull().then((c) => {
-      fresh = true;
-      if (alive) setKnown((shown) => c ?? shown ?? fallbackConfig);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [first]);
 
   useEffect(() => setTitleSiteName(config.siteName), [config.siteName]);
 
@@ -265,7 +245,7 @@ export function Shell() {
 
   return (
     <ConfigContext.Provider value={config}>
-      <ConfigKnownContext.Provider value={known !== null}>
+      <ConfigKnownContext.Provider value={known}>
         <Tab.Navigator
           backBehavior="firstRoute"
           tabBar={tabBar}

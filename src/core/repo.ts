@@ -123,7 +123,7 @@ function once<T>(decode: (r: ApiResult) => T): (r: ApiResult) => T {
 
 const homeOf = once((r) => HomeData.fromJson(asObject(r.data)));
 const categoriesOf = once((r) => objectsIn(r.data).map(Category.fromJson));
-const configOf = once((r) => (isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null));
+const configOf = once((r) => SiteConfig.fromJson(asObject(r.data)));
 
 /** The pages of a list one after another: page 1 as a resource, each next page joined to it. */
 function pagedResource<T>(
@@ -254,19 +254,6 @@ export class Repo {
     return this.api.forget(slugs.map(paths.article));
   }
 
-  // What a first frame can draw without waiting: an answer asked for at start-up that has come,
-  // else the stored copy. Null when neither is at hand yet.
-  configNow(): SiteConfig | null {
-    const r = this.api.known(paths.config);
-    return r ? configOf(r) : null;
-  }
-
-  /** The stored configuration, for drawing at once while the fresh request runs. */
-  async cachedConfig(): Promise<SiteConfig | null> {
-    const r = await this.api.peek(paths.config);
-    return r ? configOf(r) : null;
-  }
-
   /** The results of a search, page by page. */
   search(query: string): Resource<Page<Article>> {
     return pagedResource(`/search?${buildQuery([['q', query]])}`, (page) => this.searchPage(query, page));
@@ -307,17 +294,17 @@ export class Repo {
     return { html: textOrEmpty(o.content_html), title: plainLine(o.title) };
   }
 
-  /** Never fails: the built-in configuration stands in for any failure. */
-  async config(): Promise<SiteConfig> {
-    return (await this.configOrNull()) ?? SiteConfig.fallback();
+  /** The site configuration: at hand for the shell's first frame, stored, or fresh. */
+  configuration(): Resource<SiteConfig> {
+    return this.cachedResource(paths.config, asks.config, configOf, { atStart: true });
   }
 
-  /** The configuration, or null on any failure (so a caller can keep the one it shows). */
-  async configOrNull(): Promise<SiteConfig | null> {
+  /** Never fails: the built-in configuration stands in for any failure. */
+  async config(): Promise<SiteConfig> {
     try {
-      return configOf(await this.api.get(paths.config, asks.config));
+      return (await this.configuration().fresh()).data;
     } catch {
-      return null;
+      return SiteConfig.fallback();
     }
   }
 

@@ -81,6 +81,7 @@ export function fakeRepo(): void {
   });
   jest.spyOn(r, 'page').mockResolvedValue({ html: '<h2>हमारे बारे में</h2><p>यह एक नमूना पन्ना है।</p>', title: 'हमारे बारे में' });
   jest.spyOn(r, 'config').mockResolvedValue(sampleConfig);
+  jest.spyOn(r, 'configuration').mockReturnValue(answering(sampleConfig));
   jest.spyOn(r, 'recordView').mockResolvedValue(undefined);
   jest.spyOn(r, 'recordShare').mockResolvedValue(undefined);
   jest.spyOn(r, 'setLike').mockResolvedValue(null);
