@@ -26,6 +26,15 @@ export function _s(v: unknown): string {
   return textOf(v);
 }
 
+// Embedding, override and isolate controls: a stray one reverses the text after it, up to the
+// site name that follows a title in the tab.
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** A title's or a headline's text: `_s` without bidi embedding, override and isolate controls. */
+export function plainLine(v: unknown): string {
+  return textOf(v).replace(bidiControls, '');
+}
+
 const intText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
 export function _i(v: unknown): number {
@@ -65,7 +74,7 @@ export class Category {
   ) {}
 
   static fromJson(o: JsonObject): Category {
-    return new Category(_s(o.name), _s(o.slug), _s(o.color));
+    return new Category(plainLine(o.name), _s(o.slug), _s(o.color));
   }
 
   toJson(): JsonObject {
@@ -78,8 +87,8 @@ function tagsOf(v: unknown): string[] {
   const out: string[] = [];
   for (const e of v) {
     let t: string;
-    if (isJsonObject(e)) t = _s(e.name !== null && e.name !== undefined ? e.name : e.slug);
-    else t = _s(e);
+    if (isJsonObject(e)) t = plainLine(e.name !== null && e.name !== undefined ? e.name : e.slug);
+    else t = plainLine(e);
     if (t !== '') out.push(t);
   }
   return out;
@@ -172,8 +181,8 @@ export class Article {
     return new Article({
       id: _i(o.id),
       slug: _s(o.slug),
-      title: _s(o.title),
-      subtitle: _s(o.subtitle),
+      title: plainLine(o.title),
+      subtitle: plainLine(o.subtitle),
       image: _s(o.image),
       imageCaption: _s(o.image_caption),
       type: _s(o.type),
@@ -249,7 +258,7 @@ export class VideoItem {
     const sec = o.seconds;
     return new VideoItem(
       _s(o.id),
-      _s(o.title),
+      plainLine(o.title),
       _s(o.thumb),
       typeof sec === 'number' && Number.isFinite(sec) ? Math.trunc(sec) || 0 : null,
       o.playable !== false,
@@ -265,7 +274,7 @@ export class StorySlide {
   ) {}
 
   static fromJson(o: JsonObject): StorySlide {
-    return new StorySlide(_s(o.image), _s(o.heading), _s(o.body));
+    return new StorySlide(_s(o.image), plainLine(o.heading), _s(o.body));
   }
 }
 
@@ -282,7 +291,7 @@ export class WebStory {
   }
 
   static fromJson(o: JsonObject): WebStory {
-    return new WebStory(_s(o.slug), _s(o.title), _s(o.cover), _list(o.slides, StorySlide.fromJson));
+    return new WebStory(_s(o.slug), plainLine(o.title), _s(o.cover), _list(o.slides, StorySlide.fromJson));
   }
 }
 

@@ -1,4 +1,11 @@
-import RenderHTML, { defaultSystemFonts, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import {
+  defaultSystemFonts,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+} from '@native-html/render';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -8,7 +15,7 @@ import { openLink } from '../app/links';
 import { siteBaseUrl } from '../core/site';
 import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
-import { bodyDocument, prepareBody } from './html-prepare';
+import { pieceDocument, prepareBody, type PreparedBody } from './html-prepare';
 
 // The renderer only applies font families it knows about.
 const systemFonts = [...defaultSystemFonts, ...faceFamilies.map(([, family]) => family)];
@@ -64,7 +71,6 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   // A very large body is drawn a piece at a time, as the reader asks for more.
   const [shown, setShown] = useState({ prepared, count: 1 });
   const count = shown.prepared === prepared ? shown.count : 1;
-  const source = useMemo(() => ({ dom: bodyDocument(prepared, count), baseUrl: siteBaseUrl }), [prepared, count]);
   const navigation = useNavigation();
   // The tap is always consumed here, whatever the address.
   const renderersProps = useMemo(
@@ -74,21 +80,27 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     }),
     [navigation],
   );
+  // One engine and one configuration for every piece; each piece is a document of its own, so
+  // "आगे पढ़ें" draws only the new one and the pieces already on screen stay as they are.
+  const pieces: number[] = [];
+  for (let i = 0; i < count; i++) pieces.push(i);
   return (
-    <>
-      <RenderHTML
-        source={source}
-        contentWidth={width}
-        baseStyle={baseStyle}
-        tagsStyles={tagsStyles}
-        systemFonts={systemFonts}
-        renderersProps={renderersProps}
-      />
+    <TRenderEngineProvider baseStyle={baseStyle} tagsStyles={tagsStyles} systemFonts={systemFonts}>
+      <RenderHTMLConfigProvider renderersProps={renderersProps}>
+        {pieces.map((i) => (
+          <Piece key={i} body={prepared} index={i} width={width} />
+        ))}
+      </RenderHTMLConfigProvider>
       {count < prepared.pieces.length ? (
         <Button mode="contained-tonal" onPress={() => setShown({ prepared, count: count + 1 })}>
           आगे पढ़ें
         </Button>
       ) : null}
-    </>
+    </TRenderEngineProvider>
   );
+});
+
+const Piece = memo(function Piece({ body, index, width }: { body: PreparedBody; index: number; width: number }) {
+  const source = useMemo(() => ({ dom: pieceDocument(body, index), baseUrl: siteBaseUrl }), [body, index]);
+  return <RenderHTMLSource source={source} contentWidth={width} />;
 });
