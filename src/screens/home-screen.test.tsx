@@ -11,7 +11,7 @@ import { deferred, mountScreens } from '../test-support/app-harness';
 import { bareArticles as arts } from '../test-support/fixtures';
 import { brandColor, buildTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
-import { _BreakingTicker, HomeScreen } from './home-screen';
+import { BreakingTicker, HomeScreen } from './home-screen';
 
 jest.mock('../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
 const { fetchFeedAhead } = jest.requireMock<{ fetchFeedAhead: jest.Mock }>('../platform/fetch-feed-ahead');
@@ -440,7 +440,7 @@ describe('navigation from the feed', () => {
   });
 });
 
-describe('_BreakingTicker', () => {
+describe('BreakingTicker', () => {
   function selectedTitle(): string {
     const page = screen
       .getAllByTestId('ticker-page', { includeHiddenElements: true })
@@ -449,7 +449,7 @@ describe('_BreakingTicker', () => {
   }
 
   async function mountTicker(items: Article[]) {
-    const T = () => <_BreakingTicker items={items} />;
+    const T = () => <BreakingTicker items={items} />;
     await mountScreens({ screens: { Shell: T }, probes: ['Article'] });
   }
 
@@ -475,7 +475,7 @@ describe('_BreakingTicker', () => {
       useEffect(() => {
         host.setItems = set;
       }, []);
-      return <_BreakingTicker items={items} />;
+      return <BreakingTicker items={items} />;
     }
     await mountScreens({ screens: { Shell: Host } });
     act(() => jest.advanceTimersByTime(3 * 4000));

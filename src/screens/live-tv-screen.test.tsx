@@ -5,7 +5,7 @@ import { ApiException } from '../core/api';
 import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { SiteConfig } from '../core/site';
-import { liveFakeViews } from '../platform/native-web-view-fake';
+import { liveFakeViews } from '../../jest/native-web-view-fake';
 import { mountNode } from '../test-support/app-harness';
 import { bareVideo as video } from '../test-support/fixtures';
 import { listableVideos, LiveTvScreen, selectAfterLoad } from './live-tv-screen';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { siteBaseUrl } from '../core/site';
-import { liveFakeViews } from '../platform/native-web-view-fake';
+import { liveFakeViews } from '../../jest/native-web-view-fake';
 import { mountNode } from '../test-support/app-harness';
 import { playerSource, VideoPlayerScreen } from './video-player-screen';
 

@@ -5,8 +5,8 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Button, Linking, Text } from 'react-native';
 
 import { siteBaseUrl } from '../core/site';
-import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
-import { runBackGuards } from '../app/shell-back';
+import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../../jest/native-web-view-fake';
+import { runBackGuards } from '../navigation/back-guards';
 import { mountNode } from '../test-support/app-harness';
 import type * as WebScreens from './web-screens';
 import { WebScreen } from './web-screens';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type Article, Category, type JsonObject } from '../core/models';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { mountScreens } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { brandColor, contrastRatio, fillUnderWhite } from './theme';
