@@ -16,25 +16,25 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../core/api';
-import type { ThemeMode } from '../core/app-state';
-import type { FetchAheadMode } from '../core/fetch-ahead';
-import { useAppState, useAppStateSelect } from '../core/app-state-context';
-import { Notifier } from '../core/notifier';
-import { Repo } from '../core/repo';
-import { siteBaseUrl, type SiteConfig } from '../core/site';
-import type { RootNavigation, RootStackParamList } from '../app/navigation';
-import { openExternal } from '../platform/open-external';
-import { shareOrCopy } from '../platform/share';
-import { useBottomInset, useKeyboardRoom } from '../ui/edges';
-import { Field } from '../ui/field';
-import { useAppTheme } from '../ui/theme';
-import { showMessage } from '../ui/message-bar';
-import { saveOutcome } from '../ui/save-messages';
-import { ErrorRetry, RowCard, Text } from '../ui/widgets';
-import { validateEmail, validateName } from './comment-sheet';
-import { HtmlBody } from './html-body';
-import { parseUri } from './lenient-uri';
+import { Api } from '../../core/api';
+import type { ThemeMode } from '../../core/app-state';
+import type { FetchAheadMode } from '../../core/fetch-ahead';
+import { useAppState, useAppStateSelect } from '../../core/app-state-context';
+import { Notifier } from '../../core/notifier';
+import { Repo } from '../../core/repo';
+import { siteBaseUrl, type SiteConfig } from '../../core/site';
+import type { RootNavigation, RootStackParamList } from '../../app/navigation';
+import { openExternal } from '../../platform/open-external';
+import { shareOrCopy } from '../../platform/share';
+import { useBottomInset, useKeyboardRoom } from '../../ui/edges';
+import { Field } from '../../ui/field';
+import { useAppTheme } from '../../ui/theme';
+import { showMessage } from '../../ui/message-bar';
+import { saveOutcome } from '../../ui/save-messages';
+import { ErrorRetry, RowCard, Text } from '../../ui/widgets';
+import { validateEmail, validateName } from '../comment-sheet';
+import { HtmlBody } from '../html-body';
+import { parseUri } from '../lenient-uri';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -246,7 +246,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
       <Bar title="और" />
       <ScrollView contentContainerStyle={[styles.moreList, { paddingBottom: styles.moreList.paddingBottom + bottomInset }]} testID="more-scroll">
         <View style={styles.header}>
-          <Image source={require('../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
+          <Image source={require('../../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
           <View style={styles.rowText}>
             <Text style={styles.siteName}>{config.siteName}</Text>
             {config.tagline !== '' ? <Text style={{ color: hint }}>{config.tagline}</Text> : null}
