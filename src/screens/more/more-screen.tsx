@@ -1,48 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Divider,
-  IconButton,
-  SegmentedButtons,
-  Switch,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, SegmentedButtons, Switch, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api } from '../../core/api';
 import type { ThemeMode } from '../../core/app-state';
 import type { FetchAheadMode } from '../../core/fetch-ahead';
-import { useAppState, useAppStateSelect } from '../../core/app-state-context';
+import { useAppState } from '../../core/app-state-context';
 import { Notifier } from '../../core/notifier';
-import { Repo } from '../../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../../core/site';
-import type { RootNavigation, RootStackParamList } from '../../app/navigation';
 import { openExternal } from '../../platform/open-external';
 import { shareOrCopy } from '../../platform/share';
-import { useBottomInset, useKeyboardRoom } from '../../ui/edges';
-import { Field } from '../../ui/field';
+import { useBottomInset } from '../../ui/edges';
 import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
-import { saveOutcome } from '../../ui/save-messages';
-import { ErrorRetry, RowCard, Text } from '../../ui/widgets';
-import { validateEmail, validateName } from '../comment-sheet';
-import { HtmlBody } from '../html-body';
+import { Text } from '../../ui/widgets';
 import { parseUri } from '../lenient-uri';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Bar, Icon, type IconName, moreStyles, SectionHeading, sitePages, tile, usePush, useMounted } from './parts';
 
 export const appVersion = '1.1.0';
 export const textScaleMin = 0.85;
 export const textScaleMax = 1.5;
 const textScaleSteps = 13;
-const messageMinLength = 10;
 
 // ---------------------------------------------------------------------------------------------
 // Pure rules
@@ -82,103 +62,6 @@ export function socialUrl(config: SiteConfig, network: 'youtube' | 'facebook'): 
 export function openSocial(value: string): void {
   if (parseUri(value) !== null) openExternal(value);
 }
-
-/** The contact form's message rule; null when the message is long enough. */
-export function validateMessage(text: string | null | undefined): string | null {
-  return (text ?? '').trim().length >= messageMinLength ? null : 'संदेश कम से कम 10 अक्षर का हो';
-}
-
-// ---------------------------------------------------------------------------------------------
-// Pieces shared by the four screens
-
-function usePush() {
-  const navigation = useNavigation<RootNavigation>();
-  // An ordinary page over the current one; the tab below keeps its state.
-  return useCallback(
-    <K extends keyof RootStackParamList>(name: K, params?: RootStackParamList[K]) =>
-      navigation.dispatch(StackActions.push(name, params)),
-    [navigation],
-  );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-function Bar({ title, back }: { title: string; back?: boolean }) {
-  const insets = useSafeAreaInsets();
-  const { extra } = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
-  return (
-    <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
-      {back ? (
-        <Appbar.BackAction
-          color={extra.appBarForeground}
-          accessibilityLabel="वापस"
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-        />
-      ) : null}
-      <Appbar.Content
-        title={
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
-            {title}
-          </Text>
-        }
-      />
-    </Appbar.Header>
-  );
-}
-
-function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
-  const theme = useTheme();
-  return <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />;
-}
-
-function tile(icon: IconName, title: string, onTap: () => void, opts: { sub?: string; trailing?: ReactNode } = {}) {
-  return <Tile key={title} icon={icon} title={title} onTap={onTap} sub={opts.sub} trailing={opts.trailing} />;
-}
-
-function Tile(props: { icon: IconName; title: string; onTap: () => void; sub?: string; trailing?: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <TouchableRipple onPress={props.onTap} accessibilityRole="button">
-      <View style={styles.row}>
-        <Icon name={props.icon} />
-        <View style={styles.rowText}>
-          <Text style={styles.rowTitle}>{props.title}</Text>
-          {props.sub !== undefined ? (
-            <Text style={[styles.rowSub, { color: theme.colors.onSurfaceVariant }]}>{props.sub}</Text>
-          ) : null}
-        </View>
-        {props.trailing ?? <Icon name="chevron-right" color={theme.colors.onSurfaceVariant} />}
-      </View>
-    </TouchableRipple>
-  );
-}
-
-function SectionHeading({ title }: { title: string }) {
-  return (
-    <Text accessibilityRole="header" style={styles.section}>
-      {title}
-    </Text>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-
-const pages: { icon: IconName; row: string; slug: string; title: string }[] = [
-  { icon: 'campaign', row: 'विज्ञापन दें', slug: 'advertise', title: 'विज्ञापन' },
-  { icon: 'privacy-tip', row: 'गोपनीयता नीति', slug: 'privacy-policy', title: 'गोपनीयता नीति' },
-  { icon: 'gavel', row: 'नियम और शर्तें', slug: 'terms-of-use', title: 'नियम और शर्तें' },
-  { icon: 'warning-amber', row: 'अस्वीकरण', slug: 'disclaimer', title: 'अस्वीकरण' },
-];
 
 const themeSegments: { value: ThemeMode; label: string; icon: IconName }[] = [
   { value: 'system', label: 'ऑटो', icon: 'brightness-auto' },
@@ -242,12 +125,12 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   const saved = state.saved.length;
 
   return (
-    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
+    <View style={[moreStyles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="और" />
       <ScrollView contentContainerStyle={[styles.moreList, { paddingBottom: styles.moreList.paddingBottom + bottomInset }]} testID="more-scroll">
         <View style={styles.header}>
           <Image source={require('../../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
-          <View style={styles.rowText}>
+          <View style={moreStyles.rowText}>
             <Text style={styles.siteName}>{config.siteName}</Text>
             {config.tagline !== '' ? <Text style={{ color: hint }}>{config.tagline}</Text> : null}
           </View>
@@ -263,11 +146,11 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
 
         <SectionHeading title="सूचनाएँ" />
         <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" accessibilityState={{ checked: state.notify }}>
-          <View style={styles.row}>
+          <View style={moreStyles.row}>
             <Icon name="notifications-active" />
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
-              <Text style={[styles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
+            <View style={moreStyles.rowText}>
+              <Text style={moreStyles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
+              <Text style={[moreStyles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
             </View>
             <Switch
               value={state.notify}
@@ -295,10 +178,10 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
             }))}
           />
         </View>
-        <View style={styles.row}>
+        <View style={moreStyles.row}>
           <Icon name="format-size" />
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>अक्षरों का आकार</Text>
+          <View style={moreStyles.rowText}>
+            <Text style={moreStyles.rowTitle}>अक्षरों का आकार</Text>
             <View style={styles.sliderLine}>
               <Slider
                 testID="text-scale-slider"
@@ -329,10 +212,10 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
             </View>
           </View>
         </View>
-        <View style={styles.row}>
+        <View style={moreStyles.row}>
           <Icon name="offline-pin" />
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle}>ऑफ़लाइन पढ़ने के लिए ख़बरें पहले से लाएँ</Text>
+          <View style={moreStyles.rowText}>
+            <Text style={moreStyles.rowTitle}>ऑफ़लाइन पढ़ने के लिए ख़बरें पहले से लाएँ</Text>
             <SegmentedButtons
               style={styles.aheadSegments}
               value={state.fetchAhead}
@@ -351,7 +234,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         <SectionHeading title="हमारे बारे में" />
         {tile('info-outline', 'हमारे बारे में', () => push('Page', { slug: 'about-us', title: 'हमारे बारे में' }))}
         {tile('mail-outline', 'संपर्क करें', () => push('Contact'))}
-        {pages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}
+        {sitePages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}
         <Divider style={{ backgroundColor: extra.divider }} />
 
         {tile('share', 'ऐप शेयर करें', share)}
@@ -364,240 +247,18 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-
-export function SavedScreen() {
-  const state = useAppState();
-  const theme = useTheme();
-  const { extra } = useAppTheme();
-  const saved = state.saved;
-  const bottomInset = useBottomInset();
-  return (
-    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title="सेव की हुई ख़बरें" back />
-      {saved.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialIcons name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
-          <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।'}</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={saved}
-          keyExtractor={(a) => String(a.id)}
-          contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}
-          ItemSeparatorComponent={Gap10}
-          testID="saved-list"
-          renderItem={({ item }) => (
-            <View style={styles.savedRow}>
-              <View style={styles.rowText}>
-                <RowCard article={item} />
-              </View>
-              <IconButton
-                icon={({ size, color }) => <MaterialIcons name="bookmark-remove" size={size} color={color} />}
-                accessibilityLabel="सेव हटाएँ"
-                onPress={async () => {
-                  const { text, ms } = saveOutcome(false, await state.toggleSaved(item));
-                  showMessage(text, ms);
-                }}
-              />
-            </View>
-          )}
-        />
-      )}
-    </View>
-  );
-}
-
-function Gap10() {
-  return <View style={styles.gap10} />;
-}
-
-// ---------------------------------------------------------------------------------------------
-
-/** The title the more screen gives a static page of the site, or null for a page it does not list. */
-function pageTitle(slug: string): string | null {
-  if (slug === 'about-us') return 'हमारे बारे में';
-  return pages.find((p) => p.slug === slug)?.title ?? null;
-}
-
-/** `title` from the more screen; a page opened by its address takes its known title, else the page's own. */
-export function PageScreen({ slug, title }: { slug: string; title?: string }) {
-  const textScale = useAppStateSelect((s) => s.textScale);
-  const { extra } = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
-  const [html, setHtml] = useState<string | null>(null);
-  const [served, setServed] = useState('');
-  const shownTitle = title ?? pageTitle(slug) ?? served;
-  const [error, setError] = useState<string | null>(null);
-  const bottomInset = useBottomInset();
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    Repo.instance.page(slug).then(
-      (page) => {
-        if (!alive) return;
-        setHtml(page.html);
-        setServed(page.title);
-      },
-      (e: unknown) => {
-        if (alive) setError(String(e));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [slug, attempt]);
-
-  useEffect(() => navigation.setOptions({ title: shownTitle }), [navigation, shownTitle]);
-
-  // A retry clears the error first, so the progress indicator shows until the answer.
-  const load = () => {
-    setError(null);
-    setAttempt((n) => n + 1);
-  };
-
-  let body: ReactNode;
-  if (html !== null) {
-    body = (
-      <ScrollView contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}>
-        <HtmlBody html={html} baseFontSize={16 * textScale} lineHeight={1.7} />
-      </ScrollView>
-    );
-  } else if (error !== null) {
-    body = <ErrorRetry message={error} onRetry={load} />;
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="लोड हो रहा है" />
-      </View>
-    );
-  }
-
-  return (
-    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title={shownTitle} back />
-      {body}
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-
-type ContactErrors = { name: string | null; email: string | null; message: string | null };
-const noErrors: ContactErrors = { name: null, email: null, message: null };
-
-export function ContactScreen() {
-  const navigation = useNavigation<RootNavigation>();
-  const { extra } = useAppTheme();
-  const mounted = useMounted();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
-  const [errors, setErrors] = useState<ContactErrors>(noErrors);
-  const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
-  const room = useKeyboardRoom();
-
-  const send = async () => {
-    // A second tap before the button shows it is disabled must not send the form again.
-    if (inFlight.current) return;
-    const found: ContactErrors = {
-      name: validateName(name),
-      email: validateEmail(email),
-      message: validateMessage(message),
-    };
-    setErrors(found);
-    if (found.name !== null || found.email !== null || found.message !== null) return;
-    inFlight.current = true;
-    setSending(true);
-    try {
-      // Shown even when the answer arrives after this page has closed.
-      const answer = await Repo.instance.contact(name.trim(), email.trim(), subject.trim(), message.trim());
-      showMessage(answer);
-      if (mounted.current && navigation.canGoBack()) navigation.goBack();
-    } catch (e) {
-      showMessage(String(e));
-      inFlight.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
-
-  return (
-    <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title="संपर्क करें" back />
-      <ScrollView
-        style={{ marginBottom: room.frame }}
-        contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + room.content }]}
-        keyboardShouldPersistTaps="handled"
-        testID="contact-scroll"
-      >
-        <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
-        <View style={styles.gap12} />
-        <Field
-          label="ईमेल"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={errors.email}
-          background={extra.pageBackground}
-        />
-        <View style={styles.gap12} />
-        <Field label="विषय" value={subject} onChangeText={setSubject} error={null} background={extra.pageBackground} />
-        <View style={styles.gap12} />
-        <Field
-          label="आपका संदेश"
-          value={message}
-          onChangeText={setMessage}
-          lines={messageLines}
-          error={errors.message}
-          background={extra.pageBackground}
-        />
-        <View style={styles.gap18} />
-        <Button mode="contained" onPress={() => void send()} disabled={sending} loading={sending} contentStyle={styles.sendContent}>
-          {sending ? 'भेजा जा रहा है…' : 'संदेश भेजें'}
-        </Button>
-      </ScrollView>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-
 // On the web a drag that starts on the slider must not select the page's text.
 const sliderStyle = { flex: 1, height: 48, userSelect: 'none' as const };
 
-const messageLines = { min: 5, max: 8 };
-
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  barTitle: { fontSize: 19, fontWeight: '800' },
   moreList: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   headerIcon: { width: 52, height: 52, borderRadius: 12 },
   siteName: { fontSize: 20, fontWeight: '900' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
-  rowText: { flex: 1 },
-  savedRow: { flexDirection: 'row', alignItems: 'center' },
-  rowTitle: { fontWeight: '700', fontSize: 15 },
-  rowSub: { fontSize: 13 },
-  section: { fontSize: 13, fontWeight: '900', marginTop: 10, marginHorizontal: 16 },
   segments: { paddingHorizontal: 16, paddingVertical: 8 },
   aheadSegments: { marginTop: 8 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   scaleSlot: { width: 52 },
   scaleLabel: { textAlign: 'right', fontWeight: '700' },
   footer: { textAlign: 'center', fontSize: 12.5, marginTop: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32 },
-  emptyText: { marginTop: 12, textAlign: 'center', fontSize: 15, lineHeight: 24 },
-  listPad: { padding: 16 },
-  gap10: { height: 10 },
-  gap12: { height: 12 },
-  gap18: { height: 18 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  sendContent: { paddingVertical: 12 },
 });

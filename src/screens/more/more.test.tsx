@@ -10,7 +10,8 @@ import { SiteConfig, siteBaseUrl } from '../../core/site';
 import type { RootStackParamList } from '../../app/navigation';
 import { openExternal } from '../../platform/open-external';
 import { deferred, mountScreens, type Harness, type Insets } from '../../test-support/app-harness';
-import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screen';
+import { ContactScreen, MoreScreen, PageScreen, SavedScreen } from './index';
+import { snapScale } from './more-screen';
 import { nativeFakes } from '../../../jest/expo-native-fakes';
 
 jest.mock('../../platform/open-external', () => ({ openExternal: jest.fn() }));

@@ -1,0 +1,109 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Repo } from '../../core/repo';
+import type { RootNavigation } from '../../app/navigation';
+import { useKeyboardRoom } from '../../ui/edges';
+import { Field } from '../../ui/field';
+import { useAppTheme } from '../../ui/theme';
+import { showMessage } from '../../ui/message-bar';
+import { validateEmail, validateName } from '../comment-sheet';
+import { Bar, moreStyles, useMounted } from './parts';
+
+const messageMinLength = 10;
+
+/** The contact form's message rule; null when the message is long enough. */
+export function validateMessage(text: string | null | undefined): string | null {
+  return (text ?? '').trim().length >= messageMinLength ? null : 'संदेश कम से कम 10 अक्षर का हो';
+}
+
+type ContactErrors = { name: string | null; email: string | null; message: string | null };
+const noErrors: ContactErrors = { name: null, email: null, message: null };
+
+export function ContactScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { extra } = useAppTheme();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [errors, setErrors] = useState<ContactErrors>(noErrors);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const room = useKeyboardRoom();
+
+  const send = async () => {
+    // A second tap before the button shows it is disabled must not send the form again.
+    if (inFlight.current) return;
+    const found: ContactErrors = {
+      name: validateName(name),
+      email: validateEmail(email),
+      message: validateMessage(message),
+    };
+    setErrors(found);
+    if (found.name !== null || found.email !== null || found.message !== null) return;
+    inFlight.current = true;
+    setSending(true);
+    try {
+      // Shown even when the answer arrives after this page has closed.
+      const answer = await Repo.instance.contact(name.trim(), email.trim(), subject.trim(), message.trim());
+      showMessage(answer);
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      showMessage(String(e));
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <View style={[moreStyles.page, { backgroundColor: extra.pageBackground }]}>
+      <Bar title="संपर्क करें" back />
+      <ScrollView
+        style={{ marginBottom: room.frame }}
+        contentContainerStyle={[moreStyles.listPad, { paddingBottom: moreStyles.listPad.padding + room.content }]}
+        keyboardShouldPersistTaps="handled"
+        testID="contact-scroll"
+      >
+        <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
+        <View style={styles.gap12} />
+        <Field
+          label="ईमेल"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={errors.email}
+          background={extra.pageBackground}
+        />
+        <View style={styles.gap12} />
+        <Field label="विषय" value={subject} onChangeText={setSubject} error={null} background={extra.pageBackground} />
+        <View style={styles.gap12} />
+        <Field
+          label="आपका संदेश"
+          value={message}
+          onChangeText={setMessage}
+          lines={messageLines}
+          error={errors.message}
+          background={extra.pageBackground}
+        />
+        <View style={styles.gap18} />
+        <Button mode="contained" onPress={() => void send()} disabled={sending} loading={sending} contentStyle={styles.sendContent}>
+          {sending ? 'भेजा जा रहा है…' : 'संदेश भेजें'}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const messageLines = { min: 5, max: 8 };
+
+const styles = StyleSheet.create({
+  gap12: { height: 12 },
+  gap18: { height: 18 },
+  sendContent: { paddingVertical: 12 },
+});
