@@ -15,8 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, useTheme } from 'react-native-paper';
 
 import { isNoConnection } from '../core/api';
 import { useAppStateOnce } from '../core/app-state-context';
@@ -30,7 +29,9 @@ import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
 import { showMessage } from '../ui/message-bar';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
-import { appBarLift, useScrolledUnder } from '../ui/app-bar';
+import { useScrolledUnder } from '../ui/app-bar';
+import { gapBetween } from '../ui/gap';
+import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
   ArticleCard,
@@ -47,7 +48,6 @@ import {
   Text,
 } from '../ui/widgets';
 import { systemScaled } from '../ui/text';
-import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 
 const logoDark = require('../../assets/logo-light.png');
 const logoLight = require('../../assets/logo.png');
@@ -141,7 +141,7 @@ function CategoryBar({
       keyExtractor={(e) => e.key}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.catBarContent}
-      ItemSeparatorComponent={CatGap}
+      ItemSeparatorComponent={gapBetween(2, true)}
       renderItem={({ item }) =>
         item.category === null ? (
           <View style={[styles.catEntry, { borderBottomColor: selected }]}>
@@ -198,10 +198,6 @@ function TrendingPlaceholder() {
       ))}
     </View>
   );
-}
-
-function CatGap() {
-  return <View style={{ width: 2 }} />;
 }
 
 function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Category) => void }) {
@@ -319,7 +315,6 @@ export function HomeScreen({
   const theme = useTheme();
   const appTheme = useAppTheme();
   const { extra } = appTheme;
-  const insets = useSafeAreaInsets();
   const app = useAppStateOnce();
   // The first frame draws what is already at hand (an answer that came while the app started, or
   // the stored copy), so the feed needs no second pass before it shows.
@@ -486,12 +481,13 @@ export function HomeScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
-      <View style={appBarLift(appTheme, scrolled && feed.data !== null)} testID="home-app-bar">
-        <Appbar.Header
-          statusBarHeight={insets.top}
-          style={{ backgroundColor: 'transparent', height: 56 }}
-          elevated={false}
-        >
+      <ScreenHeader
+        height={56}
+        scrolled={scrolled && feed.data !== null}
+        testID="home-app-bar"
+        refresh={{ refreshing, onRefresh: () => void onRefresh() }}
+        content={
+          <>
           <Image
             source={theme.dark ? logoDark : logoLight}
             contentFit="contain"
@@ -499,6 +495,10 @@ export function HomeScreen({
             accessibilityLabel="वेलमोरा"
           />
           <View style={styles.flex} />
+          </>
+        }
+        actions={
+          <>
           <Button
             mode="contained"
             compact
@@ -509,22 +509,17 @@ export function HomeScreen({
           >
             लाइव
           </Button>
-          <WebRefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} color={extra.appBarForeground} />
-          <Appbar.Action
-            animated={false}
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            color={extra.appBarForeground}
-            accessibilityLabel="खोजें"
-            onPress={() => navigation.navigate('Search', { initialQuery: '' })}
-          />
-        </Appbar.Header>
-        {categories === null ? (
-          <CategoryBarPlaceholder />
-        ) : (
-          <CategoryBar categories={categories} onSelect={onSelectCategory} />
-        )}
-      </View>
-      <WebRefreshProgress refreshing={refreshing} />
+          <HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />
+          </>
+        }
+        below={
+          categories === null ? (
+            <CategoryBarPlaceholder />
+          ) : (
+            <CategoryBar categories={categories} onSelect={onSelectCategory} />
+          )
+        }
+      />
       <View style={styles.flex}>{body}</View>
     </View>
   );
@@ -569,7 +564,7 @@ function _content(
         keyExtractor={(t, i) => `${i}:${t}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.trendingContent}
-        ItemSeparatorComponent={Gap8}
+        ItemSeparatorComponent={gapBetween(8, true)}
         renderItem={({ item }) => (
           <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
         )}
@@ -594,7 +589,7 @@ function _content(
         keyExtractor={(s, i) => `${i}:${s.slug}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={Gap10}
+        ItemSeparatorComponent={gapBetween(10, true)}
         renderItem={({ item, index }) => <StoryTile story={item} stories={data.webStories} index={index} />}
       />,
     );
@@ -633,7 +628,7 @@ function _content(
         keyExtractor={(a, i) => `${i}:${a.id}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={Gap12}
+        ItemSeparatorComponent={gapBetween(12, true)}
         renderItem={({ item }) => <RailCard article={item} width={220} />}
       />,
     );
@@ -647,16 +642,6 @@ function _content(
   }
   children.push(<View key="end" style={{ height: 28 }} />);
   return children;
-}
-
-function Gap8() {
-  return <View style={{ width: 8 }} />;
-}
-function Gap10() {
-  return <View style={{ width: 10 }} />;
-}
-function Gap12() {
-  return <View style={{ width: 12 }} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,10 +7,12 @@ import { Repo } from '../../core/repo';
 import type { RootNavigation } from '../../app/navigation';
 import { useKeyboardRoom } from '../../ui/edges';
 import { Field } from '../../ui/field';
+import { Gap } from '../../ui/gap';
+import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
 import { validateEmail, validateName } from '../comment-sheet';
-import { Bar, moreStyles, useMounted } from './parts';
+import { moreStyles, useMounted } from './parts';
 
 const messageMinLength = 10;
 
@@ -61,7 +63,7 @@ export function ContactScreen() {
 
   return (
     <View style={[moreStyles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title="संपर्क करें" back />
+      <ScreenHeader title="संपर्क करें" back />
       <ScrollView
         style={{ marginBottom: room.frame }}
         contentContainerStyle={[moreStyles.listPad, { paddingBottom: moreStyles.listPad.padding + room.content }]}
@@ -69,7 +71,7 @@ export function ContactScreen() {
         testID="contact-scroll"
       >
         <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
-        <View style={styles.gap12} />
+        <Gap size={12} />
         <Field
           label="ईमेल"
           value={email}
@@ -80,9 +82,9 @@ export function ContactScreen() {
           error={errors.email}
           background={extra.pageBackground}
         />
-        <View style={styles.gap12} />
+        <Gap size={12} />
         <Field label="विषय" value={subject} onChangeText={setSubject} error={null} background={extra.pageBackground} />
-        <View style={styles.gap12} />
+        <Gap size={12} />
         <Field
           label="आपका संदेश"
           value={message}
@@ -91,7 +93,7 @@ export function ContactScreen() {
           error={errors.message}
           background={extra.pageBackground}
         />
-        <View style={styles.gap18} />
+        <Gap size={18} />
         <Button mode="contained" onPress={() => void send()} disabled={sending} loading={sending} contentStyle={styles.sendContent}>
           {sending ? 'भेजा जा रहा है…' : 'संदेश भेजें'}
         </Button>
@@ -103,7 +105,5 @@ export function ContactScreen() {
 const messageLines = { min: 5, max: 8 };
 
 const styles = StyleSheet.create({
-  gap12: { height: 12 },
-  gap18: { height: 18 },
   sendContent: { paddingVertical: 12 },
 });

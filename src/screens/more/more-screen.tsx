@@ -13,11 +13,12 @@ import { siteBaseUrl, type SiteConfig } from '../../core/site';
 import { openExternal } from '../../platform/open-external';
 import { shareOrCopy } from '../../platform/share';
 import { useBottomInset } from '../../ui/edges';
+import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
 import { Text } from '../../ui/widgets';
 import { parseUri } from '../lenient-uri';
-import { Bar, Icon, type IconName, moreStyles, SectionHeading, sitePages, tile, usePush, useMounted } from './parts';
+import { Icon, type IconName, moreStyles, SectionHeading, sitePages, tile, usePush, useMounted } from './parts';
 
 export const appVersion = '1.1.0';
 export const textScaleMin = 0.85;
@@ -126,7 +127,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
 
   return (
     <View style={[moreStyles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title="और" />
+      <ScreenHeader title="और" />
       <ScrollView contentContainerStyle={[styles.moreList, { paddingBottom: styles.moreList.paddingBottom + bottomInset }]} testID="more-scroll">
         <View style={styles.header}>
           <Image source={require('../../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />

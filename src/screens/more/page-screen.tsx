@@ -7,10 +7,11 @@ import { useAppStateSelect } from '../../core/app-state-context';
 import { Repo } from '../../core/repo';
 import type { RootNavigation } from '../../app/navigation';
 import { useBottomInset } from '../../ui/edges';
+import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { ErrorRetry } from '../../ui/widgets';
 import { HtmlBody } from '../html-body';
-import { Bar, moreStyles, pageTitle } from './parts';
+import { moreStyles, pageTitle } from './parts';
 
 /** `title` from the more screen; a page opened by its address takes its known title, else the page's own. */
 export function PageScreen({ slug, title }: { slug: string; title?: string }) {
@@ -69,7 +70,7 @@ export function PageScreen({ slug, title }: { slug: string; title?: string }) {
 
   return (
     <View style={[moreStyles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title={shownTitle} back />
+      <ScreenHeader title={shownTitle} back />
       {body}
     </View>
   );

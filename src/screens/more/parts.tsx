@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { RootNavigation, RootStackParamList } from '../../app/navigation';
-import { useAppTheme } from '../../ui/theme';
 import { Text } from '../../ui/widgets';
 
 // The pieces the more tab and the pages it opens share.
@@ -48,30 +46,6 @@ export function useMounted() {
   return mounted;
 }
 
-export function Bar({ title, back }: { title: string; back?: boolean }) {
-  const insets = useSafeAreaInsets();
-  const { extra } = useAppTheme();
-  const navigation = useNavigation<RootNavigation>();
-  return (
-    <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
-      {back ? (
-        <Appbar.BackAction
-          color={extra.appBarForeground}
-          accessibilityLabel="वापस"
-          onPress={() => navigation.canGoBack() && navigation.goBack()}
-        />
-      ) : null}
-      <Appbar.Content
-        title={
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
-            {title}
-          </Text>
-        }
-      />
-    </Appbar.Header>
-  );
-}
-
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
   const theme = useTheme();
   return <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />;
@@ -108,7 +82,6 @@ export function SectionHeading({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  barTitle: { fontSize: 19, fontWeight: '800' },
   section: { fontSize: 13, fontWeight: '900', marginTop: 10, marginHorizontal: 16 },
 });
 

@@ -4,11 +4,13 @@ import { IconButton, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../../core/app-state-context';
 import { useBottomInset } from '../../ui/edges';
+import { gapBetween } from '../../ui/gap';
+import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
 import { saveOutcome } from '../../ui/save-messages';
 import { RowCard, Text } from '../../ui/widgets';
-import { Bar, moreStyles } from './parts';
+import { moreStyles } from './parts';
 
 export function SavedScreen() {
   const state = useAppState();
@@ -18,7 +20,7 @@ export function SavedScreen() {
   const bottomInset = useBottomInset();
   return (
     <View style={[moreStyles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title="सेव की हुई ख़बरें" back />
+      <ScreenHeader title="सेव की हुई ख़बरें" back />
       {saved.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
@@ -29,7 +31,7 @@ export function SavedScreen() {
           data={saved}
           keyExtractor={(a) => String(a.id)}
           contentContainerStyle={[moreStyles.listPad, { paddingBottom: moreStyles.listPad.padding + bottomInset }]}
-          ItemSeparatorComponent={Gap10}
+          ItemSeparatorComponent={gapBetween(10)}
           testID="saved-list"
           renderItem={({ item }) => (
             <View style={styles.savedRow}>
@@ -52,13 +54,8 @@ export function SavedScreen() {
   );
 }
 
-function Gap10() {
-  return <View style={styles.gap10} />;
-}
-
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32 },
   emptyText: { marginTop: 12, textAlign: 'center', fontSize: 15, lineHeight: 24 },
   savedRow: { flexDirection: 'row', alignItems: 'center' },
-  gap10: { height: 10 },
 });
