@@ -96,6 +96,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     onPageFinished,
     onProgress,
     onMainFrameError,
+    accessibilityLabel,
     style,
     testID,
   },
@@ -236,7 +237,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           key={frameKey}
           ref={frame}
           data-testid={testID}
-          title={testID ?? 'web'}
+          title={accessibilityLabel}
           src={'src' in shown ? shown.src : undefined}
           srcDoc={'srcDoc' in shown ? shown.srcDoc : undefined}
           onLoad={onLoad}

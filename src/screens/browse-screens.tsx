@@ -11,7 +11,7 @@ import type { RootNavigation } from '../app/navigation';
 import { useBottomInset } from '../ui/edges';
 import { gapBetween, type Space } from '../ui/gap';
 import { ScreenHeader } from '../ui/screen-header';
-import { colorFromHex, fillUnderWhite, LARGE_TEXT_CONTRAST, useAppTheme } from '../ui/theme';
+import { colorFromHex, fillUnderWhite, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
 const MARGIN = 16;
@@ -105,8 +105,8 @@ const CategoryTile = memo(function CategoryTile({ category, width }: { category:
   const color = colorFromHex(category.color);
   const open = () =>
     navigation.dispatch(StackActions.push('ArticleList', { title: category.name, category: category.slug, color }));
-  // The name is large text (18, very heavy): 3:1 suffices.
-  const fill = fillUnderWhite(color, LARGE_TEXT_CONTRAST);
+  // The name (18, very heavy) is below large text's 24, or 18.66 bold: it needs the full 4.5:1.
+  const fill = fillUnderWhite(color);
   return (
     <View style={[styles.tileClip, { width }]}>
       <Pressable

@@ -81,6 +81,7 @@ export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParam
         <WebView
           ref={c}
           testID="video-player"
+          accessibilityLabel={title}
           source={source}
           javaScriptEnabled
           backgroundColor="#000000"

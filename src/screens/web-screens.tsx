@@ -169,6 +169,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           <WebView
             ref={c}
             testID={isTab ? 'epaper-view' : 'web-view'}
+            accessibilityLabel={title}
             source={source}
             javaScriptEnabled
             onNavigationRequest={onNavigationRequest}

@@ -10,6 +10,7 @@ import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
 import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
 import type { RootStackParamList } from '../app/navigation';
 import { RootStack } from '../app/routes';
+import { kitSettings } from '../ui/kit-icon';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
 import { MessageBarHost } from '../ui/message-bar';
 import { Text } from '../ui/widgets';
@@ -43,7 +44,7 @@ export function AppProviders({
   return (
     <SafeAreaProvider initialMetrics={{ ...testMetrics, insets }}>
       <AppThemeProvider theme={theme}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={kitSettings}>
           <AppStateProvider store={store}>{children}</AppStateProvider>
         </PaperProvider>
       </AppThemeProvider>

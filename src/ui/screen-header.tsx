@@ -47,7 +47,7 @@ export function ScreenHeader({ title, badge, content, back, actions, refresh, sc
   const fill = black ? '#000000' : theme.extra.appBarBackground;
   const navigation = useNavigation();
   const lifted = scrolled !== undefined;
-  // The kit lays out its own back action and title by their types: both stay direct children.
+  // The kit lays out its actions and title by their types: they stay direct children.
   const bar = (
     <HeaderTint.Provider value={tint}>
       <Appbar.Header
@@ -57,8 +57,16 @@ export function ScreenHeader({ title, badge, content, back, actions, refresh, sc
         testID={lifted ? undefined : testID}
       >
         {back ? (
-          // What the system back does: a guard of the page (the web page's own history) hears it too.
-          <Appbar.BackAction color={tint} accessibilityLabel="वापस" onPress={() => navigation.canGoBack() && navigation.goBack()} />
+          // What the system back does: a guard of the page (the web page's own history) hears it
+          // too. Not the kit's back action: it draws its arrow past the kit's icon setting, as an
+          // image without a name on the web; "arrow-left" is the same arrow drawn through it.
+          <Appbar.Action
+            icon="arrow-left"
+            isLeading
+            color={tint}
+            accessibilityLabel="वापस"
+            onPress={() => navigation.canGoBack() && navigation.goBack()}
+          />
         ) : null}
         {content ?? (
           <Appbar.Content

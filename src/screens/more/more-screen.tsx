@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, Switch, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Api } from '../../core/api';
@@ -76,6 +76,18 @@ const fetchAheadSegments: { value: FetchAheadMode; label: string }[] = [
   { value: 'never', label: 'कभी नहीं' },
 ];
 
+// The web build's switch is a checkbox that takes the keyboard's focus: inert takes it out.
+const outOfFocus = Platform.OS === 'web' ? ({ inert: true } as object) : null;
+
+/** A control's look inside a row that is the control: no second stop for a screen reader or the keyboard. */
+function LookOnly({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...outOfFocus}>
+      {children}
+    </View>
+  );
+}
+
 export function MoreScreen({ config }: { config: SiteConfig }) {
   const state = useAppState();
   const theme = useTheme();
@@ -146,19 +158,17 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         <Divider style={{ backgroundColor: extra.divider }} />
 
         <SectionHeading title="सूचनाएँ" />
-        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" accessibilityState={{ checked: state.notify }}>
+        {/* The row is the switch a screen reader meets, read with its two lines and its state. */}
+        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" aria-checked={state.notify}>
           <View style={moreStyles.row}>
             <Icon name="notifications-active" />
             <View style={moreStyles.rowText}>
               <Text style={moreStyles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
               <Text style={[moreStyles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
             </View>
-            <Switch
-              value={state.notify}
-              onValueChange={(v) => void onNotify(v)}
-              accessibilityLabel="ब्रेकिंग न्यूज़ अलर्ट"
-              testID="notify-switch"
-            />
+            <LookOnly>
+              <Switch value={state.notify} onValueChange={(v) => void onNotify(v)} testID="notify-switch" />
+            </LookOnly>
           </View>
         </TouchableRipple>
         <Divider style={{ backgroundColor: extra.divider }} />
@@ -201,6 +211,10 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                   setDragging(false);
                 }}
                 onValueChange={(v) => state.setTextScale(snapScale(v))}
+                aria-valuemin={Math.round(textScaleMin * 100)}
+                aria-valuemax={Math.round(textScaleMax * 100)}
+                aria-valuenow={Math.round(state.textScale * 100)}
+                aria-valuetext={scaleLabel(state.textScale)}
               />
               {/* The label's room is kept when it is hidden: the track must not change under the finger. */}
               <View testID="text-scale-slot" style={styles.scaleSlot}>

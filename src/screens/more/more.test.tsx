@@ -183,9 +183,11 @@ describe('MoreScreen', () => {
       return calls;
     }
 
+    // The row is the switch: a press turns it to the other state.
     async function flip(h: Harness, on: boolean) {
+      expect(h.state.notify).toBe(!on);
       await act(async () => {
-        fireEvent(screen.getByTestId('notify-switch'), 'valueChange', on);
+        fireEvent.press(screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ }));
       });
     }
 
@@ -198,14 +200,14 @@ describe('MoreScreen', () => {
       expect(h.state.notify).toBe(false);
       expect(h.store.getBool('notify_breaking')).toBe(false);
       expect(await screen.findByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
-      // Android's switch takes its position as `on`.
-      expect(screen.getByTestId('notify-switch').props.on).toBe(false);
+      expect(screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ })).not.toBeChecked();
     });
 
     describe('on the phone', () => {
       const phone = nativeFakes.state;
-      const pressRow = () => act(async () => fireEvent.press(screen.getByText('ब्रेकिंग न्यूज़ अलर्ट')));
-      const switchOn = () => screen.getByTestId('notify-switch').props.on as boolean;
+      const alertSwitch = () => screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ });
+      const pressRow = () => act(async () => fireEvent.press(alertSwitch()));
+      const switchOn = () => alertSwitch().props.accessibilityState?.checked === true || alertSwitch().props['aria-checked'] === true;
       beforeEach(() => void jest.spyOn(Notifier, 'markCurrentAsSeen').mockResolvedValue());
 
       it('a refusal leaves the switch off and says how to allow it; once Android stops asking, it says so without a dialog', async () => {
