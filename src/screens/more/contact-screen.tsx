@@ -8,10 +8,10 @@ import type { RootNavigation } from '../../app/navigation';
 import { useKeyboardRoom } from '../../ui/edges';
 import { Field } from '../../ui/field';
 import { Gap } from '../../ui/gap';
+import { type PersonErrors, personErrors, PersonFields } from '../../ui/person-fields';
 import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
-import { validateEmail, validateName } from '../comment-sheet';
 import { moreStyles, useMounted } from './parts';
 
 const messageMinLength = 10;
@@ -21,7 +21,7 @@ export function validateMessage(text: string | null | undefined): string | null 
   return (text ?? '').trim().length >= messageMinLength ? null : 'संदेश कम से कम 10 अक्षर का हो';
 }
 
-type ContactErrors = { name: string | null; email: string | null; message: string | null };
+type ContactErrors = PersonErrors & { message: string | null };
 const noErrors: ContactErrors = { name: null, email: null, message: null };
 
 export function ContactScreen() {
@@ -41,8 +41,7 @@ export function ContactScreen() {
     // A second tap before the button shows it is disabled must not send the form again.
     if (inFlight.current) return;
     const found: ContactErrors = {
-      name: validateName(name),
-      email: validateEmail(email),
+      ...personErrors(name, email),
       message: validateMessage(message),
     };
     setErrors(found);
@@ -70,16 +69,13 @@ export function ContactScreen() {
         keyboardShouldPersistTaps="handled"
         testID="contact-scroll"
       >
-        <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
-        <Gap size={12} />
-        <Field
-          label="ईमेल"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          error={errors.email}
+        <PersonFields
+          name={name}
+          email={email}
+          onNameChange={setName}
+          onEmailChange={setEmail}
+          errors={errors}
+          emailLabel="ईमेल"
           background={extra.pageBackground}
         />
         <Gap size={12} />
