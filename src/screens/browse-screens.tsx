@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { useBottomInset } from '../ui/edges';
 import { gapBetween, type Space } from '../ui/gap';
 import { ScreenHeader } from '../ui/screen-header';

@@ -13,7 +13,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { useKeyboardRoom } from '../ui/edges';
 import { fontFamilyFor } from '../ui/fonts';
 import { Gap, gapBetween } from '../ui/gap';

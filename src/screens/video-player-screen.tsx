@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { siteBaseUrl } from '../core/site';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { ScreenHeader } from '../ui/screen-header';
-import { parseUri, pathSegments, queryParameter } from './lenient-uri';
+import { parseUri, pathSegments, queryParameter } from '../navigation/lenient-uri';
 
 export const youtubeWebHost = 'www.youtube.com';
 const youtubeShortHost = 'youtu.be';

@@ -3,17 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { openTarget, resolveLink, type LinkTarget } from '../app/links';
+import { openTarget, resolveLink, type LinkTarget } from '../navigation/links';
 import { isOwnOrigin } from '../core/site';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
-import { registerBackGuard } from '../app/shell-back';
+import { registerBackGuard } from '../navigation/back-guards';
 import { useBottomInset } from '../ui/edges';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry } from '../ui/widgets';
-import { parseUri } from './lenient-uri';
+import { parseUri } from '../navigation/lenient-uri';
 
 /** Whether a page-started navigation stays in the view; everything else goes to another app. */
 export function staysInside(url: string): boolean {

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
+import Constants from 'expo-constants';
 import { type ReactNode, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, Switch, TouchableRipple, useTheme } from 'react-native-paper';
@@ -20,7 +21,6 @@ import { Text } from '../../ui/widgets';
 import { parseUri } from '../lenient-uri';
 import { Icon, type IconName, moreStyles, SectionHeading, sitePages, tile, usePush, useMounted } from './parts';
 
-export const appVersion = '1.1.0';
 export const textScaleMin = 0.85;
 export const textScaleMax = 1.5;
 const textScaleSteps = 13;
@@ -45,8 +45,10 @@ export function savedSubtitle(count: number): string {
   return `${count} ${count === 1 ? 'ख़बर' : 'ख़बरें'} — बिना इंटरनेट भी पढ़ें`;
 }
 
+/** The site's name and the app's version from the app config (the one copy of it). */
 export function footerText(config: SiteConfig): string {
-  return `${config.siteName}  •  वर्ज़न ${appVersion}`;
+  const version = Constants.expoConfig?.version;
+  return version ? `${config.siteName}  •  वर्ज़न ${version}` : config.siteName;
 }
 
 export function shareText(config: SiteConfig): string {
