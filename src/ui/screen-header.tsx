@@ -31,12 +31,13 @@ export type ScreenHeaderProps = {
   below?: ReactNode;
   /** The black bar of the full-screen video pages; else the theme's colours. */
   tone?: 'theme' | 'black';
+  /** Else the kit's: the home bar is lower, with the category bar under it. */
   height?: number;
   testID?: string;
 };
 
+// The bar's colour for what is drawn inside it.
 const HeaderTint = createContext('#FFFFFF');
-
 
 /** The app bar of every page and tab that has one. */
 export function ScreenHeader({ title, badge, content, back, actions, refresh, scrolled, below, tone = 'theme', height, testID }: ScreenHeaderProps) {

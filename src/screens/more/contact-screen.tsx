@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Repo } from '../../core/repo';
-import type { RootNavigation } from '../../app/navigation';
+import type { RootNavigation } from '../../navigation/routes';
 import { useKeyboardRoom } from '../../ui/edges';
 import { Field } from '../../ui/field';
 import { Gap } from '../../ui/gap';

@@ -18,7 +18,7 @@ import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
 import { Text } from '../../ui/widgets';
-import { parseUri } from '../lenient-uri';
+import { parseUri } from '../../navigation/lenient-uri';
 import { Icon, type IconName, moreStyles, SectionHeading, sitePages, tile, usePush, useMounted } from './parts';
 
 export const textScaleMin = 0.85;

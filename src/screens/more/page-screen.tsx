@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppStateSelect } from '../../core/app-state-context';
 import { Repo } from '../../core/repo';
-import type { RootNavigation } from '../../app/navigation';
+import type { RootNavigation } from '../../navigation/routes';
 import { useBottomInset } from '../../ui/edges';
 import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';

@@ -4,7 +4,7 @@ import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef } f
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { RootNavigation, RootStackParamList } from '../../app/navigation';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { Text } from '../../ui/widgets';
 
 // The pieces the more tab and the pages it opens share.
