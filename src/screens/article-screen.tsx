@@ -178,6 +178,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
       <ScreenHeader
         title={a.category ? a.category.name : 'ख़बर'}
+        titleIsHeading={false}
         back
         actions={
           // No Paper Tooltip: its wrapper is a second, nameless stop for a screen reader.

@@ -61,6 +61,15 @@ describe('ScreenHeader', () => {
     expect(screen.queryByRole('button', { name: 'वापस' })).toBeNull();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a title that is the page\'s heading (%s) is read as one; the article\'s category is not', async (heading, count) => {
+    await mountScreens({ screens: { Saved: () => <ScreenHeader title="खेल" titleIsHeading={heading} /> } });
+    expect(screen.getByText('खेल')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('header', { name: 'खेल' })).toHaveLength(count);
+  });
+
   it('the black bar of the video pages is black with white text, in either theme', async () => {
     await mountScreens({ screens: { Saved: () => <ScreenHeader title="वीडियो" tone="black" back testID="bar" /> }, brightness: 'light' });
     expect(flat('bar').backgroundColor).toBe('#000000');

@@ -15,6 +15,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ScreenHeaderProps = {
   /** The bar's one-line heading. */
   title?: string;
+  /** Whether the title is the page's heading; not where the page heads itself (the article's headline). */
+  titleIsHeading?: boolean;
   /** Drawn after the title, 10 apart: the live badge. */
   badge?: ReactNode;
   /** Fills the bar instead of a title: the home logo, the search input. */
@@ -40,7 +42,7 @@ export type ScreenHeaderProps = {
 const HeaderTint = createContext('#FFFFFF');
 
 /** The app bar of every page and tab that has one. */
-export function ScreenHeader({ title, badge, content, back, actions, refresh, scrolled, below, tone = 'theme', height, testID }: ScreenHeaderProps) {
+export function ScreenHeader({ title, titleIsHeading = true, badge, content, back, actions, refresh, scrolled, below, tone = 'theme', height, testID }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
   const black = tone === 'black';
@@ -74,11 +76,11 @@ export function ScreenHeader({ title, badge, content, back, actions, refresh, sc
             title={
               badge ? (
                 <View style={styles.titleRow}>
-                  <HeaderTitle>{title}</HeaderTitle>
+                  <HeaderTitle heading={titleIsHeading}>{title}</HeaderTitle>
                   {badge}
                 </View>
               ) : (
-                <HeaderTitle>{title}</HeaderTitle>
+                <HeaderTitle heading={titleIsHeading}>{title}</HeaderTitle>
               )
             }
           />
@@ -107,13 +109,13 @@ export function ScreenHeader({ title, badge, content, back, actions, refresh, sc
 }
 
 /** The bar's heading in the theme's app-bar title style and the bar's colour. */
-function HeaderTitle({ children }: { children: ReactNode }) {
+function HeaderTitle({ children, heading }: { children: ReactNode; heading: boolean }) {
   const { components } = useAppTheme();
   const barTint = useContext(HeaderTint);
   const { titleFontSize, titleFontWeight } = components.appBar;
   return (
     <Text
-      accessibilityRole="header"
+      accessibilityRole={heading ? 'header' : undefined}
       numberOfLines={1}
       ellipsizeMode="tail"
       style={{ fontSize: titleFontSize, fontWeight: titleFontWeight, color: barTint }}
