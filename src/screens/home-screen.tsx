@@ -486,31 +486,28 @@ export function HomeScreen({
         testID="home-app-bar"
         refresh={{ refreshing, onRefresh: () => void onRefresh() }}
         content={
+          // Logo, then the live button; the web refresh button and search follow it.
           <>
-          <Image
-            source={theme.dark ? logoDark : logoLight}
-            contentFit="contain"
-            style={styles.logo}
-            accessibilityLabel="वेलमोरा"
-          />
-          <View style={styles.flex} />
+            <Image
+              source={theme.dark ? logoDark : logoLight}
+              contentFit="contain"
+              style={styles.logo}
+              accessibilityLabel="वेलमोरा"
+            />
+            <View style={styles.flex} />
+            <Button
+              mode="contained"
+              compact
+              onPress={onLive}
+              style={styles.live}
+              labelStyle={liveLabel}
+              icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+            >
+              लाइव
+            </Button>
           </>
         }
-        actions={
-          <>
-          <Button
-            mode="contained"
-            compact
-            onPress={onLive}
-            style={styles.live}
-            labelStyle={liveLabel}
-            icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
-          >
-            लाइव
-          </Button>
-          <HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />
-          </>
-        }
+        actions={<HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />}
         below={
           categories === null ? (
             <CategoryBarPlaceholder />
