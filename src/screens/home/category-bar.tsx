@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Category } from '../../core/models';
+import { gapBetween } from '../../ui/gap';
 import { placeholderFill, Text } from '../../ui/widgets';
 
 type BarEntry = { key: string; category: Category | null };
@@ -26,7 +27,7 @@ export function CategoryBar({
       keyExtractor={(e) => e.key}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.catBarContent}
-      ItemSeparatorComponent={CatGap}
+      ItemSeparatorComponent={gapBetween(2, true)}
       renderItem={({ item }) =>
         item.category === null ? (
           <View style={[styles.catEntry, { borderBottomColor: selected }]}>
@@ -61,10 +62,6 @@ export function CategoryBarPlaceholder() {
       ))}
     </View>
   );
-}
-
-function CatGap() {
-  return <View style={{ width: 2 }} />;
 }
 
 function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Category) => void }) {

@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import type { Article, HomeData, WebStory } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
+import { gapBetween } from '../../ui/gap';
 import { OfflineNotice } from '../../ui/offline-notice';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';
@@ -133,7 +134,7 @@ export function feedSections(
         keyExtractor={(t, i) => `${i}:${t}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.trendingContent}
-        ItemSeparatorComponent={Gap8}
+        ItemSeparatorComponent={gapBetween(8, true)}
         renderItem={({ item }) => (
           <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
         )}
@@ -158,7 +159,7 @@ export function feedSections(
         keyExtractor={(s, i) => `${i}:${s.slug}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={Gap10}
+        ItemSeparatorComponent={gapBetween(10, true)}
         renderItem={({ item, index }) => <StoryTile story={item} stories={data.webStories} index={index} />}
       />,
     );
@@ -197,7 +198,7 @@ export function feedSections(
         keyExtractor={(a, i) => `${i}:${a.id}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={Gap12}
+        ItemSeparatorComponent={gapBetween(12, true)}
         renderItem={({ item }) => <RailCard article={item} width={220} />}
       />,
     );
@@ -211,16 +212,6 @@ export function feedSections(
   }
   children.push(<View key="end" style={{ height: 28 }} />);
   return children;
-}
-
-function Gap8() {
-  return <View style={{ width: 8 }} />;
-}
-function Gap10() {
-  return <View style={{ width: 10 }} />;
-}
-function Gap12() {
-  return <View style={{ width: 12 }} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,18 +3,17 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, useTheme } from 'react-native-paper';
 
 import type { Category } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../../ui/new-stories-chip';
-import { appBarLift, useScrolledUnder } from '../../ui/app-bar';
+import { useScrolledUnder } from '../../ui/app-bar';
+import { HeaderAction, ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { ErrorRetry, Skeleton } from '../../ui/widgets';
 import { systemScaled } from '../../ui/text';
-import { WebRefreshAction, WebRefreshProgress } from '../../ui/web-refresh';
 import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
 import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
 import { useFeed } from './use-feed';
@@ -40,7 +39,6 @@ export function HomeScreen({
   const theme = useTheme();
   const appTheme = useAppTheme();
   const { extra } = appTheme;
-  const insets = useSafeAreaInsets();
   const [scrolled, onScrollUnder] = useScrolledUnder();
   const offsetY = useRef(0);
   const listRef = useRef<FlatList<ReactElement>>(null);
@@ -101,41 +99,36 @@ export function HomeScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
-      <View style={appBarLift(appTheme, scrolled && state.kind === 'shown')} testID="home-app-bar">
-        <Appbar.Header
-          statusBarHeight={insets.top}
-          style={{ backgroundColor: 'transparent', height: 56 }}
-          elevated={false}
-        >
-          <Image
-            source={theme.dark ? logoDark : logoLight}
-            contentFit="contain"
-            style={styles.logo}
-            accessibilityLabel="वेलमोरा"
-          />
-          <View style={styles.flex} />
-          <Button
-            mode="contained"
-            compact
-            onPress={onLive}
-            style={styles.live}
-            labelStyle={liveLabel}
-            icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
-          >
-            लाइव
-          </Button>
-          <WebRefreshAction refreshing={refreshing} onRefresh={() => void feed.refresh()} color={extra.appBarForeground} />
-          <Appbar.Action
-            animated={false}
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            color={extra.appBarForeground}
-            accessibilityLabel="खोजें"
-            onPress={() => navigation.navigate('Search', { initialQuery: '' })}
-          />
-        </Appbar.Header>
-        {bar === null ? <CategoryBarPlaceholder /> : <CategoryBar categories={bar} onSelect={onSelectCategory} />}
-      </View>
-      <WebRefreshProgress refreshing={refreshing} />
+      <ScreenHeader
+        height={56}
+        scrolled={scrolled && state.kind === 'shown'}
+        testID="home-app-bar"
+        refresh={{ refreshing, onRefresh: () => void feed.refresh() }}
+        content={
+          // Logo, then the live button; the web refresh button and search follow it.
+          <>
+            <Image
+              source={theme.dark ? logoDark : logoLight}
+              contentFit="contain"
+              style={styles.logo}
+              accessibilityLabel="वेलमोरा"
+            />
+            <View style={styles.flex} />
+            <Button
+              mode="contained"
+              compact
+              onPress={onLive}
+              style={styles.live}
+              labelStyle={liveLabel}
+              icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+            >
+              लाइव
+            </Button>
+          </>
+        }
+        actions={<HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />}
+        below={bar === null ? <CategoryBarPlaceholder /> : <CategoryBar categories={bar} onSelect={onSelectCategory} />}
+      />
       <View style={styles.flex}>{body}</View>
     </View>
   );
