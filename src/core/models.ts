@@ -26,6 +26,38 @@ export function _s(v: unknown): string {
   return textOf(v);
 }
 
+const named: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ndash: '–', mdash: '—', lsquo: '‘',
+  rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„', hellip: '…', laquo: '«', raquo: '»', copy: '©',
+  reg: '®', trade: '™', deg: '°', times: '×', divide: '÷', bull: '•', middot: '·', prime: '′', Prime: '″',
+  euro: '€', pound: '£', shy: '\u00ad', zwj: '\u200d', zwnj: '\u200c',
+};
+
+function codePoint(n: number): string {
+  return n > 0 && n <= 0x10ffff && !(n >= 0xd800 && n <= 0xdfff) ? String.fromCodePoint(n) : '\ufffd';
+}
+
+/** HTML character references decoded once (`&amp;amp;` gives `&amp;`); unknown names stay as written. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g, (whole, dec?: string, hex?: string, name?: string) => {
+    if (dec !== undefined) return codePoint(Number.parseInt(dec, 10));
+    if (hex !== undefined) return codePoint(Number.parseInt(hex, 16));
+    return (name !== undefined && Object.hasOwn(named, name) ? named[name] : undefined) ?? whole;
+  });
+}
+
+const markup = /<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g;
+
+/** A headline as text: the site's tags removed, its character references decoded, its spaces collapsed. */
+export function headlineText(v: unknown): string {
+  return decodeEntities(textOf(v).replace(markup, '')).replace(/[ \t\n\r\f]+/g, ' ').trim();
+}
+
+/** Text written back in the API's form, so that reading it again gives the same text. */
+export function headlineMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
+}
+
 const intText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
 export function _i(v: unknown): number {
@@ -65,11 +97,11 @@ export class Category {
   ) {}
 
   static fromJson(o: JsonObject): Category {
-    return new Category(_s(o.name), _s(o.slug), _s(o.color));
+    return new Category(headlineText(o.name), _s(o.slug), _s(o.color));
   }
 
   toJson(): JsonObject {
-    return { name: this.name, slug: this.slug, color: this.color };
+    return { name: headlineMarkup(this.name), slug: this.slug, color: this.color };
   }
 }
 
@@ -78,8 +110,8 @@ function tagsOf(v: unknown): string[] {
   const out: string[] = [];
   for (const e of v) {
     let t: string;
-    if (isJsonObject(e)) t = _s(e.name !== null && e.name !== undefined ? e.name : e.slug);
-    else t = _s(e);
+    if (isJsonObject(e)) t = headlineText(e.name !== null && e.name !== undefined ? e.name : e.slug);
+    else t = headlineText(e);
     if (t !== '') out.push(t);
   }
   return out;
@@ -172,8 +204,8 @@ export class Article {
     return new Article({
       id: _i(o.id),
       slug: _s(o.slug),
-      title: _s(o.title),
-      subtitle: _s(o.subtitle),
+      title: headlineText(o.title),
+      subtitle: headlineText(o.subtitle),
       image: _s(o.image),
       imageCaption: _s(o.image_caption),
       type: _s(o.type),
@@ -202,8 +234,8 @@ export class Article {
     return {
       id: this.id,
       slug: this.slug,
-      title: this.title,
-      subtitle: this.subtitle,
+      title: headlineMarkup(this.title),
+      subtitle: headlineMarkup(this.subtitle),
       image: this.image,
       image_caption: this.imageCaption,
       type: this.type,
@@ -220,7 +252,7 @@ export class Article {
       is_breaking: this.isBreaking,
       url: this.url,
       content_html: this.contentHtml,
-      tags: [...this.tags],
+      tags: this.tags.map(headlineMarkup),
     };
   }
 }
@@ -249,7 +281,7 @@ export class VideoItem {
     const sec = o.seconds;
     return new VideoItem(
       _s(o.id),
-      _s(o.title),
+      headlineText(o.title),
       _s(o.thumb),
       typeof sec === 'number' && Number.isFinite(sec) ? Math.trunc(sec) || 0 : null,
       o.playable !== false,
@@ -265,7 +297,7 @@ export class StorySlide {
   ) {}
 
   static fromJson(o: JsonObject): StorySlide {
-    return new StorySlide(_s(o.image), _s(o.heading), _s(o.body));
+    return new StorySlide(_s(o.image), headlineText(o.heading), _s(o.body));
   }
 }
 
@@ -282,7 +314,7 @@ export class WebStory {
   }
 
   static fromJson(o: JsonObject): WebStory {
-    return new WebStory(_s(o.slug), _s(o.title), _s(o.cover), _list(o.slides, StorySlide.fromJson));
+    return new WebStory(_s(o.slug), headlineText(o.title), _s(o.cover), _list(o.slides, StorySlide.fromJson));
   }
 }
 

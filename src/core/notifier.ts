@@ -2,7 +2,7 @@
 // article newer than the last one seen, plus the switch-on/off operations and the tap plumbing.
 // The check runs in its own execution context and shares nothing but the preference store.
 import { maxAnswerBytes, OversizedAnswer, readLimited } from './bounded-read';
-import { _i, _m, _s, isJsonObject, type JsonObject } from './models';
+import { _i, _m, _s, headlineText, isJsonObject, type JsonObject } from './models';
 import { notifyPlatform as _plugin, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
 import { isOwnHost, siteBaseUrl } from './site';
@@ -109,7 +109,7 @@ export class BreakingAlert {
 
   static fromJson(o: JsonObject): BreakingAlert {
     const category = isJsonObject(o.category) ? _s(_m(o.category).name) : '';
-    return new BreakingAlert(_i(o.id), _s(o.slug), _s(o.title), category);
+    return new BreakingAlert(_i(o.id), _s(o.slug), headlineText(o.title), category);
   }
 }
 

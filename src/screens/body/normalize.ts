@@ -235,6 +235,14 @@ function rewrite(n: Node): Node[] {
   if (name === 'figure') {
     const embed = embedFigure(n);
     if (embed) return embed;
+    if (hasClass(n, /^wp-block-pullquote$/)) {
+      const quote = descendants(n).find((d) => d.name === 'blockquote');
+      return [el('blockquote', { class: 'pullquote' }, (quote ?? n).children.flatMap(rewrite))];
+    }
+  }
+  if (name === 'cite' && n.parent && isDomElement(n.parent) && (n.parent.name === 'blockquote' || n.parent.name === 'figure')) {
+    // The speaker under a quote, on a line of its own.
+    return [el('p', { class: 'quote-source' }, [el('cite', {}, [text('— '), ...n.children.flatMap(rewrite)])])];
   }
   if (isGallery(n)) return gallery(n);
   if ((name === 'p' || (name === 'div' && hasClass(n, /^wp-block-embed__wrapper$/))) && loneAddress(n) !== '') {
@@ -250,6 +258,8 @@ function rewrite(n: Node): Node[] {
     case 'audio':
       return media(n);
     case 'img':
+      // Emoji pictures stand for a character: the character is drawn in the text.
+      if (hasClass(n, /^(emoji|wp-smiley)$/) && n.attribs.alt) return [text(n.attribs.alt)];
       return [image(n)];
     case 'picture':
       return picture(n);
