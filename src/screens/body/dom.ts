@@ -21,13 +21,16 @@ export function text(data: string): Text {
   return new Text(data);
 }
 
+const lineEnds = new Set(['p', 'div', 'li', 'dt', 'dd', 'tr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'figcaption']);
+
 /** The text a browser shows for a subtree, without its markup (the subtree is shallow by now). */
 export function textOf(n: Node): string {
   if (isDomText(n)) return n.data;
   if (!isDomElement(n)) return '';
   if (n.name === 'br') return '\n';
   if (n.name === 'script' || n.name === 'style') return '';
-  return n.children.map(textOf).join('');
+  const inner = n.children.map(textOf).join('');
+  return lineEnds.has(n.name) ? `${inner}\n` : inner;
 }
 
 export function classesOf(n: Element): string[] {

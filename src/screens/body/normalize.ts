@@ -128,7 +128,7 @@ function frame(n: Element): Node[] {
 function media(n: Element): Node[] {
   const sources = [n, ...elementChildren(n).filter((c) => c.name === 'source')];
   const src = sources.map((s) => webAddress(resolvable(s.attribs.src))).find((s) => s !== '') ?? '';
-  const fallback = elementChildren(n).filter((c) => c.name !== 'source' && c.name !== 'track');
+  const fallback = n.children.filter((c) => !isDomElement(c) || (c.name !== 'source' && c.name !== 'track'));
   if (src === '') return fallback.flatMap(rewrite);
   const attribs: Record<string, string> = { kind: n.name, src };
   const poster = webAddress(resolvable(n.attribs.poster));
@@ -271,6 +271,11 @@ function rewrite(n: Node): Node[] {
       const q = rewriteChildren(n);
       return [el('q', q.attribs, [text('“'), ...q.children, text('”')])];
     }
+    case 'rp':
+      return [];
+    case 'rt':
+      // A reading above the text, written after it in brackets where it cannot stand above.
+      return [el('span', {}, [text(' ('), ...n.children.flatMap(rewrite), text(')')])];
     case 'math':
       return [el('span', {}, [text(collapse(textOf(n)))])];
     case 'dialog':

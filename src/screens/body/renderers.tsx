@@ -6,6 +6,7 @@ import {
   TChildrenRenderer,
   TNodeChildrenRenderer,
   useContentWidth,
+  useInternalRenderer,
   useNormalizedUrl,
   type CustomBlockRenderer,
   type CustomTagRendererRecord,
@@ -176,7 +177,7 @@ const Gallery: CustomBlockRenderer = function Gallery({ tnode }) {
           <View key={i} style={{ width: side, marginRight: i % columns === columns - 1 ? 0 : gap, marginBottom: gap }}>
             <Pressable
               onPress={() => setViewed({ uri: pickSource({ src, srcset: a.srcset, width: intAttr(a.width) }, width, 2), alt: a.alt ?? '', caption })}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`${a.alt || caption || 'तस्वीर'} — पूरी स्क्रीन पर देखें`}
             >
               <BodyImage src={src} srcset={a.srcset} alt={a.alt ?? ''} width={intAttr(a.width)} height={intAttr(a.height)} maxWidth={side} tile />
@@ -239,9 +240,10 @@ const Pre: CustomBlockRenderer = function Pre({ TDefaultRenderer, ...props }) {
 };
 
 /** Ordered lists counting down (`reversed`); every other list is the renderer's own. */
-const Ol: CustomBlockRenderer = function Ol({ TDefaultRenderer, ...props }) {
+const Ol: CustomBlockRenderer = function Ol(props) {
   const { tnode } = props;
-  if (tnode.attributes.reversed === undefined) return <TDefaultRenderer {...props} />;
+  const { Renderer, rendererProps } = useInternalRenderer('ol', props);
+  if (tnode.attributes.reversed === undefined) return <Renderer {...rendererProps} />;
   const items = tnode.children;
   const start = Number.parseInt(tnode.attributes.start ?? '', 10);
   const first = Number.isFinite(start) ? start : items.length;
