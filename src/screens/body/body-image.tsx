@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { siteBaseUrl } from '../../core/site';
 import { placeholderFill, Text } from '../../ui/widgets';
 import { pickSource } from './srcset';
 
@@ -28,6 +29,13 @@ export function imageBox(width: number, height: number, maxWidth: number): { wid
   return { width: Math.round(w), height: Math.round(w * ratio) };
 }
 
+/** An image address as the body gives it, made absolute against the site. */
+export function absoluteUrl(url: string): string {
+  if (url.startsWith('//')) return `https:${url}`;
+  if (url.startsWith('/')) return siteBaseUrl + url;
+  return url;
+}
+
 export const failedImageHint = 'तस्वीर नहीं खुल सकी — दोबारा कोशिश के लिए छुएँ';
 
 /**
@@ -37,7 +45,7 @@ export const failedImageHint = 'तस्वीर नहीं खुल सक
 export const BodyImage = memo(function BodyImage({ src, srcset, alt, width, height, maxWidth, tile, center }: BodyImageProps) {
   const theme = useTheme();
   const box = tile ? { width: maxWidth, height: maxWidth } : imageBox(width, height, maxWidth);
-  const uri = pickSource({ src, srcset, width }, box.width, PixelRatio.get());
+  const uri = absoluteUrl(pickSource({ src, srcset, width }, box.width, PixelRatio.get()));
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState<string | null>(null);
   const isFailed = uri === '' || failed === `${uri}#${attempt}`;

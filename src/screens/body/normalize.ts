@@ -227,6 +227,8 @@ function rewrite(n: Node): Node[] {
   if (isDomText(n)) return [n];
   if (!isDomElement(n)) return [];
   const name = n.name;
+  // A text field held a place in its line: the words on either side stay apart.
+  if (name === 'input' || name === 'select' || name === 'textarea') return [text(' ')];
   if (hidden.has(name)) return [];
   if (name === 'blockquote' || name === 'div') {
     const post = socialPost(n);

@@ -21,7 +21,7 @@ import { openExternal } from '../../platform/open-external';
 import { _PlayBadge, NetImage, Text } from '../../ui/widgets';
 import { VideoPlayerScreen } from '../video-player-screen';
 import { youtubeWebHost } from '../youtube-id';
-import { BodyImage } from './body-image';
+import { absoluteUrl, BodyImage } from './body-image';
 import { textOf } from './dom';
 import { ImageViewer, type ViewedImage } from './image-viewer';
 import { MediaPlayer } from './media-player';
@@ -141,10 +141,9 @@ function intAttr(v: string | undefined): number {
 const Img: CustomBlockRenderer = function Img({ tnode }) {
   const width = useContentWidth();
   const a = tnode.attributes;
-  const src = useNormalizedUrl(a.src ?? '');
   return (
     <BodyImage
-      src={a.src ? src : ''}
+      src={a.src ?? ''}
       srcset={a.srcset}
       alt={a.alt ?? ''}
       width={intAttr(a.width)}
@@ -160,7 +159,6 @@ const gap = 6;
 const Gallery: CustomBlockRenderer = function Gallery({ tnode }) {
   const width = useContentWidth();
   const theme = useTheme();
-  const base = useNormalizedUrl('/');
   const [viewed, setViewed] = useState<ViewedImage | null>(null);
   const columns = tnode.attributes.columns === '3' ? 3 : 2;
   const side = Math.floor((width - gap * (columns - 1)) / columns);
@@ -171,12 +169,11 @@ const Gallery: CustomBlockRenderer = function Gallery({ tnode }) {
         const [img] = find(item, ['img']);
         const a = img?.attributes ?? {};
         const caption = find(item, ['figcaption']).map(domText).join(' ').trim();
-        const raw = a.src ?? '';
-        const src = raw.startsWith('/') && !raw.startsWith('//') ? base.replace(/\/$/, '') + raw : raw;
+        const src = a.src ?? '';
         return (
           <View key={i} style={{ width: side, marginRight: i % columns === columns - 1 ? 0 : gap, marginBottom: gap }}>
             <Pressable
-              onPress={() => setViewed({ uri: pickSource({ src, srcset: a.srcset, width: intAttr(a.width) }, width, 2), alt: a.alt ?? '', caption })}
+              onPress={() => setViewed({ uri: absoluteUrl(pickSource({ src, srcset: a.srcset, width: intAttr(a.width) }, width, 2)), alt: a.alt ?? '', caption })}
               accessibilityRole="button"
               accessibilityLabel={`${a.alt || caption || 'तस्वीर'} — पूरी स्क्रीन पर देखें`}
             >
@@ -204,7 +201,7 @@ const Table: CustomBlockRenderer = function Table({ tnode }) {
   const border = theme.colors.outlineVariant;
   return (
     <ScrollView horizontal nestedScrollEnabled style={styles.tableBox} testID="body-table" showsHorizontalScrollIndicator>
-      <View style={[styles.table, { width: total, borderColor: border }]}>
+      <View style={[styles.table, { width: total, borderColor: border }]} testID="body-table-grid">
         {rows.map((r, ri) => {
           let col = 0;
           return (
