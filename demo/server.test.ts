@@ -371,9 +371,15 @@ describe('fault switches', () => {
   });
 
   it('breaking publishes a new article with the next id at the top of the breaking list', async () => {
-    const before = list((await getJson('/articles?list=breaking&per_page=6')).body);
+    // Every article, page by page: the next id is one past the highest on the site.
+    const ids: number[] = [];
+    for (let page = 1, pages = 1; page <= pages; page++) {
+      const body = (await getJson(`/articles?list=latest&per_page=50&page=${page}`)).body;
+      pages = (body.meta as Obj).pages as number;
+      ids.push(...list(body).map((a) => a.id as number));
+    }
     const added = (await control(site.url, 'breaking', { title: 'परीक्षण ब्रेकिंग ख़बर', category: 'khel' })) as Obj;
-    expect(added.id).toBe(Math.max(...before.map((a) => a.id as number)) + 1);
+    expect(added.id).toBe(Math.max(...ids) + 1);
     const after = list((await getJson('/articles?list=breaking&per_page=6')).body);
     expect(after[0]).toMatchObject({ id: added.id, title: 'परीक्षण ब्रेकिंग ख़बर', is_breaking: true, category: { slug: 'khel' } });
     expect(((await getJson(`/articles/${String(added.slug)}`)).body.data as Obj).id).toBe(added.id);
