@@ -57,7 +57,8 @@ test('the alerts switch: on by default, off and on again with the inert web noti
   });
   await openApp(page);
   await openMore(page);
-  const toggle = page.getByTestId('notify-switch').getByRole('switch');
+  // The whole row is the switch: one control with its state.
+  const toggle = page.getByRole('switch', { name: 'ब्रेकिंग न्यूज़ अलर्ट' });
   await expect(toggle).toBeChecked();
   await page.getByText('ब्रेकिंग न्यूज़ अलर्ट', { exact: true }).click();
   await expect(toggle).not.toBeChecked();

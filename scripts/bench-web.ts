@@ -7,6 +7,7 @@
 //  - rows mounted in a 1,000-article list after scrolling it to its end;
 //  - tap to the first screen of an article whose body is 5 million characters;
 //  - tap to the first screen of the largest of the editors' fixture bodies, next to a plain body.
+//  - "आगे पढ़ें" on a 50,000-paragraph body: the 1st and the 13th tap, and the heap after each.
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
 //   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists.
@@ -244,6 +245,76 @@ export async function editorBodyFigure({ base, browser }: WebBench): Promise<str
   ];
 }
 
+const MORE_PARAGRAPHS = 50_000;
+const MORE_TAPS = 13;
+
+// Runs in the page, as text: tsx would wrap named functions of this file in a helper the page lacks.
+const tapMore = `new Promise((resolve, reject) => {
+  const more = Array.from(document.querySelectorAll('[role="button"]')).filter((b) => b.textContent === 'आगे पढ़ें').pop();
+  if (!more) return reject(new Error('no "आगे पढ़ें" button'));
+  let added = false;
+  const seen = new MutationObserver(() => { added = true; });
+  seen.observe(document.body, { childList: true, subtree: true });
+  const t0 = performance.now();
+  more.click();
+  const frame = () => {
+    if (!added) return requestAnimationFrame(frame);
+    seen.disconnect();
+    requestAnimationFrame(() => resolve(performance.now() - t0));
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * "आगे पढ़ें" tapped again and again on a 50,000-paragraph body: each tap timed in the page from
+ * the click to the first frame after the new piece is in the document, and the heap after each
+ * (after a collection).
+ */
+export async function moreTapsFigure({ base, browser }: WebBench): Promise<string[]> {
+  const body = Array.from({ length: MORE_PARAGRAPHS }, (_, i) => `<p>अनुच्छेद ${i + 1}: नदी के किनारे आज सुबह मेला लगा।</p>`).join('');
+  const ctx = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+    await page.route(
+      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
+      async (route) => {
+        const res = await route.fetch();
+        const json = (await res.json()) as { data: Record<string, unknown> };
+        json.data.content_html = body;
+        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
+      },
+    );
+    await page.goto(`${base}/`);
+    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
+    await card.waitFor();
+    await card.click();
+    await page.getByText(/^अनुच्छेद 1:/).first().waitFor({ state: 'visible', timeout: 60_000 });
+    const cdp = await ctx.newCDPSession(page);
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+    };
+    const taps: { ms: number; heap: number; paragraphs: number }[] = [];
+    for (let i = 0; i < MORE_TAPS; i++) {
+      const ms = (await page.evaluate(tapMore)) as number;
+      const paragraphs = await page.evaluate(() => (document.body.textContent?.match(/अनुच्छेद \d+:/g) ?? []).length);
+      taps.push({ ms, heap: await heapMb(), paragraphs });
+    }
+    if (!(taps[MORE_TAPS - 1].paragraphs > taps[0].paragraphs)) throw new Error(`taps drew nothing new: ${JSON.stringify(taps)}`);
+    const [first, last] = [taps[0], taps[MORE_TAPS - 1]];
+    return [
+      `web: "आगे पढ़ें" on a ${MORE_PARAGRAPHS.toLocaleString('en')}-paragraph body: 1st tap ${Math.round(first.ms)} ms, ` +
+        `${MORE_TAPS}th tap ${Math.round(last.ms)} ms, ratio ${(last.ms / first.ms).toFixed(2)} (goal ≤ 1.5); ` +
+        `heap after the 1st ${first.heap.toFixed(0)} MB, after the ${MORE_TAPS}th ${last.heap.toFixed(0)} MB ` +
+        `(${first.paragraphs.toLocaleString('en')} and ${last.paragraphs.toLocaleString('en')} paragraphs shown); ` +
+        `every tap: ${taps.map((t) => Math.round(t.ms)).join(', ')} ms`,
+    ];
+  } finally {
+    await ctx.close();
+  }
+}
+
 const API_DELAY_MS = 3000;
 const SECOND_START_RUNS = 5;
 
@@ -278,7 +349,7 @@ export async function secondStartFigure({ base, browser }: WebBench): Promise<st
   ];
 }
 
-const figures = [firstStartFigures, longListFigure, bigBodyFigure, editorBodyFigure, secondStartFigure];
+const figures = [firstStartFigures, longListFigure, bigBodyFigure, moreTapsFigure, editorBodyFigure, secondStartFigure];
 
 export async function run(): Promise<string[]> {
   const root = join(__dirname, '..');

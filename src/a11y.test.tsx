@@ -11,6 +11,7 @@ import { LiveTvScreen } from './screens/live-tv-screen';
 import { MoreScreen } from './screens/more-screens';
 import { ShortsScreen } from './screens/shorts-screen';
 import { WebScreen } from './screens/web-screens';
+import { Notifier } from './core/notifier';
 import { Repo } from './core/repo';
 import { Shell } from './app/shell';
 import { renderApp, testMetrics, type Harness } from './test-support/app-harness';
@@ -235,6 +236,55 @@ describe('the labels a reader hears', () => {
     });
     expect(iconControls(screen.UNSAFE_root)).toContain('सेव हटाएँ');
     expect(iconControls(screen.UNSAFE_root)).not.toContain('बाद में पढ़ने के लिए सेव करें');
+    screen.unmount();
+  });
+});
+
+describe('what a screen reader is told of a control and its state', () => {
+  const alerts = /ब्रेकिंग न्यूज़ अलर्ट/;
+  it.each<[string, Pick<Case, 'routes' | 'shell'>, (h: Harness) => Promise<void>]>([
+    [
+      'the alert row is the one switch, and says on and off',
+      { shell: tab(() => <MoreScreen config={sampleConfig} />) },
+      async (h) => {
+        jest.spyOn(Notifier, 'disable').mockResolvedValue();
+        // The switch drawn in the row is its look only: no second stop.
+        expect(screen.getAllByRole('switch')).toHaveLength(1);
+        const row = screen.getByRole('switch', { name: alerts });
+        expect(row).toBeChecked();
+        await act(async () => {
+          fireEvent.press(row);
+        });
+        expect(h.state.notify).toBe(false);
+        expect(screen.getByRole('switch', { name: alerts })).not.toBeChecked();
+      },
+    ],
+    [
+      'the story tells each bar by its slide, and the slide by its words and place',
+      { routes: page('StoryViewer', { slugs: ['barish'], startIndex: 0 }) },
+      async () => {
+        await screen.findByRole('adjustable', { name: 'पन्ना 1। कहानी का 1वाँ हिस्सा' });
+        expect(screen.getAllByRole('progressbar').map((b) => b.props.accessibilityLabel)).toEqual(['स्लाइड 1 / 3', 'स्लाइड 2 / 3', 'स्लाइड 3 / 3']);
+        expect(screen.getByRole('adjustable').props['aria-valuetext']).toBe('स्लाइड 1 / 3');
+      },
+    ],
+    [
+      'a web page is named by its title',
+      { routes: page('Web', { url: 'https://velmora.test/live-tv.php', title: 'लाइव टीवी' }) },
+      async () => {
+        expect(screen.getByTestId('web-view')).toHaveProp('accessibilityLabel', 'लाइव टीवी');
+      },
+    ],
+    [
+      'the live player is named by what it plays',
+      { shell: tab(() => <LiveTvScreen config={sampleConfig} active />) },
+      async () => {
+        expect(await screen.findByTestId('live-player')).toHaveProp('accessibilityLabel', 'Velmora लाइव');
+      },
+    ],
+  ])('%s', async (_name, where, check) => {
+    const h = await renderApp({ routes: where.routes ?? [{ name: 'Shell' }], shell: where.shell });
+    await check(h);
     screen.unmount();
   });
 });

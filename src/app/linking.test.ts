@@ -56,3 +56,10 @@ describe("the web build's address bar", () => {
     expect(slugOf('/article/..')).toBe(JSON.stringify({ name: 'Shell', state: { routes: [{ name: 'Home' }] } }));
   });
 });
+
+describe('the document title', () => {
+  it('drops bidi controls from a title taken from an address, so the site name after it reads as written', () => {
+    const format = m.documentTitle.formatter!;
+    expect(format({ title: '\u202eबारिश\u2066' }, { name: 'Search' } as never)).toBe('बारिश – वेलमोरा');
+  });
+});

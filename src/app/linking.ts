@@ -2,6 +2,7 @@ import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/nat
 import * as ExpoLinking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import { plainLine } from '../core/models';
 import { siteBaseUrl, siteHost } from '../core/site';
 import { openTarget, pathForRoute, resolveLink, routeForPath, routeForState, stateForRoute, type LinkTarget } from './links';
 import { appTitle, navKey, type RootStackParamList } from './navigation';
@@ -78,7 +79,8 @@ export function seedHomeEntry(): void {
 let siteName = appTitle;
 
 function formatTitle(options: { title?: string } | undefined, route: { name: string } | undefined): string {
-  const title = route?.name === 'Home' ? '' : (options?.title ?? '');
+  // A route's title may come straight from an address (a search) as well as from a record.
+  const title = plainLine(route?.name === 'Home' ? '' : (options?.title ?? ''));
   return title === '' ? siteName : `${title} – ${siteName}`;
 }
 

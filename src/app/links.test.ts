@@ -80,7 +80,16 @@ describe('resolveLink', () => {
     ['https://www.example.org/reports/x', 'outside https://www.example.org/reports/x'],
     ['mailto:desk@news.example.in', 'outside mailto:desk@news.example.in'],
     ['tel:+911234567890', 'outside tel:+911234567890'],
-    ['ftp://news.example.in/article/x', 'outside ftp://news.example.in/article/x'],
+    ['sms:+911234567890', 'outside sms:+911234567890'],
+    // Only web pages, mail, calls and messages leave the app; any other scheme does nothing.
+    ['ftp://news.example.in/article/x', 'nothing'],
+    ...['file:///sdcard/x.html', 'intent://x#Intent;end', 'content://media/external/1', 'blob:https://news.example.in/1', 'filesystem:https://news.example.in/t/x', 'view-source:https://news.example.in/', 'market://details?id=x'].map((u) => [u, 'nothing']),
+    // The site is its scheme, host and port: another port or plain http is another server.
+    ['https://news.example.in:443/article/x', article('x')],
+    ['https://news.example.in:19399/article/x', 'outside https://news.example.in:19399/article/x'],
+    ['//news.example.in:19399/x', 'outside https://news.example.in:19399/x'],
+    ['https://epaper.news.example.in:8443/', 'outside https://epaper.news.example.in:8443/'],
+    ['http://news.example.in/article/x', 'outside http://news.example.in/article/x'],
   ])('%s → %s', (href, expected) => {
     expect(said(links.resolveLink(href))).toBe(expected);
   });

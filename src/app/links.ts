@@ -8,7 +8,8 @@ import {
 
 import { encodePathSegment, encodeQueryComponent } from '../core/repo';
 import { openExternal } from '../platform/open-external';
-import { hostOfUrl, isOwnHost, siteBaseUrl, siteHost } from '../core/site';
+import { isAllowedOutbound } from '../core/outbound';
+import { hostOfUrl, isOwnOrigin, siteBaseUrl, siteHost } from '../core/site';
 import { parseUri, pathSegments, percentDecode, type LenientUri } from '../screens/lenient-uri';
 import { appTitle, type PageName, type RootStackParamList, type TabName } from './navigation';
 
@@ -143,7 +144,7 @@ function routeForUri(uri: LenientUri): AppRoute | null {
 export function routeForPath(path: string): AppRoute | null {
   const m = /^([^?#]*)(?:\?([^#]*))?/s.exec(path);
   const p = m?.[1] ?? '';
-  return routeForUri({ scheme: '', host: '', path: p.startsWith('/') ? p : `/${p}`, query: m?.[2] ?? '' });
+  return routeForUri({ scheme: '', host: '', port: '', path: p.startsWith('/') ? p : `/${p}`, query: m?.[2] ?? '' });
 }
 
 /** The address of a route: its own path, or "/" for the home tab. */
@@ -195,25 +196,25 @@ function targetForSitePath(uri: LenientUri, url: string): LinkTarget {
 
 /**
  * Where a tapped or incoming address leads. Never throws: anything that does not read as an
- * address, and addresses that would run code in the app, lead nowhere.
+ * address, and addresses of schemes that may not leave the app, lead nowhere.
  */
 export function resolveLink(href: string): LinkTarget {
   const text = href.trim();
   if (text === '' || text.startsWith('#') || /[\u0000-\u001f\u007f\\]/.test(text)) return none;
   const uri = parseUri(text);
   if (uri === null) return none;
-  if (uri.scheme === 'javascript' || uri.scheme === 'data' || uri.scheme === 'vbscript') return none;
   if (uri.scheme === '') {
-    // Relative to the site: its own pages. A scheme-relative address names its host.
-    if (text.startsWith('//')) return resolveLink(`https:${text}`);
+    // Relative to the site: its own pages. A scheme-relative address names its host, under the site's scheme.
+    if (text.startsWith('//')) return resolveLink(`${siteBaseUrl.slice(0, siteBaseUrl.indexOf(':'))}:${text}`);
     if (!uri.path.startsWith('/') && uri.path !== '') return resolveLink(`${siteBaseUrl}/${text}`);
     return resolveLink(`${siteBaseUrl}${text}`);
   }
   const web = uri.scheme === 'https' || uri.scheme === 'http';
   if (web && uri.host === '') return none;
-  if (web && isAppHost(uri.host)) return targetForSitePath(uri, text);
-  if (web && isOwnHost(uri.host)) return { kind: 'web', url: text };
-  return { kind: 'external', url: text };
+  if (web && isOwnOrigin(uri.scheme, uri.host, uri.port)) {
+    return isAppHost(uri.host) ? targetForSitePath(uri, text) : { kind: 'web', url: text };
+  }
+  return isAllowedOutbound(text) ? { kind: 'external', url: text } : none;
 }
 
 // ---------------------------------------------------------------------------------------------

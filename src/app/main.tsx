@@ -20,6 +20,7 @@ import { preloadScreenModules } from './screen-modules';
 import { Shell } from './shell';
 import { initialWindowMetrics } from './window-metrics';
 import { useAppFonts } from '../ui/app-fonts';
+import { kitSettings } from '../ui/kit-icon';
 import { MessageBarHost } from '../ui/message-bar';
 import { ThemeStatusBar } from '../ui/status-bar';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
@@ -75,7 +76,7 @@ export function VelmoraApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeProvider theme={theme}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={kitSettings}>
           <ThemeStatusBar brightness={brightness} />
           <View style={[styles.root, { backgroundColor: theme.extra.pageBackground }]}>
             <NavigationContainer

@@ -1,8 +1,10 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../core/api';
-import { Repo } from '../core/repo';
+import { Page, Repo } from '../core/repo';
+import type { RootStackParamList } from './navigation';
 import { renderApp } from '../test-support/app-harness';
 import { fakeRepo } from '../test-support/fixtures';
 
@@ -25,6 +27,15 @@ describe('pages opened by their address alone', () => {
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { category: 'koi-nahin' } }] });
     expect(await screen.findByText('यह श्रेणी मौजूद नहीं है')).toBeTruthy();
     expect(screen.getByText('दोबारा कोशिश करें')).toBeTruthy();
+  });
+
+  // Names an object inherits: once they crashed the list (an object as a title) or titled it with a function's source.
+  it.each(['__proto__', 'constructor', 'toString'])('the named list %s is only a name: no title, the list\'s own empty view', async (list) => {
+    jest.spyOn(Repo.instance, 'articles').mockResolvedValue(new Page([], 1, 1, false));
+    const navRef = createNavigationContainerRef<RootStackParamList>();
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { list } }], navRef });
+    expect(await screen.findByText('इस श्रेणी में अभी कोई ख़बर नहीं है')).toBeTruthy();
+    expect(navRef.getCurrentOptions()).toMatchObject({ title: '' });
   });
 
   it('a named list and a static page take their known titles', async () => {

@@ -22,8 +22,9 @@ function ArticleRoute({ route }: P<'Article'>) {
   return <ArticleScreen article={article} slug={slug} url={url} />;
 }
 
-// Titles of the named lists home opens.
-const listTitles: Record<string, string> = { latest: 'ताज़ा ख़बरें' };
+// Titles of the named lists home opens. A Map: a name from an address ("__proto__",
+// "constructor") must never find something an object inherits.
+const listTitles: ReadonlyMap<string, string> = new Map([['latest', 'ताज़ा ख़बरें']]);
 
 /** The category of a slug, from the categories list (the cached one when offline); null until known. */
 function useCategory(slug: string | undefined): Category | null {
@@ -48,7 +49,7 @@ function ArticleListRoute({ route, navigation }: P<'ArticleList'>) {
   const { ArticleListScreen } = screenModules.articleList();
   const { title, category, list, color } = route.params;
   const named = useCategory(title === undefined ? category : undefined);
-  const shownTitle = title ?? named?.name ?? (list !== undefined ? (listTitles[list] ?? '') : '');
+  const shownTitle = title ?? named?.name ?? (list !== undefined ? (listTitles.get(list) ?? '') : '');
   const shownColor = color ?? (named ? colorFromHex(named.color) : brandColor);
   useEffect(() => navigation.setOptions({ title: shownTitle }), [navigation, shownTitle]);
   return <ArticleListScreen title={shownTitle} category={category} list={list} color={shownColor} />;

@@ -13,7 +13,7 @@ import type { RootStackParamList } from './navigation';
 import { RootStack } from './routes';
 import { Shell } from './shell';
 import { registerBackGuard } from './shell-back';
-import { AppProviders } from '../test-support/app-harness';
+import { AppProviders, type Insets } from '../test-support/app-harness';
 import { MessageBarHost, showMessage } from '../ui/message-bar';
 import { ThemeStatusBar } from '../ui/status-bar';
 import type { Brightness } from '../ui/theme';
@@ -88,7 +88,8 @@ async function mount({
   config = Promise.resolve(loaded),
   store,
   brightness = 'light',
-}: { notify?: boolean; config?: Promise<SiteConfig | null>; store?: PrefStore; brightness?: Brightness } = {}) {
+  insets,
+}: { notify?: boolean; config?: Promise<SiteConfig | null>; store?: PrefStore; brightness?: Brightness; insets?: Insets } = {}) {
   jest.spyOn(Repo.instance, 'configOrNull').mockReturnValue(config);
   store ??= await createPrefStore(memoryBackend());
   const h = {} as { state: AppState; store: PrefStore };
@@ -99,7 +100,7 @@ async function mount({
     return null;
   }
   render(
-    <AppProviders store={store} brightness={brightness}>
+    <AppProviders store={store} brightness={brightness} insets={insets}>
       <Grab />
       <ThemeStatusBar brightness={brightness} />
       <NavigationContainer ref={nav}>
@@ -317,22 +318,25 @@ describe('system back', () => {
 });
 
 describe('message bar', () => {
-  /** How far above the bottom edge the bar that shows `text` sits. */
+  /** How far above the bottom edge the bar that shows `text` sits: its wrapper's offset and padding. */
   function barBottom(text: string): unknown {
     for (let node = screen.getByText(text).parent; node; node = node.parent) {
       const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
-      if (style?.position === 'absolute' && style.bottom !== undefined) return style.bottom;
+      if (style?.position === 'absolute' && typeof style.bottom === 'number') {
+        return style.bottom + (typeof style.paddingBottom === 'number' ? style.paddingBottom : 0);
+      }
     }
     return undefined;
   }
 
-  it('sits above the tabs on the shell, and at the bottom edge on a page over it', async () => {
-    await mount();
+  // The tab bar's 80 hold the navigation bar's inset.
+  it.each([0, 48])('sits on the tabs on the shell, and on the navigation bar (%d) on a page over it', async (inset) => {
+    await mount({ insets: { top: 0, left: 0, right: 0, bottom: inset } });
     fireEvent(screen.getByTestId('shell-tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } } });
     act(() => showMessage('कैश साफ़ हो गया'));
     expect(barBottom('कैश साफ़ हो गया')).toBe(80);
     act(() => nav.dispatch(StackActions.push('Saved')));
-    expect(barBottom('कैश साफ़ हो गया')).toBe(0);
+    expect(barBottom('कैश साफ़ हो गया')).toBe(inset);
     act(() => nav.goBack());
     expect(barBottom('कैश साफ़ हो गया')).toBe(80);
   });

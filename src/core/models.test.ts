@@ -143,6 +143,27 @@ describe('VideoItem, WebStory, HomeData', () => {
     expect(VideoItem.fromJson(json as JsonObject)).toMatchObject({ seconds, playable });
   });
 
+  // U+202E, U+202B and U+2067 each reverse or re-embed what follows them; U+200F is a plain mark.
+  describe('titles and headlines drop bidi embedding, override and isolate controls', () => {
+    const hostile = 'बारिश\u202e 01 :रिपोर्ट\u202b\u2067 x\u2069\u202c\u200f';
+    const clean = 'बारिश 01 :रिपोर्ट x\u200f';
+    it.each<[string, () => unknown]>([
+      ['Article title and subtitle', () => { const a = Article.fromJson({ title: hostile, subtitle: hostile }); return [a.title, a.subtitle]; }],
+      ['Article tags', () => Article.fromJson({ tags: [hostile, { name: hostile }] }).tags],
+      ['Category name', () => [Category.fromJson({ name: hostile }).name]],
+      ['VideoItem title', () => [VideoItem.fromJson({ title: hostile }).title]],
+      ['WebStory title and slide heading', () => { const w = WebStory.fromJson({ title: hostile, slides: [{ heading: hostile }] }); return [w.title, w.slides[0].heading]; }],
+      ['site name and tagline', () => { const c = SiteConfig.fromJson({ site_name: hostile, tagline: hostile }); return [c.siteName, c.tagline]; }],
+    ])('%s', (_name, read) => {
+      const got = read() as string[];
+      expect(got.length).toBeGreaterThan(0);
+      for (const t of got) expect(t).toBe(clean);
+    });
+    it('a body keeps its text as sent', () => {
+      expect(Article.fromJson({ content_html: hostile }).contentHtml).toBe(hostile);
+    });
+  });
+
   it('WebStory reads its slides', () => {
     const s = WebStory.fromJson({ slug: 's', title: 't', cover: 'c', slides: [{ image: 'i', heading: 'h', body: 'b' }, 'x'] });
     expect(s.slides).toEqual([new StorySlide('i', 'h', 'b')]);

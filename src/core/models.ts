@@ -26,6 +26,15 @@ export function _s(v: unknown): string {
   return textOf(v);
 }
 
+// Embedding, override and isolate controls: a stray one reverses the text after it, up to the
+// site name that follows a title in the tab.
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** A title's or a headline's text: `_s` without bidi embedding, override and isolate controls. */
+export function plainLine(v: unknown): string {
+  return textOf(v).replace(bidiControls, '');
+}
+
 const named: Record<string, string> = {
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ndash: '–', mdash: '—', lsquo: '‘',
   rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„', hellip: '…', laquo: '«', raquo: '»', copy: '©',
@@ -48,9 +57,12 @@ export function decodeEntities(text: string): string {
 
 const markup = /<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g;
 
-/** A headline as text: the site's tags removed, its character references decoded, its spaces collapsed. */
+/**
+ * A headline as text: the site's tags removed, its character references decoded, its spaces
+ * collapsed, and without bidi controls (also those written as references).
+ */
 export function headlineText(v: unknown): string {
-  return decodeEntities(textOf(v).replace(markup, '')).replace(/[ \t\n\r\f]+/g, ' ').trim();
+  return plainLine(decodeEntities(textOf(v).replace(markup, ''))).replace(/[ \t\n\r\f]+/g, ' ').trim();
 }
 
 /** Text written back in the API's form, so that reading it again gives the same text. */

@@ -5,7 +5,7 @@ import { maxAnswerBytes, OversizedAnswer, readLimited } from './bounded-read';
 import { _i, _m, _s, headlineText, isJsonObject, type JsonObject } from './models';
 import { notifyPlatform as _plugin, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
-import { isOwnHost, siteBaseUrl } from './site';
+import { isOwnOrigin, siteBaseUrl } from './site';
 
 const lastIdKey = 'notif_last_id';
 const taskName = 'breakingCheck';
@@ -48,23 +48,17 @@ function isPlainSlug(text: string): boolean {
   return !/[/\\\u0000-\u001f\u007f]/.test(text);
 }
 
-function defaultPort(scheme: string): string {
-  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
-}
-
 const authorityShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
 const hostPortShape = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d*))?$/;
-const baseScheme = (authorityShape.exec(siteBaseUrl)?.[1] ?? '').toLowerCase();
-const basePort = hostPortShape.exec(authorityShape.exec(siteBaseUrl)?.[2] ?? '')?.[2] || defaultPort(baseScheme);
 
 /** An absolute address of the site itself: its scheme, one of its hosts, its port; no user part. */
 function isSiteAddress(url: string): boolean {
-  const m = authorityShape.exec(url.startsWith('//') ? `https:${url}` : url);
-  if (!m || m[1].toLowerCase() !== baseScheme || m[2].includes('@')) return false;
+  // A scheme-relative address takes the site's scheme, as the app's links do.
+  const m = authorityShape.exec(url.startsWith('//') ? `${siteBaseUrl.slice(0, siteBaseUrl.indexOf(':'))}:${url}` : url);
+  if (!m || m[2].includes('@')) return false;
   const hp = hostPortShape.exec(m[2]);
   if (!hp) return false;
-  const host = hp[1].replace(/^\[|\]$/g, '').toLowerCase();
-  return isOwnHost(host) && (hp[2] || defaultPort(baseScheme)) === basePort;
+  return isOwnOrigin(m[1].toLowerCase(), hp[1].replace(/^\[|\]$/g, '').toLowerCase(), hp[2] ?? '');
 }
 
 /**

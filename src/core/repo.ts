@@ -1,5 +1,5 @@
 import { Api, ApiException, type ApiResult, type GetOptions } from './api';
-import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, textOf } from './models';
+import { Article, Category, HomeData, type Json, type JsonObject, VideoItem, WebStory, isJsonObject, plainLine, textOf } from './models';
 import { SiteConfig } from './site';
 import { startPaths } from './start-paths';
 
@@ -268,7 +268,7 @@ export class Repo {
     const o = asObject((await this.api.get('/videos')).data);
     const channel = isJsonObject(o.channel) ? o.channel : {};
     return {
-      channelTitle: textOrEmpty(channel.title),
+      channelTitle: plainLine(channel.title),
       liveId: textOrEmpty(o.live_video_id),
       videos: Object.freeze(_maps(o.videos).map(VideoItem.fromJson)),
     };
@@ -276,7 +276,7 @@ export class Repo {
 
   async page(slug: string): Promise<PageResult> {
     const o = asObject((await this.api.get(`/pages/${encodePathSegment(slug)}`)).data);
-    return { html: textOrEmpty(o.content_html), title: textOrEmpty(o.title) };
+    return { html: textOrEmpty(o.content_html), title: plainLine(o.title) };
   }
 
   /** Never fails: the built-in configuration stands in for any failure. */

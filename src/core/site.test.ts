@@ -79,3 +79,16 @@ describe('isOwnHost', () => {
     ['', false],
   ])('%p → %p', (host, own) => expect(site.isOwnHost(host)).toBe(own));
 });
+
+describe('isOwnOrigin', () => {
+  it.each([
+    ['https', 'www.velmora-news.example', '', true],
+    ['https', 'velmora-news.example', '443', true],
+    ['https', 'media.velmora-news.example', '0443', true],
+    ['https', 'www.velmora-news.example', '19399', false],
+    ['https', 'velmora-news.example', '80', false],
+    ['http', 'www.velmora-news.example', '', false],
+    ['ftp', 'www.velmora-news.example', '', false],
+    ['https', 'velmora-news.example.evil.test', '', false],
+  ])('%s %s port %p → %p', (scheme, host, port, own) => expect(site.isOwnOrigin(scheme, host, port)).toBe(own));
+});

@@ -1,4 +1,4 @@
-import { _m, _s, type JsonObject, isJsonObject } from './models';
+import { _m, _s, type JsonObject, isJsonObject, plainLine } from './models';
 
 // Build-time settings. Each is a literal process.env.EXPO_PUBLIC_* read so Expo inlines it.
 const envBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL;
@@ -13,6 +13,14 @@ export function hostOfUrl(url: string): string {
 
 export const siteBaseUrl: string = (envBaseUrl || 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const baseHost = hostOfUrl(siteBaseUrl);
+const baseScheme = (/^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(siteBaseUrl)?.[1] ?? '').toLowerCase();
+const basePort = portOf(baseScheme, /^[^:]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]]*\]|[^:/?#]*)(?::(\d*))?/.exec(siteBaseUrl)?.[1] ?? '');
+
+/** The port an address reaches: the written one, else its scheme's default ("" for schemes without one). */
+function portOf(scheme: string, written: string): string {
+  if (written !== '') return String(Number(written));
+  return scheme === 'https' ? '443' : scheme === 'http' ? '80' : '';
+}
 export const siteHost: string = envHost || baseHost.replace(/^www\./, '');
 export const defaultChannelUrl: string = envChannel || 'https://www.youtube.com/@velmora';
 
@@ -41,8 +49,8 @@ export class SiteConfig {
     const social: Record<string, string> = {};
     if (isJsonObject(o.social)) for (const [k, v] of Object.entries(o.social)) social[k] = _s(v);
     return new SiteConfig(
-      orDefault(_s(o.site_name), 'Velmora'),
-      _s(o.tagline),
+      orDefault(plainLine(o.site_name), 'Velmora'),
+      plainLine(o.tagline),
       orDefault(_s(o.epaper_url), `${siteBaseUrl}/epaper/`),
       _s(_m(o.live_tv).channel),
       tags,
@@ -53,6 +61,15 @@ export class SiteConfig {
   static fallback(): SiteConfig {
     return new SiteConfig('Velmora', 'हर बड़ी खबर। सच, सिर्फ़ सच।', `${siteBaseUrl}/epaper/`, defaultChannelUrl, [], {});
   }
+}
+
+/**
+ * Whether an address (its lower-case scheme, host and written port) is the site's: its own host
+ * or any subdomain, under the scheme and port of the site address. Another port of the same
+ * host is another server.
+ */
+export function isOwnOrigin(scheme: string, host: string, port: string): boolean {
+  return scheme === baseScheme && portOf(scheme, port) === basePort && isOwnHost(host);
 }
 
 /** Whether a host name (not a whole URL) belongs to the site: its own host or any subdomain. */

@@ -32,7 +32,8 @@ const FakeWebView = forwardRef<unknown, Record<string, unknown> & { testID?: str
     },
     [],
   );
-  return <View testID={typeof props.testID === 'string' ? props.testID : undefined} />;
+  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return <View testID={str(props.testID)} accessibilityLabel={str(props.accessibilityLabel)} />;
 });
 
 export default FakeWebView;

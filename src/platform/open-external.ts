@@ -1,23 +1,15 @@
 import { Linking } from 'react-native';
 
-import { isOwnHost } from '../core/site';
+import { isAllowedOutbound } from '../core/outbound';
+import { isOwnOrigin } from '../core/site';
 import { parseUri } from '../screens/lenient-uri';
 import { showInBrowser } from './browser';
 
-// Addresses that run code or carry inline documents never leave the app.
-const refused = /^\s*(javascript|data|vbscript):/i;
-
-export function isOpenableExternally(url: string): boolean {
-  const u = url.trim();
-  if (u === '' || refused.test(u)) return false;
-  // Control characters can hide a scheme from the check above ("java\tscript:").
-  return !/[\u0000-\u001f\u007f]/.test(u);
-}
-
-/** Hands an address to the system (browser, dialer, mail); failures are swallowed. */
+/** Hands an address to the system (browser, dialer, mail); refused addresses and failures do nothing. */
 export function openExternal(url: string): void {
-  if (!isOpenableExternally(url)) return;
-  if (isWebAddress(url) && isOwnHost(parseUri(url.trim())?.host ?? '')) {
+  if (!isAllowedOutbound(url)) return;
+  const uri = isWebAddress(url) ? parseUri(url.trim()) : null;
+  if (uri && isOwnOrigin(uri.scheme, uri.host, uri.port)) {
     // The site's pages handed to Android come straight back here: its App Link names this app.
     showInBrowser(url.trim());
     return;
@@ -35,7 +27,7 @@ function isWebAddress(url: string): boolean {
 
 /** Opens a web page in the browser, never in an app that claims its address; other schemes go to their app. */
 export function openInBrowser(url: string): void {
-  if (!isOpenableExternally(url)) return;
+  if (!isAllowedOutbound(url)) return;
   if (isWebAddress(url)) showInBrowser(url.trim());
   else openExternal(url);
 }

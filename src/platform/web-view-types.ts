@@ -31,6 +31,8 @@ export type WebViewProps = {
    * again at once on the same source.
    */
   onRendererGone?: () => void;
+  /** What the page is, for screen readers (the frame's title on the web). */
+  accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

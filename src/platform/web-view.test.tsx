@@ -9,12 +9,12 @@ const last = () => liveFakeViews()[liveFakeViews().length - 1];
 
 describe('WebView (native)', () => {
   it.each(['javascript:alert(1)', '  JavaScript:alert(1)', 'java\tscript:alert(1)'])('never loads %j', (uri) => {
-    render(<WebView source={{ uri }} />);
+    render(<WebView source={{ uri }} accessibilityLabel="पेज" />);
     expect(last().props.source).toEqual({ html: '' });
   });
 
   it('starts again on a new equal source, and keeps the view for a different one', () => {
-    const ui = (source: WebViewSource) => <WebView source={source} />;
+    const ui = (source: WebViewSource) => <WebView source={source} accessibilityLabel="पेज" />;
     const view = render(ui({ html: '<p>a</p>', baseUrl: 'https://s.example/' }));
     const first = last();
     view.rerender(ui({ html: '<p>a</p>', baseUrl: 'https://s.example/' }));
@@ -27,7 +27,7 @@ describe('WebView (native)', () => {
 
   it('a view whose renderer is gone starts again on its source unless its screen takes over', () => {
     const source = { html: '<p>a</p>', baseUrl: 'https://s.example/' };
-    const plain = render(<WebView source={source} />);
+    const plain = render(<WebView source={source} accessibilityLabel="पेज" />);
     const first = last();
     act(() => killRenderer(first));
     expect(first.mounted).toBe(false);
@@ -36,13 +36,13 @@ describe('WebView (native)', () => {
     plain.unmount();
 
     const onRendererGone = jest.fn();
-    const view = render(<WebView source={source} onRendererGone={onRendererGone} />);
+    const view = render(<WebView source={source} onRendererGone={onRendererGone} accessibilityLabel="पेज" />);
     const own = last();
     act(() => killRenderer(own));
     expect(onRendererGone).toHaveBeenCalledTimes(1);
     expect(liveFakeViews()).toEqual([]);
     // Any source then gets a fresh view, even one the dead view already had.
-    view.rerender(<WebView source={{ html: '<p>b</p>' }} onRendererGone={onRendererGone} />);
+    view.rerender(<WebView source={{ html: '<p>b</p>' }} onRendererGone={onRendererGone} accessibilityLabel="पेज" />);
     expect(last()).not.toBe(own);
     expect(last().props.source).toEqual({ html: '<p>b</p>' });
   });
@@ -50,7 +50,7 @@ describe('WebView (native)', () => {
   it('goes back only with history, settling when the view reports; errors stay ours', async () => {
     const ref = createRef<WebViewHandle>();
     const onMainFrameError = jest.fn();
-    render(<WebView ref={ref} source={{ uri: 'https://s.example/' }} onMainFrameError={onMainFrameError} />);
+    render(<WebView ref={ref} source={{ uri: 'https://s.example/' }} accessibilityLabel="पेज" onMainFrameError={onMainFrameError} />);
     await act(() => ref.current!.goBack());
     expect(last().calls).toEqual([]);
 

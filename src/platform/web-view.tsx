@@ -31,6 +31,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     onProgress,
     onMainFrameError,
     onRendererGone,
+    accessibilityLabel,
     style,
     testID,
   },
@@ -100,6 +101,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       key={shown.current.key}
       ref={view}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       source={nativeSource}
       style={boxStyle}
       javaScriptEnabled={javaScriptEnabled}

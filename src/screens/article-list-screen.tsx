@@ -16,6 +16,8 @@ import { isNoConnection } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { useRecovery } from '../platform/connectivity';
+import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
 import { appBarLift, useScrolledUnder } from '../ui/app-bar';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
@@ -58,6 +60,7 @@ export function ArticleListScreen({
   const appTheme = useAppTheme();
   const { extra } = appTheme;
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   const [state, setState] = useState<ListState>(fresh);
   // The guard must see a request the moment it starts, before React re-renders.
   const live = useRef<ListState>(fresh);
@@ -210,7 +213,7 @@ export function ArticleListScreen({
         keyExtractor={(_a, i) => String(i)}
         renderItem={({ item, index }) => (index === 0 ? <BigCard article={item} /> : <RowCard article={item} />)}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: styles.listContent.padding + bottomInset }]}
         onScroll={onScroll}
         scrollEventThrottle={32}
         ref={listRef}
@@ -220,7 +223,7 @@ export function ArticleListScreen({
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         ListFooterComponent={
-          <View style={styles.footer}>
+          <View style={styles.footer} testID="list-end">
             {state.error !== null ? (
               <Button mode="text" onPress={() => void next()}>
                 दोबारा कोशिश करें
@@ -257,9 +260,8 @@ export function ArticleListScreen({
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
       <View style={appBarLift(appTheme, scrolled && state.items.length > 0)} testID="list-app-bar">
         <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: 'transparent' }} elevated={false}>
-          <Appbar.BackAction
+          <BackAction
             color={extra.appBarForeground}
-            accessibilityLabel="वापस"
             onPress={() => navigation.goBack()}
           />
           <Appbar.Content

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { BackHandler, Dimensions, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootStackParamList } from '../app/navigation';
-import { deferred, mountScreens } from '../test-support/app-harness';
+import { deferred, mountScreens, type Insets } from '../test-support/app-harness';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
 
@@ -48,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function mount(first: Article) {
+async function mount(first: Article, insets?: Insets) {
   const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => (
     <ArticleScreen article={route.params.article} />
   );
@@ -56,11 +56,16 @@ async function mount(first: Article) {
     screens: { Article: Route },
     initialParams: { article: first },
     probes: ['Search', 'VideoPlayer'],
+    insets,
     until: () => screen.findByText(first.title),
   });
 }
 
 const flush = () => act(async () => {});
+
+function keyboardEvent(height: number) {
+  return { duration: 0, easing: 'keyboard', endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } };
+}
 
 describe('loading the full record', () => {
   it('a stored copy served after a failed request carries the offline notice, gone once the connection is back', async () => {
@@ -434,6 +439,18 @@ describe('comment sheet', () => {
     const sheet = StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style) as ViewStyle;
     const heading = StyleSheet.flatten(screen.getByText('अपनी राय लिखें').props.style) as TextStyle;
     expect([sheet.paddingTop ?? 0, heading.marginTop ?? 0]).toEqual([0, 0]);
+  });
+
+  it('keeps the send button above the navigation bar, and above the keyboard while it is open', async () => {
+    await mount(art({}), { top: 24, left: 0, right: 0, bottom: 48 });
+    await openSheet();
+    const padding = () => (StyleSheet.flatten(screen.getByTestId('comment-sheet').props.style) as ViewStyle).paddingBottom;
+    expect(padding()).toBe(48 + 20);
+    // Android reports the keyboard's height above the navigation bar.
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(300)));
+    expect(padding()).toBe(300 + 48 + 20);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(0)));
+    expect(padding()).toBe(48 + 20);
   });
 
   it('closes on the back key', async () => {

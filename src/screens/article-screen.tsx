@@ -11,6 +11,8 @@ import { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { appTitle, type RootNavigation } from '../app/navigation';
 import { shareOrCopy } from '../platform/share';
+import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';
 import { OfflineNotice } from '../ui/offline-notice';
@@ -55,6 +57,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const theme = useTheme();
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   const window = useWindowDimensions();
   const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null, stale: false }));
   const [sheet, setSheet] = useState<number | null>(null);
@@ -176,7 +179,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <BackAction onPress={() => navigation.goBack()} color={fg} />
         <Appbar.Content
           title={
             <Text numberOfLines={1} style={[styles.barTitle, { color: fg }]}>
@@ -210,7 +213,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
           </View>
         )
       ) : (
-      <ScrollView contentContainerStyle={styles.scroll} testID="article-scroll">
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
             {playable ? (

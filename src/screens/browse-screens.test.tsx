@@ -6,7 +6,7 @@ import { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import { mountScreens, probed } from '../test-support/app-harness';
 import { fontFamilyFor } from '../ui/fonts';
-import { brandColor } from '../ui/theme';
+import { brandColor, contrastRatio, fillUnderWhite } from '../ui/theme';
 import { CategoriesScreen, StoriesScreen } from './browse-screens';
 
 function mount(first: 'Categories' | 'Stories') {
@@ -46,7 +46,9 @@ describe('CategoriesScreen', () => {
     await settle();
     expect(screen.getByText('श्रेणियाँ')).toBeOnTheScreen();
     const tile = screen.getByRole('button', { name: 'खेल' });
-    expect(tile).toHaveStyle({ backgroundColor: expected });
+    // The tile darkens the colour only as far as its white name needs; the list gets the colour.
+    expect(tile).toHaveStyle({ backgroundColor: fillUnderWhite(expected) });
+    expect(contrastRatio('#FFFFFF', fillUnderWhite(expected))).toBeGreaterThanOrEqual(4.5);
     fireEvent.press(tile);
     await settle();
     expect(opened()).toEqual({ route: 'ArticleList', title: 'खेल', category: 'khel', color: expected });

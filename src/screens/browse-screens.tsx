@@ -9,7 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
-import { colorFromHex, fillUnderWhite, LARGE_TEXT_CONTRAST, useAppTheme } from '../ui/theme';
+import { BackAction } from '../ui/back-action';
+import { useBottomInset } from '../ui/edges';
+import { colorFromHex, fillUnderWhite, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
 const MARGIN = 16;
@@ -52,11 +54,9 @@ function BrowsePage({ title, children }: { title: string; children: ReactElement
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }} elevated={false}>
-        <Appbar.BackAction
+        <BackAction
           onPress={() => navigation.goBack()}
           color={extra.appBarForeground}
-          accessibilityLabel="वापस"
-          accessibilityRole="button"
         />
         <Appbar.Content
           title={
@@ -87,6 +87,7 @@ function BrowseGrid<T>({
 }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   if (data === null) {
     if (error === null) {
       return (
@@ -104,7 +105,7 @@ function BrowseGrid<T>({
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderTile(item, index, tileWidth)}
-      contentContainerStyle={[styles.grid, { paddingBottom: MARGIN + insets.bottom }]}
+      contentContainerStyle={[styles.grid, { paddingBottom: MARGIN + bottomInset }]}
       columnWrapperStyle={styles.gridRow}
       ItemSeparatorComponent={RowGap}
       initialNumToRender={8}
@@ -122,8 +123,8 @@ const CategoryTile = memo(function CategoryTile({ category, width }: { category:
   const color = colorFromHex(category.color);
   const open = () =>
     navigation.dispatch(StackActions.push('ArticleList', { title: category.name, category: category.slug, color }));
-  // The name is large text (18, very heavy): 3:1 suffices.
-  const fill = fillUnderWhite(color, LARGE_TEXT_CONTRAST);
+  // The name (18, very heavy) is below large text's 24, or 18.66 bold: it needs the full 4.5:1.
+  const fill = fillUnderWhite(color);
   return (
     <View style={[styles.tileClip, { width }]}>
       <Pressable

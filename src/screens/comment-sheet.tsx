@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Keyboard, PanResponder, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Modal, Portal, useTheme } from 'react-native-paper';
 
 import { Repo } from '../core/repo';
 import { onEscapeKey } from '../platform/escape-key';
+import { useKeyboardRoom } from '../ui/edges';
 import { Field } from '../ui/field';
 import { Text } from '../ui/widgets';
 
@@ -55,7 +56,8 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
   const [email, setEmail] = useState('');
   const [body, setBody] = useState('');
   const [errors, setErrors] = useState<Errors>(noErrors);
-  const keyboard = useKeyboardHeight();
+  // The sheet reaches under the navigation bar; its button stays above the bar and the keyboard.
+  const room = useKeyboardRoom();
   const [drag] = useState(() => new Animated.Value(0));
   // Comes up from below the screen's bottom edge.
   const { height: screenHeight } = useWindowDimensions();
@@ -117,7 +119,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
         onDismiss={onDismiss}
         overlayAccessibilityLabel="बंद करें"
         style={styles.wrapper}
-        contentContainerStyle={styles.noShadow}
+        contentContainerStyle={styles.surface}
         testID="comment-sheet-modal"
       >
         <Animated.View
@@ -125,32 +127,35 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
           {...pan.panHandlers}
           style={[
             styles.sheet,
-            { backgroundColor: sheetColor, paddingBottom: keyboard + 20, transform: [{ translateY: Animated.add(enter, drag) }] },
+            { backgroundColor: sheetColor, paddingBottom: room.frame + room.content + 20, transform: [{ translateY: Animated.add(enter, drag) }] },
           ]}
         >
           <Text style={styles.heading} accessibilityRole="header">
             अपनी राय लिखें
           </Text>
-          <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={sheetColor} />
-          <Field
-            label="ईमेल (प्रकाशित नहीं होगा)"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            error={errors.email}
-            background={sheetColor}
-          />
-          <Field
-            label="कमेंट"
-            value={body}
-            onChangeText={setBody}
-            lines={commentLines}
-            error={errors.body}
-            background={sheetColor}
-          />
+          {/* Where the keyboard leaves too little room, the fields scroll and the button stays. */}
+          <ScrollView style={styles.fields} contentContainerStyle={styles.fieldsContent} keyboardShouldPersistTaps="handled">
+            <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={sheetColor} />
+            <Field
+              label="ईमेल (प्रकाशित नहीं होगा)"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              error={errors.email}
+              background={sheetColor}
+            />
+            <Field
+              label="कमेंट"
+              value={body}
+              onChangeText={setBody}
+              lines={commentLines}
+              error={errors.body}
+              background={sheetColor}
+            />
+          </ScrollView>
           <Button
             mode="contained"
             onPress={send}
@@ -167,31 +172,22 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
   );
 }
 
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 const styles = StyleSheet.create({
   // Clips the sheet while it slides in, so it never makes the page below scrollable.
   wrapper: { justifyContent: 'flex-end', marginBottom: 0, overflow: 'hidden' },
-  noShadow: { shadowOpacity: 0, elevation: 0 },
+  // No taller than the screen: the sheet shrinks its fields instead of losing its top.
+  surface: { shadowOpacity: 0, elevation: 0, maxHeight: '100%' },
   sheet: {
     paddingHorizontal: 16,
     paddingTop: 0,
     gap: 12,
+    flexShrink: 1,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
   heading: { fontSize: 22, fontWeight: '800' },
+  fields: { flexShrink: 1 },
+  fieldsContent: { gap: 12 },
   send: { alignSelf: 'stretch' },
   sendContent: { minHeight: 48 },
 });

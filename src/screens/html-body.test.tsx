@@ -2,8 +2,15 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Linking, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { siteBaseUrl } from '../core/site';
+import { onCommit } from '../render-probe';
 import { mountScreens, probed } from '../test-support/app-harness';
 import { HtmlBody } from './html-body';
+
+// The renderer reads the developer-tools hook when its module first runs.
+jest.mock('react-test-renderer', () => {
+  jest.requireActual('../render-probe').installRenderProbe();
+  return jest.requireActual('react-test-renderer');
+});
 
 const body = [
   '<h2>मुख्य बातें</h2>',
@@ -85,6 +92,22 @@ describe('HtmlBody', () => {
     expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(drawn);
     while (screen.queryByText('आगे पढ़ें')) await userEvent.press(screen.getByText('आगे पढ़ें'));
     expect(screen.getByText(/^अनुच्छेद 99:/)).toBeTruthy();
+  });
+
+  it('"आगे पढ़ें" draws only the next piece: the pieces on screen are not drawn again', async () => {
+    const para = (i: number) => `<p>अनुच्छेद ${i}: ${'पाठ '.repeat(200)}</p>`;
+    await mount(Array.from({ length: 500 }, (_, i) => para(i)).join(''));
+    const renderedPerTap: number[] = [];
+    for (let tap = 0; tap < 5; tap++) {
+      let rendered = 0;
+      const stop = onCommit((c) => void (rendered += c.rendered.length));
+      await userEvent.press(screen.getByText('आगे पढ़ें'));
+      stop();
+      renderedPerTap.push(rendered);
+    }
+    expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(5 * 50);
+    // Each tap renders one piece's worth, whether it is the first tap or the fifth.
+    expect(renderedPerTap[4]).toBeLessThanOrEqual(renderedPerTap[0] * 1.2);
   });
 
   it('draws nothing for an empty body', async () => {

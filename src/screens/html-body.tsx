@@ -1,4 +1,12 @@
-import RenderHTML, { defaultSystemFonts, type RenderHTMLProps, type MixedStyleDeclaration, type MixedStyleRecord } from '@native-html/render';
+import {
+  defaultSystemFonts,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderHTMLProps,
+} from '@native-html/render';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -10,7 +18,7 @@ import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
 import { youtubeVideoOf } from './body/embeds';
 import { bodyElementModels, bodyRenderers } from './body/renderers';
-import { bodyDocument, prepareBody } from './html-prepare';
+import { pieceDocument, prepareBody, type PreparedBody } from './html-prepare';
 import { VideoPlayerScreen } from './video-player-screen';
 
 // The renderer only applies font families it knows about.
@@ -139,7 +147,6 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   // A very large body is drawn a piece at a time, as the reader asks for more.
   const [shown, setShown] = useState({ prepared, count: 1 });
   const count = shown.prepared === prepared ? shown.count : 1;
-  const source = useMemo(() => ({ dom: bodyDocument(prepared, count), baseUrl: siteBaseUrl }), [prepared, count]);
   const navigation = useNavigation();
   // The tap is always consumed here, whatever the address.
   const renderersProps = useMemo(
@@ -156,25 +163,34 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     }),
     [navigation],
   );
+  // One engine and one configuration for every piece; each piece is a document of its own, so
+  // "आगे पढ़ें" draws only the new one and the pieces already on screen stay as they are.
+  const pieces: number[] = [];
+  for (let i = 0; i < count; i++) pieces.push(i);
   return (
-    <>
-      <RenderHTML
-        source={source}
-        contentWidth={width}
-        baseStyle={baseStyle}
-        tagsStyles={tagsStyles}
-        classesStyles={classesStyles}
-        systemFonts={systemFonts}
-        customHTMLElementModels={bodyElementModels}
-        renderers={bodyRenderers}
-        allowedStyles={allowedStyles}
-        renderersProps={renderersProps}
-      />
+    <TRenderEngineProvider
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      classesStyles={classesStyles}
+      systemFonts={systemFonts}
+      customHTMLElementModels={bodyElementModels}
+      allowedStyles={allowedStyles}
+    >
+      <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={bodyRenderers}>
+        {pieces.map((i) => (
+          <Piece key={i} body={prepared} index={i} width={width} />
+        ))}
+      </RenderHTMLConfigProvider>
       {count < prepared.pieces.length ? (
         <Button mode="contained-tonal" onPress={() => setShown({ prepared, count: count + 1 })}>
           आगे पढ़ें
         </Button>
       ) : null}
-    </>
+    </TRenderEngineProvider>
   );
+});
+
+const Piece = memo(function Piece({ body, index, width }: { body: PreparedBody; index: number; width: number }) {
+  const source = useMemo(() => ({ dom: pieceDocument(body, index), baseUrl: siteBaseUrl }), [body, index]);
+  return <RenderHTMLSource source={source} contentWidth={width} />;
 });

@@ -1,6 +1,6 @@
 import { type Element, isDomElement, isDomText } from '@native-html/render';
 
-import { bodyDocument, bodyLimits, prepareBody, type PreparedBody } from './html-prepare';
+import { bodyLimits, pieceDocument, prepareBody, type PreparedBody } from './html-prepare';
 
 type Node = Element['children'][number];
 
@@ -97,12 +97,12 @@ describe('prepareBody', () => {
     expect(walk(b.pieces[0]).text).toBe('शीर्षकपहला अहम हिस्साएकदो');
   });
 
-  it('bodyDocument holds the first pieces under one body', () => {
+  it('pieceDocument holds one piece under a body of its own', () => {
     const b = prepareBody(`${'<p>अनुच्छेद</p>'.repeat(10)}`, { ...bodyLimits, pieceSize: 70 });
     expect(b.pieces.length).toBe(5);
-    const doc = bodyDocument(b, 2);
+    const doc = pieceDocument(b, 1);
     const body = doc.children[0] as Element;
-    expect([body.name, body.children.length, body.children[0].parent]).toEqual(['body', 4, body]);
+    expect([body.name, body.children.length, body.children[0].parent, body.children[0]]).toEqual(['body', 2, body, b.pieces[1][0]]);
     expect(prepareBody('').pieces).toEqual([[]]);
   });
 });

@@ -196,9 +196,8 @@ export function prepareBody(html: string, limits: BodyLimits = bodyLimits): Prep
   return { pieces: pieces.length > 0 ? pieces : [[]] };
 }
 
-/** A document of the first `count` pieces, for the renderer's DOM source. */
-export function bodyDocument(body: PreparedBody, count: number): Document {
-  const nodes = body.pieces.slice(0, Math.max(1, count)).flat();
-  const root = setChildren(new Element('body', {}), nodes);
+/** A document of one piece, for the renderer's DOM source. */
+export function pieceDocument(body: PreparedBody, index: number): Document {
+  const root = setChildren(new Element('body', {}), [...(body.pieces[index] ?? [])]);
   return setChildren(new Document([]), [root]);
 }

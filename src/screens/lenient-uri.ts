@@ -6,6 +6,8 @@ export type LenientUri = {
   scheme: string;
   /** Lower case, without user info, port or IPv6 brackets; "" when there is no authority. */
   host: string;
+  /** The port's digits as written; "" when there is none. */
+  port: string;
   path: string;
   /** The raw query after "?", "" when absent. */
   query: string;
@@ -20,13 +22,15 @@ export function parseUri(text: string): LenientUri | null {
   const [, scheme = '', authority, path = '', query = ''] = m;
   if (scheme !== '' && !schemeShape.test(scheme)) return null;
   let host = '';
+  let port = '';
   if (authority !== undefined) {
     const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
     const parts = /^(\[[^\]]*\]|[^[\]:]*)(?::(\d*))?$/.exec(hostPort);
     if (!parts) return null;
     host = parts[1].replace(/^\[|\]$/g, '').toLowerCase();
+    port = parts[2] ?? '';
   }
-  return { scheme: scheme.toLowerCase(), host, path, query };
+  return { scheme: scheme.toLowerCase(), host, port, path, query };
 }
 
 /** Percent-decoding that keeps any malformed escape as it stands. */

@@ -9,12 +9,14 @@ import { Repo, type VideosResult } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
-import { useAppTheme } from '../ui/theme';
+import { fillUnderWhite, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { isShortVideo } from './shorts-screen';
 import { VideoPlayerScreen } from './video-player-screen';
 
 const liveTitle = 'Velmora लाइव';
+// The live green, darkened just enough for the small white text on it.
+const liveGreen = fillUnderWhite('#3A9A14');
 // Loaded when the tab is left: replaces the player, which stops playback and sound.
 const blackPage = '<html><body style="background:#000"></body></html>';
 
@@ -141,6 +143,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
             <WebView
               ref={c}
               testID="live-player"
+              accessibilityLabel={currentTitle}
               source={source}
               javaScriptEnabled
               backgroundColor="#000000"
@@ -161,7 +164,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
             <Button
               mode="contained"
               compact
-              buttonColor="#3A9A14"
+              buttonColor={liveGreen}
               textColor="#FFFFFF"
               icon={({ size, color }) => <MaterialIcons name="live-tv" size={size} color={color} />}
               onPress={backToLive}
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   barTitle: { fontSize: 20, fontWeight: '700' },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: '#3A9A14', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: liveGreen, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   badgeDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFFFFF' },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },

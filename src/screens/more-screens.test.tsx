@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Share, StyleSheet, type TextStyle } from 'react-native';
+import { DeviceEventEmitter, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Api, ApiException } from '../core/api';
 import { Article } from '../core/models';
@@ -9,13 +9,15 @@ import { Repo } from '../core/repo';
 import { SiteConfig, siteBaseUrl } from '../core/site';
 import type { RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
-import { deferred, mountScreens, type Harness } from '../test-support/app-harness';
+import { deferred, mountScreens, type Harness, type Insets } from '../test-support/app-harness';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
 import { nativeFakes } from '../../jest/expo-native-fakes';
 
 jest.mock('../platform/open-external', () => ({ openExternal: jest.fn() }));
 
-async function mount(opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'Page'; page?: { slug: string; title: string } } = {}) {
+async function mount(
+  opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'Page'; page?: { slug: string; title: string }; insets?: Insets } = {},
+) {
   const config = opts.config ?? SiteConfig.fallback();
   const Shell = () => <MoreScreen config={config} />;
   const Page = ({ route }: NativeStackScreenProps<RootStackParamList, 'Page'>) => <PageScreen {...route.params} />;
@@ -24,6 +26,7 @@ async function mount(opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'P
     probes: ['Categories', 'Stories', 'Web', 'Article'],
     initialRouteName: opts.start ?? 'Shell',
     initialParams: opts.page,
+    insets: opts.insets,
     until: () => screen.findByText(opts.start === 'Saved' ? 'सेव की हुई ख़बरें' : opts.page?.title ?? 'और'),
   });
 }
@@ -179,9 +182,11 @@ describe('MoreScreen', () => {
       return calls;
     }
 
+    // The row is the switch: a press turns it to the other state.
     async function flip(h: Harness, on: boolean) {
+      expect(h.state.notify).toBe(!on);
       await act(async () => {
-        fireEvent(screen.getByTestId('notify-switch'), 'valueChange', on);
+        fireEvent.press(screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ }));
       });
     }
 
@@ -194,14 +199,14 @@ describe('MoreScreen', () => {
       expect(h.state.notify).toBe(false);
       expect(h.store.getBool('notify_breaking')).toBe(false);
       expect(await screen.findByText('फ़ोन की सेटिंग में सूचनाओं की अनुमति दीजिए')).toBeTruthy();
-      // Android's switch takes its position as `on`.
-      expect(screen.getByTestId('notify-switch').props.on).toBe(false);
+      expect(screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ })).not.toBeChecked();
     });
 
     describe('on the phone', () => {
       const phone = nativeFakes.state;
-      const pressRow = () => act(async () => fireEvent.press(screen.getByText('ब्रेकिंग न्यूज़ अलर्ट')));
-      const switchOn = () => screen.getByTestId('notify-switch').props.on as boolean;
+      const alertSwitch = () => screen.getByRole('switch', { name: /ब्रेकिंग न्यूज़ अलर्ट/ });
+      const pressRow = () => act(async () => fireEvent.press(alertSwitch()));
+      const switchOn = () => alertSwitch().props.accessibilityState?.checked === true || alertSwitch().props['aria-checked'] === true;
       beforeEach(() => void jest.spyOn(Notifier, 'markCurrentAsSeen').mockResolvedValue());
 
       it('a refusal leaves the switch off and says how to allow it; once Android stops asking, it says so without a dialog', async () => {
@@ -432,8 +437,8 @@ describe('PageScreen', () => {
 });
 
 describe('ContactScreen', () => {
-  async function openForm() {
-    const h = await mount();
+  async function openForm(insets?: Insets) {
+    const h = await mount({ insets });
     fireEvent.press(screen.getByText('संपर्क करें'));
     await screen.findByRole('button', { name: 'संदेश भेजें' });
     return h;
@@ -464,6 +469,23 @@ describe('ContactScreen', () => {
       expect(contact).not.toHaveBeenCalled();
       expect(screen.getByText('संदेश कम से कम 10 अक्षर का हो')).toBeTruthy();
     }
+  });
+
+  it('ends clear of the navigation bar; an open keyboard shrinks the form, so the focused field scrolls into what is left', async () => {
+    await openForm({ top: 24, left: 0, right: 0, bottom: 48 });
+    const room = () => {
+      const form = screen.getByTestId('contact-scroll');
+      const frame = StyleSheet.flatten(form.props.style) as ViewStyle;
+      const content = StyleSheet.flatten(form.props.contentContainerStyle) as ViewStyle;
+      return { frame: frame.marginBottom, content: content.paddingBottom };
+    };
+    expect(room()).toEqual({ frame: 0, content: 16 + 48 });
+    const keyboard = (height: number) => ({ endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } });
+    // Android reports the keyboard's height above the navigation bar, which it also covers.
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(300)));
+    expect(room()).toEqual({ frame: 300 + 48, content: 16 });
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(0)));
+    expect(room()).toEqual({ frame: 0, content: 16 + 48 });
   });
 
   it('shows every broken rule at once and sends nothing', async () => {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -26,6 +26,8 @@ import { siteBaseUrl, type SiteConfig } from '../core/site';
 import type { RootNavigation, RootStackParamList } from '../app/navigation';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
+import { useBottomInset, useKeyboardRoom } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { Field } from '../ui/field';
 import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
@@ -118,9 +120,8 @@ function Bar({ title, back }: { title: string; back?: boolean }) {
   return (
     <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
       {back ? (
-        <Appbar.BackAction
+        <BackAction
           color={extra.appBarForeground}
-          accessibilityLabel="वापस"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
       ) : null}
@@ -162,6 +163,18 @@ function Tile(props: { icon: IconName; title: string; onTap: () => void; sub?: s
   );
 }
 
+// The web build's switch is a checkbox that takes the keyboard's focus: inert takes it out.
+const outOfFocus = Platform.OS === 'web' ? ({ inert: true } as object) : null;
+
+/** A control's look inside a row that is the control: no second stop for a screen reader or the keyboard. */
+function LookOnly({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...outOfFocus}>
+      {children}
+    </View>
+  );
+}
+
 function SectionHeading({ title }: { title: string }) {
   return (
     <Text accessibilityRole="header" style={styles.section}>
@@ -194,6 +207,7 @@ const fetchAheadSegments: { value: FetchAheadMode; label: string }[] = [
 export function MoreScreen({ config }: { config: SiteConfig }) {
   const state = useAppState();
   const theme = useTheme();
+  const bottomInset = useBottomInset();
   const { extra } = useAppTheme();
   const push = usePush();
   const mounted = useMounted();
@@ -242,7 +256,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="और" />
-      <ScrollView contentContainerStyle={styles.moreList} testID="more-scroll">
+      <ScrollView contentContainerStyle={[styles.moreList, { paddingBottom: styles.moreList.paddingBottom + bottomInset }]} testID="more-scroll">
         <View style={styles.header}>
           <Image source={require('../../assets/icon.png')} style={styles.headerIcon} accessibilityIgnoresInvertColors />
           <View style={styles.rowText}>
@@ -260,19 +274,17 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         <Divider style={{ backgroundColor: extra.divider }} />
 
         <SectionHeading title="सूचनाएँ" />
-        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" accessibilityState={{ checked: state.notify }}>
+        {/* The row is the switch a screen reader meets, read with its two lines and its state. */}
+        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" aria-checked={state.notify}>
           <View style={styles.row}>
             <Icon name="notifications-active" />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
               <Text style={[styles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
             </View>
-            <Switch
-              value={state.notify}
-              onValueChange={(v) => void onNotify(v)}
-              accessibilityLabel="ब्रेकिंग न्यूज़ अलर्ट"
-              testID="notify-switch"
-            />
+            <LookOnly>
+              <Switch value={state.notify} onValueChange={(v) => void onNotify(v)} testID="notify-switch" />
+            </LookOnly>
           </View>
         </TouchableRipple>
         <Divider style={{ backgroundColor: extra.divider }} />
@@ -315,6 +327,10 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                   setDragging(false);
                 }}
                 onValueChange={(v) => state.setTextScale(snapScale(v))}
+                aria-valuemin={Math.round(textScaleMin * 100)}
+                aria-valuemax={Math.round(textScaleMax * 100)}
+                aria-valuenow={Math.round(state.textScale * 100)}
+                aria-valuetext={scaleLabel(state.textScale)}
               />
               {/* The label's room is kept when it is hidden: the track must not change under the finger. */}
               <View testID="text-scale-slot" style={styles.scaleSlot}>
@@ -369,6 +385,7 @@ export function SavedScreen() {
   const theme = useTheme();
   const { extra } = useAppTheme();
   const saved = state.saved;
+  const bottomInset = useBottomInset();
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="सेव की हुई ख़बरें" back />
@@ -381,8 +398,9 @@ export function SavedScreen() {
         <FlatList
           data={saved}
           keyExtractor={(a) => String(a.id)}
-          contentContainerStyle={styles.listPad}
+          contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}
           ItemSeparatorComponent={Gap10}
+          testID="saved-list"
           renderItem={({ item }) => (
             <View style={styles.savedRow}>
               <View style={styles.rowText}>
@@ -425,6 +443,7 @@ export function PageScreen({ slug, title }: { slug: string; title?: string }) {
   const [served, setServed] = useState('');
   const shownTitle = title ?? pageTitle(slug) ?? served;
   const [error, setError] = useState<string | null>(null);
+  const bottomInset = useBottomInset();
 
   const [attempt, setAttempt] = useState(0);
 
@@ -456,7 +475,7 @@ export function PageScreen({ slug, title }: { slug: string; title?: string }) {
   let body: ReactNode;
   if (html !== null) {
     body = (
-      <ScrollView contentContainerStyle={styles.listPad}>
+      <ScrollView contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + bottomInset }]}>
         <HtmlBody html={html} baseFontSize={16 * textScale} lineHeight={1.7} />
       </ScrollView>
     );
@@ -494,6 +513,7 @@ export function ContactScreen() {
   const [errors, setErrors] = useState<ContactErrors>(noErrors);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
+  const room = useKeyboardRoom();
 
   const send = async () => {
     // A second tap before the button shows it is disabled must not send the form again.
@@ -522,7 +542,12 @@ export function ContactScreen() {
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
       <Bar title="संपर्क करें" back />
-      <ScrollView contentContainerStyle={styles.listPad} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={{ marginBottom: room.frame }}
+        contentContainerStyle={[styles.listPad, { paddingBottom: styles.listPad.padding + room.content }]}
+        keyboardShouldPersistTaps="handled"
+        testID="contact-scroll"
+      >
         <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={extra.pageBackground} />
         <View style={styles.gap12} />
         <Field

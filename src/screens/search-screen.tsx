@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
 import type { RootNavigation } from '../app/navigation';
+import { useKeyboardRoom } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { fontFamilyFor } from '../ui/fonts';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
@@ -137,6 +139,8 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const theme = useTheme();
   const appTheme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // The field sits at the top; the keyboard takes the bottom of the results instead.
+  const room = useKeyboardRoom();
   const [text, setText] = useState(initialQuery);
   const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.search(q, p)));
   const s = useSyncExternalStore(ctl.subscribe, ctl.getState);
@@ -207,7 +211,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
             {s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />}
           </View>
         }
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + room.content }]}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
@@ -227,7 +231,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} color={fg} accessibilityLabel="वापस" />
+        <BackAction onPress={() => navigation.goBack()} color={fg} />
         <TextInput
           value={text}
           onChangeText={edit}
@@ -253,7 +257,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           />
         ) : null}
       </Appbar.Header>
-      {body}
+      <View style={[styles.body, { paddingBottom: room.frame }]}>{body}</View>
     </View>
   );
 }
@@ -264,6 +268,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1 },
   input: {
     flex: 1,
     // At least a finger's height; taller when the system text size asks for it.

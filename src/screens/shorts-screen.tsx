@@ -94,6 +94,7 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
           <View testID="short-player-box" style={[StyleSheet.absoluteFill, { opacity: ready ? 1 : 0 }]}>
             <WebView
               testID="short-player"
+              accessibilityLabel={item.title}
               source={player.source}
               javaScriptEnabled
               backgroundColor="transparent"

@@ -332,6 +332,11 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
           <View
             accessible
             accessibilityRole="adjustable"
+            accessibilityLabel={slideLabel(slide.heading, slide.body) || slidePosition(view.slide, data.slides.length)}
+            aria-valuemin={1}
+            aria-valuemax={data.slides.length}
+            aria-valuenow={view.slide + 1}
+            aria-valuetext={slidePosition(view.slide, data.slides.length)}
             accessibilityActions={slideActions}
             onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'increment' ? ops.forward() : ops.back())}
           >
@@ -351,6 +356,16 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
 
 const darkPaper = buildTheme('dark').paper;
 
+/** "स्लाइड 2 / 5": where a slide stands in its story. */
+function slidePosition(index: number, count: number): string {
+  return `स्लाइड ${index + 1} / ${count}`;
+}
+
+// A slider is named by its label, not by the text inside it: the slide's own words.
+function slideLabel(heading: string, body: string): string {
+  return [heading, body].filter((t) => t.trim() !== '').join('। ');
+}
+
 function ProgressBars({ count, current, progress }: { count: number; current: number; progress: number }) {
   const bars = [];
   for (let i = 0; i < count; i++) {
@@ -361,6 +376,7 @@ function ProgressBars({ count, current, progress }: { count: number; current: nu
         style={styles.bar}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={slidePosition(i, count)}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fill * 100)}

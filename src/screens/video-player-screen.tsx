@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { siteBaseUrl } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
+import { BackAction } from '../ui/back-action';
 import { Text } from '../ui/widgets';
 import { youtubeId, youtubeWebHost } from './youtube-id';
 
@@ -60,7 +61,7 @@ export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParam
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="वापस" />
+        <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
@@ -73,6 +74,7 @@ export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParam
         <WebView
           ref={c}
           testID="video-player"
+          accessibilityLabel={title}
           source={source}
           javaScriptEnabled
           backgroundColor="#000000"

@@ -75,7 +75,9 @@ describe('staysInside', () => {
   it.each([
     ['the site host', 'https://velmora.example/epaper/2', true],
     ['www', 'https://www.velmora.example/a', true],
-    ['a deeper subdomain, any scheme', 'http://img.cdn.velmora.example/x.pdf', true],
+    ['a deeper subdomain', 'https://img.cdn.velmora.example/x.pdf', true],
+    ['the site under plain http', 'http://img.cdn.velmora.example/x.pdf', false],
+    ['the site host on another port', 'https://www.velmora.example:19399/', false],
     ['upper-case host', 'https://EPAPER.Velmora.Example/', true],
     ['a look-alike host', 'https://velmora.example.evil.test/', false],
     ['a host that ends the same', 'https://notvelmora.example/', false],

@@ -6,11 +6,13 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openTarget, resolveLink, type LinkTarget } from '../app/links';
-import { isOwnHost } from '../core/site';
+import { isOwnOrigin } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
 import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { registerBackGuard } from '../app/shell-back';
+import { useBottomInset } from '../ui/edges';
+import { BackAction } from '../ui/back-action';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, Text } from '../ui/widgets';
 import { parseUri } from './lenient-uri';
@@ -19,7 +21,7 @@ import { parseUri } from './lenient-uri';
 export function staysInside(url: string): boolean {
   const uri = parseUri(url);
   if (uri === null) return true;
-  if (isOwnHost(uri.host)) return true;
+  if (isOwnOrigin(uri.scheme, uri.host, uri.port)) return true;
   return uri.scheme === 'about' || uri.scheme === 'data';
 }
 
@@ -38,7 +40,7 @@ export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'sta
   if (!staysInside(url)) return { kind: 'external', url };
   const to = parseUri(url);
   const start = parseUri(startUrl);
-  if (to === null || !isOwnHost(to.host)) return 'stay';
+  if (to === null || !isOwnOrigin(to.scheme, to.host, to.port)) return 'stay';
   if (start !== null && to.host === start.host) {
     const folder = folderOf(start.path);
     if (to.path === start.path || (folder !== '/' && to.path.startsWith(folder))) return 'stay';
@@ -49,6 +51,8 @@ export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'sta
 
 export function WebScreen({ url, title, isTab = false }: { url: string; title: string; isTab?: boolean }) {
   const insets = useSafeAreaInsets();
+  // A pushed page ends above the navigation bar; the e-paper tab ends at the tab bar.
+  const bottomInset = useBottomInset();
   const { extra } = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const c = useRef<WebViewHandle>(null);
@@ -154,9 +158,8 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
         {isTab ? null : (
-          <Appbar.BackAction
+          <BackAction
             color={extra.appBarForeground}
-            accessibilityLabel="वापस"
             onPress={() => navigation.canGoBack() && navigation.goBack()}
           />
         )}
@@ -180,12 +183,13 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
           onPress={() => openInBrowser(urlNow.current)}
         />
       </Appbar.Header>
-      <View style={styles.fill}>
+      <View style={[styles.fill, { paddingBottom: bottomInset }]}>
         {/* Kept mounted under the error view, so a retry reuses the same view and history. */}
         <View style={[styles.fill, failed ? styles.hidden : null]}>
           <WebView
             ref={c}
             testID={isTab ? 'epaper-view' : 'web-view'}
+            accessibilityLabel={title}
             source={source}
             javaScriptEnabled
             onNavigationRequest={onNavigationRequest}

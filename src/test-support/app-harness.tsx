@@ -1,7 +1,7 @@
-import { NavigationContainer, type PartialState, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef, type PartialState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,11 +10,15 @@ import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
 import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
 import type { RootStackParamList } from '../app/navigation';
 import { RootStack } from '../app/routes';
+import { kitSettings } from '../ui/kit-icon';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';
 import { MessageBarHost } from '../ui/message-bar';
 import { Text } from '../ui/widgets';
 
 export const testMetrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The phone's system bars: edge-to-edge, the app draws under them. */
+export type Insets = typeof testMetrics.insets;
 
 export type Harness = { state: AppState; store: PrefStore };
 
@@ -25,12 +29,22 @@ function Blank() {
 }
 
 /** The app's providers as the root sets them up, over a fresh in-memory preference store. */
-export function AppProviders({ store, brightness = 'light', children }: { store: PrefStore; brightness?: Brightness; children: ReactNode }) {
+export function AppProviders({
+  store,
+  brightness = 'light',
+  insets = testMetrics.insets,
+  children,
+}: {
+  store: PrefStore;
+  brightness?: Brightness;
+  insets?: Insets;
+  children: ReactNode;
+}) {
   const theme = buildTheme(brightness);
   return (
-    <SafeAreaProvider initialMetrics={testMetrics}>
+    <SafeAreaProvider initialMetrics={{ ...testMetrics, insets }}>
       <AppThemeProvider theme={theme}>
-        <PaperProvider theme={theme.paper}>
+        <PaperProvider theme={theme.paper} settings={kitSettings}>
           <AppStateProvider store={store}>{children}</AppStateProvider>
         </PaperProvider>
       </AppThemeProvider>
@@ -42,7 +56,12 @@ export function AppProviders({ store, brightness = 'light', children }: { store:
  * Renders `tree` over the app's providers, a fresh store and the message bar, then waits for
  * `until` straight away (an answer that lands in between would update outside act).
  */
-async function mountTree(tree: ReactNode, brightness: Brightness | undefined, until: () => Promise<unknown>): Promise<Harness> {
+async function mountTree(
+  tree: ReactNode,
+  brightness: Brightness | undefined,
+  until: () => Promise<unknown>,
+  insets?: Insets,
+): Promise<Harness> {
   const store = await createPrefStore(memoryBackend());
   const h = { store } as Harness;
   function Grab() {
@@ -53,7 +72,7 @@ async function mountTree(tree: ReactNode, brightness: Brightness | undefined, un
     return null;
   }
   render(
-    <AppProviders store={store} brightness={brightness}>
+    <AppProviders store={store} brightness={brightness} insets={insets}>
       <Grab />
       {tree}
       <MessageBarHost />
@@ -73,18 +92,24 @@ export async function renderApp({
   routes,
   shell = Blank,
   brightness,
+  insets,
+  navRef,
 }: {
   routes: Route[];
   shell?: ComponentType;
   brightness?: Brightness;
+  insets?: Insets;
+  /** Set to the container, for what the stack shows outside the screens (the page's title). */
+  navRef?: RefObject<NavigationContainerRef<RootStackParamList> | null>;
 }): Promise<Harness> {
   const initialState = { routes } as PartialState<NavigationState>;
   return mountTree(
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer ref={navRef} initialState={initialState}>
       <RootStack shell={shell} />
     </NavigationContainer>,
     brightness,
     settle,
+    insets,
   );
 }
 
@@ -118,6 +143,7 @@ export async function mountScreens({
   initialParams,
   routes,
   brightness,
+  insets,
   until = settle,
 }: {
   screens: { [K in RouteName]?: ComponentType<ScreenProps<K>> };
@@ -126,6 +152,7 @@ export async function mountScreens({
   initialParams?: object;
   routes?: Route[];
   brightness?: Brightness;
+  insets?: Insets;
   until?: () => Promise<unknown>;
 }): Promise<Harness> {
   const names = Object.keys(screens) as RouteName[];
@@ -149,6 +176,7 @@ export async function mountScreens({
     </NavigationContainer>,
     brightness,
     until,
+    insets,
   );
 }
 

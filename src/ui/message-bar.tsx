@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from './theme';
 
@@ -27,12 +28,12 @@ export function showMessage(text: string, duration = MESSAGE_DURATION): void {
 }
 
 // Room kept free under the bar: the shell's bottom tabs while the shell is the page on show.
-let lift = 0;
+let liftNow = 0;
 
 /** The bar sits `px` above the bottom edge, so it never covers the tabs. */
 export function setMessageBarLift(px: number): void {
-  if (px === lift) return;
-  lift = px;
+  if (px === liftNow) return;
+  liftNow = px;
   for (const l of [...listeners]) l();
 }
 
@@ -46,7 +47,10 @@ function subscribe(listener: () => void): () => void {
 /** Mounted once, at the root (tests mount it beside the screen under test). */
 export function MessageBarHost() {
   const message = useSyncExternalStore(subscribe, () => current);
-  const bottom = useSyncExternalStore(subscribe, () => lift);
+  const lift = useSyncExternalStore(subscribe, () => liftNow);
+  // The bar pads itself by the navigation bar's inset; the tabs' height already holds it.
+  const inset = useSafeAreaInsets().bottom;
+  const bottom = Math.max(0, lift - inset);
   const { components } = useAppTheme();
   // The host lives as long as the app; when it goes (a test's tree), its message goes with it.
   useEffect(() => () => publish(null), []);
