@@ -51,7 +51,7 @@ export function decodeEntities(text: string): string {
   return text.replace(/&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g, (whole, dec?: string, hex?: string, name?: string) => {
     if (dec !== undefined) return codePoint(Number.parseInt(dec, 10));
     if (hex !== undefined) return codePoint(Number.parseInt(hex, 16));
-    return (name !== undefined && Object.hasOwn(named, name) ? named[name] : undefined) ?? whole;
+    return name !== undefined && Object.prototype.hasOwnProperty.call(named, name) ? named[name] : whole;
   });
 }
 
