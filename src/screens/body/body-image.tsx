@@ -72,7 +72,7 @@ export const BodyImage = memo(function BodyImage({ src, srcset, alt, width, heig
     );
   }
   return (
-    <View style={frame} testID="body-image" accessibilityRole={alt !== '' ? 'image' : undefined} accessibilityLabel={alt || undefined}>
+    <View style={frame} testID="body-image">
       <Image
         key={attempt}
         source={{ uri }}
@@ -82,7 +82,9 @@ export const BodyImage = memo(function BodyImage({ src, srcset, alt, width, heig
         priority="low"
         cachePolicy="memory-disk"
         transition={0}
-        alt={alt}
+        // `alt` does not reach the web build's <img> (expo/expo#37547); the label does, on both platforms.
+        accessibilityLabel={alt}
+        accessible={alt !== ''}
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(`${uri}#${attempt}`)}
       />

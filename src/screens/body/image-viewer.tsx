@@ -54,7 +54,7 @@ export function ImageViewer({ image, onClose }: { image: ViewedImage | null; onC
             <Image
               source={{ uri: image.uri }}
               contentFit="contain"
-              alt={image.alt}
+              accessibilityLabel={image.alt}
               style={[StyleSheet.absoluteFill, { transform: [{ scale }] }]}
             />
             {image.caption !== '' ? (

@@ -188,6 +188,7 @@ const Gallery: CustomBlockRenderer = function Gallery({ tnode }) {
   );
 };
 
+// Both boxes take the keyboard's focus, so arrow keys can scroll them too.
 const Table: CustomBlockRenderer = function Table({ tnode }) {
   const width = useContentWidth();
   const theme = useTheme();
@@ -200,7 +201,7 @@ const Table: CustomBlockRenderer = function Table({ tnode }) {
   const headerRows = rows.map((r, i) => head.has(trs[i]) || (r.length > 0 && r.every((c) => c.tagName === 'th')));
   const border = theme.colors.outlineVariant;
   return (
-    <ScrollView horizontal nestedScrollEnabled style={styles.tableBox} testID="body-table" showsHorizontalScrollIndicator>
+    <ScrollView horizontal nestedScrollEnabled focusable style={styles.tableBox} testID="body-table" showsHorizontalScrollIndicator>
       <View style={[styles.table, { width: total, borderColor: border }]} testID="body-table-grid">
         {rows.map((r, ri) => {
           let col = 0;
@@ -230,7 +231,7 @@ const Table: CustomBlockRenderer = function Table({ tnode }) {
 const Pre: CustomBlockRenderer = function Pre({ TDefaultRenderer, ...props }) {
   const theme = useTheme();
   return (
-    <ScrollView horizontal nestedScrollEnabled style={[styles.pre, { backgroundColor: theme.colors.surfaceVariant }]} testID="body-pre">
+    <ScrollView horizontal nestedScrollEnabled focusable style={[styles.pre, { backgroundColor: theme.colors.surfaceVariant }]} testID="body-pre">
       <TDefaultRenderer {...props} style={[props.style, styles.preInner]} />
     </ScrollView>
   );
