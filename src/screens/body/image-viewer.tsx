@@ -47,7 +47,7 @@ export function ImageViewer({ image, onClose }: { image: ViewedImage | null; onC
     onClose();
   };
   return (
-    <Modal visible={image !== null} transparent={false} animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal visible={image !== null} transparent={false} animationType="none" onRequestClose={close} statusBarTranslucent>
       <View style={styles.page} {...responder.panHandlers} testID="image-viewer">
         {image ? (
           <>
