@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { BackAction } from '../ui/back-action';
 import { Text } from '../ui/widgets';

@@ -1,4 +1,4 @@
-import { parseUri, pathSegments, queryParameter } from './lenient-uri';
+import { parseUri, pathSegments, queryParameter } from '../navigation/lenient-uri';
 
 export const youtubeWebHost = 'www.youtube.com';
 const youtubeShortHost = 'youtu.be';

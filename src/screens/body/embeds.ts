@@ -1,5 +1,5 @@
 // Who an embedded post, frame or bare address comes from, and the YouTube video it names.
-import { parseUri } from '../lenient-uri';
+import { parseUri } from '../../navigation/lenient-uri';
 import { youtubeId } from '../youtube-id';
 
 const providers: [RegExp, string][] = [

@@ -18,7 +18,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { openExternal } from '../../platform/open-external';
-import { _PlayBadge, NetImage, Text } from '../../ui/widgets';
+import { NetImage, PlayBadge, Text } from '../../ui/widgets';
 import { VideoPlayerScreen } from '../video-player-screen';
 import { youtubeWebHost } from '../youtube-id';
 import { absoluteUrl, BodyImage } from './body-image';
@@ -122,7 +122,7 @@ const VideoTile: CustomBlockRenderer = function VideoTile({ tnode }) {
     <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={title ? `वीडियो चलाएँ: ${title}` : 'वीडियो चलाएँ'} testID="video-tile" style={styles.tile}>
       <NetImage url={tnode.attributes.thumb ?? ''} fit="cover" radius={8} aspectRatio={16 / 9} />
       <View style={styles.tileBadge} pointerEvents="none">
-        <_PlayBadge small={false} />
+        <PlayBadge small={false} />
       </View>
     </Pressable>
   );
