@@ -123,7 +123,7 @@ describe('MoreScreen', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await mount({ config: config({}) });
     fireEvent.press(screen.getByText('ऐप शेयर करें'));
-    expect(share).toHaveBeenCalledWith({ message: `वेलमोरा न्यूज़ — हर बड़ी खबर: ${siteBaseUrl}/app` });
+    expect(share.mock.calls[0][0]).toEqual({ message: `वेलमोरा न्यूज़ — हर बड़ी ख़बर: ${siteBaseUrl}/app`, title: 'वेलमोरा न्यूज़' });
   });
 
   it('opens a social address outside the app', async () => {
@@ -328,7 +328,7 @@ describe('MoreScreen', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('कैश साफ़ हो गया')).toBeTruthy();
+    expect(await screen.findByText('सेव किया हुआ डेटा साफ़ हो गया')).toBeTruthy();
     expect(h.state.saved.map((a) => a.id)).toEqual([7]);
   });
 
@@ -336,7 +336,7 @@ describe('MoreScreen', () => {
     jest.spyOn(Api.instance, 'clearCache').mockRejectedValue(new Error('disk'));
     await mount();
     await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
-    expect(screen.queryByText('कैश साफ़ हो गया')).toBeNull();
+    expect(screen.queryByText('सेव किया हुआ डेटा साफ़ हो गया')).toBeNull();
   });
 });
 

@@ -69,8 +69,10 @@ export function footerText(config: SiteConfig): string {
   return `${config.siteName}  •  वर्ज़न ${appVersion}`;
 }
 
+const appTagline = 'हर बड़ी ख़बर';
+
 export function shareText(config: SiteConfig): string {
-  return `${config.siteName} — हर बड़ी खबर: ${siteBaseUrl}/app`;
+  return `${config.siteName} — ${appTagline}: ${siteBaseUrl}/app`;
 }
 
 /** The site's address for a social network, or null when it gives none (no row then). */
@@ -242,12 +244,13 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
 
   const clearCache = () => {
     Api.instance.clearCache().then(
-      () => show('कैश साफ़ हो गया'),
+      () => show('सेव किया हुआ डेटा साफ़ हो गया'),
       () => {},
     );
   };
 
-  const share = () => void shareOrCopy(shareText(config));
+  const share = () =>
+    void shareOrCopy({ message: shareText(config), title: config.siteName, text: appTagline, url: `${siteBaseUrl}/app` });
 
   const youtube = socialUrl(config, 'youtube');
   const facebook = socialUrl(config, 'facebook');
