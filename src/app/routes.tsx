@@ -24,7 +24,17 @@ function ArticleRoute({ route }: P<'Article'>) {
 
 // Titles of the named lists home opens. A Map: a name from an address ("__proto__",
 // "constructor") must never find something an object inherits.
-const listTitles: ReadonlyMap<string, string> = new Map([['latest', 'ताज़ा ख़बरें']]);
+const listTitles: ReadonlyMap<string, string> = new Map([
+  ['latest', 'ताज़ा ख़बरें'],
+  ['breaking', 'ब्रेकिंग न्यूज़'],
+  ['top', 'टॉप स्टोरीज़'],
+  ['featured', 'ख़ास ख़बरें'],
+  ['trending', 'ट्रेंडिंग'],
+  ['most_read', 'सबसे ज़्यादा पढ़ी गई'],
+  ['popular', 'लोकप्रिय ख़बरें'],
+  ['video', 'वीडियो'],
+  ['videos', 'वीडियो'],
+]);
 
 /** The category of a slug, from the categories list (the cached one when offline); null until known. */
 function useCategory(slug: string | undefined): Category | null {

@@ -10,6 +10,7 @@ import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { fillUnderWhite, useAppTheme } from '../ui/theme';
+import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { isShortVideo } from './shorts-screen';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -43,7 +44,7 @@ function LiveBadge() {
   return (
     <View style={styles.badge} testID="live-badge">
       <View style={styles.badgeDot} />
-      <Text style={styles.badgeText}>LIVE</Text>
+      <Text style={styles.badgeText}>लाइव</Text>
     </View>
   );
 }
@@ -228,7 +229,9 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
             </View>
           }
         />
+        {data !== null ? <WebRefreshAction refreshing={refreshing} onRefresh={refresh} color={extra.appBarForeground} /> : null}
       </Appbar.Header>
+      <WebRefreshProgress refreshing={refreshing} />
       {body}
     </View>
   );
@@ -240,7 +243,8 @@ const styles = StyleSheet.create({
   barTitle: { fontSize: 20, fontWeight: '700' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: liveGreen, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   badgeDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFFFFF' },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
+  // No letter spacing: it pulls Devanagari's joined letters apart.
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900' },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   noVideo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noVideoText: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },

@@ -99,7 +99,7 @@ describe('MoreScreen', () => {
       'वाई-फ़ाई पर',
       'हमेशा',
       'कभी नहीं',
-      'हमारे बारे में',
+      'जानकारी और संपर्क',
       'हमारे बारे में',
       'संपर्क करें',
       'विज्ञापन दें',
@@ -157,11 +157,12 @@ describe('MoreScreen', () => {
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
-  it('the about tile (second of the two "हमारे बारे में" texts) opens about-us', async () => {
+  it('the about tile opens about-us; the heading above it does not repeat its words', async () => {
     const page = jest.spyOn(Repo.instance, 'page').mockReturnValue(new Promise(() => {}));
     await mount();
-    const [heading, row] = screen.getAllByText('हमारे बारे में');
-    expect(heading.props.accessibilityRole).toBe('header');
+    expect(screen.getByText('जानकारी और संपर्क').props.accessibilityRole).toBe('header');
+    const [row] = screen.getAllByText('हमारे बारे में');
+    expect(screen.getAllByText('हमारे बारे में')).toHaveLength(1);
     fireEvent.press(row);
     await waitFor(() => expect(page).toHaveBeenCalledWith('about-us'));
   });
@@ -298,7 +299,8 @@ describe('MoreScreen', () => {
     const slider = screen.getByTestId('text-scale-slider');
     // The slider shares its line with the label's room, which stays the same with or without the label.
     const slot = () => StyleSheet.flatten(screen.getByTestId('text-scale-slot').props.style) as { width?: number };
-    expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    // The value is on show before, during and after a drag.
+    expect(screen.getByTestId('text-scale-label')).toHaveTextContent('100%');
     expect(slot().width).toBe(52);
     act(() => {
       fireEvent(slider, 'slidingStart', 1.0);
@@ -309,7 +311,7 @@ describe('MoreScreen', () => {
     expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
     expect(slot().width).toBe(52);
     act(() => fireEvent(slider, 'slidingComplete', value));
-    expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
     expect(slot().width).toBe(52);
   });
 
@@ -356,7 +358,7 @@ describe('SavedScreen', () => {
       void h.state.toggleSaved(b);
       void h.state.toggleSaved(a);
     });
-    expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।')).toBeTruthy();
+    expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर बुकमार्क का निशान दबाकर सेव करें।')).toBeTruthy();
   });
 
   it('removes an article from the list itself', async () => {

@@ -213,7 +213,6 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   const { extra } = useAppTheme();
   const push = usePush();
   const mounted = useMounted();
-  const [dragging, setDragging] = useState(false);
   const hint = theme.colors.onSurfaceVariant;
 
   const show = (text: string) => {
@@ -324,24 +323,18 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                 minimumTrackTintColor={theme.colors.primary}
                 maximumTrackTintColor={extra.divider}
                 thumbTintColor={theme.colors.primary}
-                onSlidingStart={() => setDragging(true)}
-                onSlidingComplete={(v) => {
-                  state.setTextScale(snapScale(v));
-                  setDragging(false);
-                }}
+                onSlidingComplete={(v) => state.setTextScale(snapScale(v))}
                 onValueChange={(v) => state.setTextScale(snapScale(v))}
                 aria-valuemin={Math.round(textScaleMin * 100)}
                 aria-valuemax={Math.round(textScaleMax * 100)}
                 aria-valuenow={Math.round(state.textScale * 100)}
                 aria-valuetext={scaleLabel(state.textScale)}
               />
-              {/* The label's room is kept when it is hidden: the track must not change under the finger. */}
+              {/* A fixed room for the value: the track must not change under the finger. */}
               <View testID="text-scale-slot" style={styles.scaleSlot}>
-                {dragging ? (
-                  <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
-                    {scaleLabel(state.textScale)}
-                  </Text>
-                ) : null}
+                <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
+                  {scaleLabel(state.textScale)}
+                </Text>
               </View>
             </View>
           </View>
@@ -365,7 +358,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         </View>
         <Divider style={{ backgroundColor: extra.divider }} />
 
-        <SectionHeading title="हमारे बारे में" />
+        <SectionHeading title="जानकारी और संपर्क" />
         {tile('info-outline', 'हमारे बारे में', () => push('Page', { slug: 'about-us', title: 'हमारे बारे में' }))}
         {tile('mail-outline', 'संपर्क करें', () => push('Contact'))}
         {pages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}
@@ -395,7 +388,7 @@ export function SavedScreen() {
       {saved.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
-          <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।'}</Text>
+          <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर बुकमार्क का निशान दबाकर सेव करें।'}</Text>
         </View>
       ) : (
         <FlatList
