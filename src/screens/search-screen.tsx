@@ -34,6 +34,8 @@ export function searchableQuery(text: string): string | null {
   return q.length >= MIN_QUERY ? q : null;
 }
 
+const promptText = 'कम से कम 2 अक्षर लिखकर ख़बर खोजें';
+
 export function notFoundText(query: string): string {
   return `“${query}” के लिए कोई ख़बर नहीं मिली`;
 }
@@ -217,7 +219,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="search" size={72} color={hint} />
-        <Text style={[styles.prompt, { color: hint }]}>कम से कम 2 अक्षर लिखकर ख़बर खोजें</Text>
+        <Text style={[styles.prompt, { color: hint }]}>{promptText}</Text>
       </View>
     );
   } else if (s.items.length === 0 && s.loading) {
@@ -318,6 +320,7 @@ function Suggestions({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + bottom }]}
     >
+      <Text style={[styles.prompt, styles.block, { color: colors.onSurfaceVariant }]}>{promptText}</Text>
       {recent.length > 0 ? (
         <View style={styles.block}>
           <SectionHeader title="हाल की खोजें" />

@@ -6,6 +6,7 @@ import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openTarget, resolveLink, type LinkTarget } from '../app/links';
+import { Repo } from '../core/repo';
 import { isOwnOrigin } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
 import { openInBrowser } from '../platform/open-external';
@@ -36,12 +37,14 @@ function folderOf(path: string): string {
  * screen's first page (the e-paper's pages), the site's other pages and the site's addresses of
  * the app's tabs stay in the view: a tab would close the page the reader came from.
  */
-export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'stay' {
+export function pageLinkTarget(url: string, startUrl: string, epaperUrl = ''): LinkTarget | 'stay' {
   if (!staysInside(url)) return { kind: 'external', url };
   const to = parseUri(url);
-  const start = parseUri(startUrl);
   if (to === null || !isOwnOrigin(to.scheme, to.host, to.port)) return 'stay';
-  if (start !== null && to.host === start.host) {
+  // The e-paper's pages, wherever the site keeps them, are pages like the e-paper tab's.
+  for (const from of [startUrl, epaperUrl]) {
+    const start = parseUri(from);
+    if (start === null || to.host !== start.host) continue;
     const folder = folderOf(start.path);
     if (to.path === start.path || (folder !== '/' && to.path.startsWith(folder))) return 'stay';
   }
@@ -107,7 +110,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
   const [startUrl] = useState(url);
   const onNavigationRequest = useCallback(
     (to: string) => {
-      const target = pageLinkTarget(to, startUrl);
+      const target = pageLinkTarget(to, startUrl, Repo.instance.configNow()?.epaperUrl);
       if (target === 'stay') return true;
       openTarget(navigation, target);
       return false;
