@@ -45,114 +45,114 @@ function loadSaved(items: readonly string[]): Article[] {
  * each change through without waiting, and calls listeners synchronously after every change.
  */
 export class AppState {
-  private _theme: ThemeMode;
-  private _textScale: number;
-  private readonly _liked: Set<string>;
-  private _notify: boolean;
-  private _fetchAhead: FetchAheadMode;
+  private themeMode: ThemeMode;
+  private currentScale: number;
+  private readonly likedIds: Set<string>;
+  private notifyOn: boolean;
+  private fetchAheadMode: FetchAheadMode;
   // Replaced, never mutated, so a handed-out list stays as it was.
-  private _saved: readonly Article[];
-  private _recentSearches: readonly string[];
-  private _version = 0;
+  private savedList: readonly Article[];
+  private recentList: readonly string[];
+  private changes = 0;
   private readonly listeners = new Set<() => void>();
   private readonly writes = new Map<string, number>();
 
   constructor(private readonly store: PrefStore) {
-    this._theme = themeOf(store);
-    this._textScale = clampScale(store.getDouble('text_scale') ?? 1.0);
-    this._liked = new Set(store.getStringList('liked') ?? []);
-    this._notify = store.getBool('notify_breaking') ?? true;
-    this._fetchAhead = fetchAheadOf(store);
-    this._saved = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
-    this._recentSearches = Object.freeze(store.getStringList('recent_searches') ?? []);
+    this.themeMode = themeOf(store);
+    this.currentScale = clampScale(store.getDouble('text_scale') ?? 1.0);
+    this.likedIds = new Set(store.getStringList('liked') ?? []);
+    this.notifyOn = store.getBool('notify_breaking') ?? true;
+    this.fetchAheadMode = fetchAheadOf(store);
+    this.savedList = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
+    this.recentList = Object.freeze(store.getStringList('recent_searches') ?? []);
   }
 
   get theme(): ThemeMode {
-    return this._theme;
+    return this.themeMode;
   }
 
   get textScale(): number {
-    return this._textScale;
+    return this.currentScale;
   }
 
   get notify(): boolean {
-    return this._notify;
+    return this.notifyOn;
   }
 
   /** When the feed's articles are fetched ahead for reading offline ("wifi" unless changed). */
   get fetchAhead(): FetchAheadMode {
-    return this._fetchAhead;
+    return this.fetchAheadMode;
   }
 
   /** Newest first; frozen, and unchanged by later changes of the state. */
   get saved(): readonly Article[] {
-    return this._saved;
+    return this.savedList;
   }
 
   /** The reader's last searches, newest first; frozen like `saved`. */
   get recentSearches(): readonly string[] {
-    return this._recentSearches;
+    return this.recentList;
   }
 
   /** Grows by one with every change (a snapshot for useSyncExternalStore). */
   get version(): number {
-    return this._version;
+    return this.changes;
   }
 
   isLiked(id: number): boolean {
-    return this._liked.has(String(id));
+    return this.likedIds.has(String(id));
   }
 
   isSaved(id: number): boolean {
-    return this._saved.some((a) => a.id === id);
+    return this.savedList.some((a) => a.id === id);
   }
 
   // When storage refuses a change (a full phone), the field goes back to what storage holds, so
   // memory never promises what a restart loses. toggleSaved resolves whether the save was kept.
 
   setTheme(mode: ThemeMode): void {
-    this._theme = mode;
+    this.themeMode = mode;
     void this.persist('theme', this.store.setInt('theme', themeModes.indexOf(mode)), () => {
-      this._theme = themeOf(this.store);
+      this.themeMode = themeOf(this.store);
     });
   }
 
   setTextScale(scale: number): void {
-    this._textScale = clampScale(scale);
-    void this.persist('text_scale', this.store.setDouble('text_scale', this._textScale), () => {
-      this._textScale = clampScale(this.store.getDouble('text_scale') ?? 1.0);
+    this.currentScale = clampScale(scale);
+    void this.persist('text_scale', this.store.setDouble('text_scale', this.currentScale), () => {
+      this.currentScale = clampScale(this.store.getDouble('text_scale') ?? 1.0);
     });
   }
 
   setNotify(on: boolean): void {
-    this._notify = on;
+    this.notifyOn = on;
     void this.persist('notify_breaking', this.store.setBool('notify_breaking', on), () => {
-      this._notify = this.store.getBool('notify_breaking') ?? true;
+      this.notifyOn = this.store.getBool('notify_breaking') ?? true;
     });
   }
 
   setFetchAhead(mode: FetchAheadMode): void {
-    this._fetchAhead = mode;
+    this.fetchAheadMode = mode;
     void this.persist('fetch_ahead', this.store.setString('fetch_ahead', mode), () => {
-      this._fetchAhead = fetchAheadOf(this.store);
+      this.fetchAheadMode = fetchAheadOf(this.store);
     });
   }
 
   setLiked(id: number, liked: boolean): void {
-    if (liked) this._liked.add(String(id));
-    else this._liked.delete(String(id));
-    void this.persist('liked', this.store.setStringList('liked', [...this._liked]), () => {
-      this._liked.clear();
-      for (const x of this.store.getStringList('liked') ?? []) this._liked.add(x);
+    if (liked) this.likedIds.add(String(id));
+    else this.likedIds.delete(String(id));
+    void this.persist('liked', this.store.setStringList('liked', [...this.likedIds]), () => {
+      this.likedIds.clear();
+      for (const x of this.store.getStringList('liked') ?? []) this.likedIds.add(x);
     });
   }
 
   toggleSaved(article: Article): Promise<boolean> {
     const id = article.id;
-    this._saved = Object.freeze(this.isSaved(id) ? this._saved.filter((a) => a.id !== id) : [article, ...this._saved]);
-    const write = this.store.setStringList('saved', this._saved.map((a) => JSON.stringify(a.toJson())));
+    this.savedList = Object.freeze(this.isSaved(id) ? this.savedList.filter((a) => a.id !== id) : [article, ...this.savedList]);
+    const write = this.store.setStringList('saved', this.savedList.map((a) => JSON.stringify(a.toJson())));
     return this.persist('saved', write, () => {
-      this._saved = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
+      this.savedList = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
     });
   }
 
@@ -163,19 +163,19 @@ export class AppState {
   addRecentSearch(query: string): void {
     const q = query.trim();
     if (q === '') return;
-    const rest = this._recentSearches.filter((x) => !q.startsWith(x));
+    const rest = this.recentList.filter((x) => !q.startsWith(x));
     this.setRecentSearches([q, ...rest].slice(0, RECENT_SEARCHES_MAX));
   }
 
   removeRecentSearch(query: string): void {
-    this.setRecentSearches(this._recentSearches.filter((x) => x !== query));
+    this.setRecentSearches(this.recentList.filter((x) => x !== query));
   }
 
   private setRecentSearches(list: readonly string[]): void {
-    if (list.length === this._recentSearches.length && list.every((x, i) => x === this._recentSearches[i])) return;
-    this._recentSearches = Object.freeze([...list]);
+    if (list.length === this.recentList.length && list.every((x, i) => x === this.recentList[i])) return;
+    this.recentList = Object.freeze([...list]);
     void this.persist('recent_searches', this.store.setStringList('recent_searches', [...list]), () => {
-      this._recentSearches = Object.freeze(this.store.getStringList('recent_searches') ?? []);
+      this.recentList = Object.freeze(this.store.getStringList('recent_searches') ?? []);
     });
   }
 
@@ -205,7 +205,7 @@ export class AppState {
   }
 
   private changed(): void {
-    this._version++;
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 }

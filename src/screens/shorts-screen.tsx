@@ -122,7 +122,6 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
   );
 });
 
-export const _ShortPage = ShortPage;
 
 function Empty({ channelUrl }: { channelUrl: string }) {
   return (
@@ -144,7 +143,6 @@ function Empty({ channelUrl }: { channelUrl: string }) {
   );
 }
 
-export const _Empty = Empty;
 
 export function ShortsScreen({ config, active }: { config: SiteConfig; active: boolean }) {
   const insets = useSafeAreaInsets();
