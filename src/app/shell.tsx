@@ -46,7 +46,7 @@ const TAB_LABEL_MAX_SCALE = 1.75;
 const WIDEST_TAB_LABEL = 48;
 
 /** The system font scale up to which every tab label fits whole in a bar `width` wide. */
-export function tabLabelMaxScale(width: number): number {
+function tabLabelMaxScale(width: number): number {
   return Math.max(1, Math.min(TAB_LABEL_MAX_SCALE, (width / tabs.length - 4) / WIDEST_TAB_LABEL));
 }
 
