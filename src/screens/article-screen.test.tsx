@@ -8,15 +8,14 @@ import { Article, type JsonObject } from '../core/models';
 import { Repo, type LikeResult } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
 import { deferred, mountScreens, type Insets } from '../test-support/app-harness';
+import { bareArticle } from '../test-support/fixtures';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
 
 // The player's web view has no native module here; this screen only pushes the page.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
 
-function art(o: JsonObject): Article {
-  return Article.fromJson({ id: 7, slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
-}
+const art = (o: JsonObject) => bareArticle(7, { slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
 
 const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
 

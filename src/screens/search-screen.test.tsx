@@ -6,11 +6,10 @@ import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { mountScreens } from '../test-support/app-harness';
+import { bareArticle } from '../test-support/fixtures';
 import { DEBOUNCE_MS, SearchController, SearchScreen, notFoundText, searchableQuery } from './search-screen';
 
-function art(id: number, title = `ख़बर ${id}`): Article {
-  return Article.fromJson({ id, slug: `s-${id}`, title });
-}
+const art = (id: number, title?: string) => bareArticle(id, title === undefined ? {} : { title });
 
 function page(ids: number[], no: number, pages: number): Page<Article> {
   return new Page(ids.map((i) => art(i)), no, pages);
