@@ -1,16 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 
 import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
+import { ScreenHeader } from '../ui/screen-header';
 import { fillUnderWhite, useAppTheme } from '../ui/theme';
-import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { isShortVideo } from './shorts-screen';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -51,7 +50,6 @@ function LiveBadge() {
 
 
 export function LiveTvScreen({ config, active }: { config: SiteConfig; active: boolean }) {
-  const insets = useSafeAreaInsets();
   const { extra } = useAppTheme();
   const c = useRef<WebViewHandle>(null);
   const [source, setSource] = useState<WebViewSource | null>(null);
@@ -217,20 +215,11 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
   return (
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
-                लाइव टीवी
-              </Text>
-              {isLive ? <LiveBadge /> : null}
-            </View>
-          }
-        />
-        {data !== null ? <WebRefreshAction refreshing={refreshing} onRefresh={refresh} color={extra.appBarForeground} /> : null}
-      </Appbar.Header>
-      <WebRefreshProgress refreshing={refreshing} />
+      <ScreenHeader
+        title="लाइव टीवी"
+        badge={isLive ? <LiveBadge /> : null}
+        refresh={data !== null ? { refreshing, onRefresh: refresh } : undefined}
+      />
       {body}
     </View>
   );
@@ -238,8 +227,6 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  barTitle: { fontSize: 20, fontWeight: '700' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: liveGreen, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   badgeDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFFFFF' },
   // No letter spacing: it pulls Devanagari's joined letters apart.

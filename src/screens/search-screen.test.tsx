@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
@@ -201,8 +201,8 @@ describe('SearchScreen', () => {
       expect(screen.getByTestId('page-spinner')).toBeTruthy();
     }
     const end = screen.getByTestId('list-end');
-    const [gap, last] = end.children as { props: { style?: object; testID?: string } }[];
-    expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 10 });
+    const [gap, last] = end.children as (typeof end)[];
+    expect(StyleSheet.flatten(gap.findByType(View).props.style)).toEqual({ height: 10 });
     expect(last.props.testID === 'page-spinner').toBe(pages === 2);
   });
 
