@@ -18,6 +18,9 @@ import {
   VIDEOS,
 } from './content-text';
 
+// The site's own e-paper, under a path the app's addresses do not use ("/epaper" is the app's tab).
+export const EPAPER_PATH = '/e-paper/';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export type CategoryRec = { id: number; name: string; slug: string; color: string };
@@ -371,7 +374,7 @@ export class Content {
     return {
       site_name: 'वेलमोरा',
       tagline: 'आपके शहर से दुनिया तक, हर पल की ख़बर',
-      epaper_url: `${base}/epaper/`,
+      epaper_url: `${base}${EPAPER_PATH}`,
       live_tv: { channel: CHANNEL_URL },
       trending_tags: TRENDING_TAGS,
       social: {
