@@ -12,6 +12,8 @@ function fetchAheadOf(store: PrefStore): FetchAheadMode {
 }
 
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+/** How many of the reader's last searches are kept. */
+export const RECENT_SEARCHES_MAX = 8;
 const minScale = 0.85;
 const maxScale = 1.5;
 
@@ -50,6 +52,7 @@ export class AppState {
   private fetchAheadMode: FetchAheadMode;
   // Replaced, never mutated, so a handed-out list stays as it was.
   private savedList: readonly Article[];
+  private recentList: readonly string[];
   private changes = 0;
   private readonly listeners = new Set<() => void>();
   private readonly writes = new Map<string, number>();
@@ -61,6 +64,7 @@ export class AppState {
     this.notifyOn = store.getBool('notify_breaking') ?? true;
     this.fetchAheadMode = fetchAheadOf(store);
     this.savedList = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
+    this.recentList = Object.freeze(store.getStringList('recent_searches') ?? []);
   }
 
   get theme(): ThemeMode {
@@ -83,6 +87,11 @@ export class AppState {
   /** Newest first; frozen, and unchanged by later changes of the state. */
   get saved(): readonly Article[] {
     return this.savedList;
+  }
+
+  /** The reader's last searches, newest first; frozen like `saved`. */
+  get recentSearches(): readonly string[] {
+    return this.recentList;
   }
 
   /** Grows by one with every change (a snapshot for useSyncExternalStore). */
@@ -144,6 +153,29 @@ export class AppState {
     const write = this.store.setStringList('saved', this.savedList.map((a) => JSON.stringify(a.toJson())));
     return this.persist('saved', write, () => {
       this.savedList = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
+    });
+  }
+
+  /**
+   * Puts a search first. Searching goes on as the reader types, so the shorter searches on the way
+   * to this one ("मौ" before "मौसम") are dropped with any earlier copy of it.
+   */
+  addRecentSearch(query: string): void {
+    const q = query.trim();
+    if (q === '') return;
+    const rest = this.recentList.filter((x) => !q.startsWith(x));
+    this.setRecentSearches([q, ...rest].slice(0, RECENT_SEARCHES_MAX));
+  }
+
+  removeRecentSearch(query: string): void {
+    this.setRecentSearches(this.recentList.filter((x) => x !== query));
+  }
+
+  private setRecentSearches(list: readonly string[]): void {
+    if (list.length === this.recentList.length && list.every((x, i) => x === this.recentList[i])) return;
+    this.recentList = Object.freeze([...list]);
+    void this.persist('recent_searches', this.store.setStringList('recent_searches', [...list]), () => {
+      this.recentList = Object.freeze(this.store.getStringList('recent_searches') ?? []);
     });
   }
 

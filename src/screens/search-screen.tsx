@@ -3,14 +3,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
+import { useAppStateOnce, useAppStateSelect } from '../core/app-state-context';
 import type { Article } from '../core/models';
 import { type Page, Repo } from '../core/repo';
 import type { Resource } from '../core/resource';
@@ -20,7 +23,7 @@ import { fontFamilyFor } from '../ui/fonts';
 import { Gap, gapBetween } from '../ui/gap';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
-import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
+import { ErrorRetry, RowCard, SectionHeader, Skeleton, TagChip, Text } from '../ui/widgets';
 import { useLoad } from './use-load';
 
 export const DEBOUNCE_MS = 450;
@@ -32,6 +35,8 @@ export function searchableQuery(text: string): string | null {
   const q = text.trim();
   return q.length >= MIN_QUERY ? q : null;
 }
+
+const promptText = 'कम से कम 2 अक्षर लिखकर ख़बर खोजें';
 
 export function notFoundText(query: string): string {
   return `“${query}” के लिए कोई ख़बर नहीं मिली`;
@@ -54,6 +59,25 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   // A search is not repeated on a return to the app: the reader may be pages down its results.
   const load = useLoad(resource, { quiet: true, refreshOnReturn: false });
   const { state, more } = load;
+  const app = useAppStateOnce();
+  const recent = useAppStateSelect(recentSearchesOf);
+  const [tags, setTags] = useState<readonly string[]>(() => Repo.instance.configuration().now()?.trendingTags ?? []);
+
+  useEffect(() => {
+    let alive = true;
+    void Repo.instance.config().then((c) => {
+      if (alive && c.trendingTags.length > 0) setTags(c.trendingTags);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // A search that found something is kept for the next visit.
+  const found = state.kind === 'shown' && state.data.items.length > 0 ? asked.query : '';
+  useEffect(() => {
+    if (found !== '') app.addRecentSearch(found);
+  }, [app, found]);
 
   const start = useCallback((query: string) => setAsked((a) => ({ query, n: a.n + 1 })), []);
   useEffect(
@@ -99,16 +123,23 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     onChanged('');
   };
 
+  const pick = (query: string) => {
+    setText(query);
+    start(query);
+  };
+
   const hint = theme.colors.onSurfaceVariant;
   const fg = appTheme.extra.appBarForeground;
 
   const items = state.kind === 'shown' ? state.data.items : [];
   let body;
-  if (resource === null) {
+  if (resource === null && text === '' && (recent.length > 0 || tags.length > 0)) {
+    body = <Suggestions recent={recent} tags={tags} onPick={pick} onRemove={(q) => app.removeRecentSearch(q)} bottom={room.content} />;
+  } else if (resource === null) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="search" size={72} color={hint} />
-        <Text style={[styles.prompt, { color: hint }]}>कम से कम 2 अक्षर लिखकर ख़बर खोजें</Text>
+        <Text style={[styles.prompt, { color: hint }]}>{promptText}</Text>
       </View>
     );
   } else if (state.kind === 'blank' || state.kind === 'loading') {
@@ -175,6 +206,69 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   );
 }
 
+const recentSearchesOf = (state: { recentSearches: readonly string[] }) => state.recentSearches;
+
+/** What an empty field offers: the reader's last searches (each removable) and the site's trending tags. */
+function Suggestions({
+  recent,
+  tags,
+  onPick,
+  onRemove,
+  bottom,
+}: {
+  recent: readonly string[];
+  tags: readonly string[];
+  onPick: (query: string) => void;
+  onRemove: (query: string) => void;
+  bottom: number;
+}) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      testID="search-suggestions"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + bottom }]}
+    >
+      <Text style={[styles.prompt, styles.block, { color: colors.onSurfaceVariant }]}>{promptText}</Text>
+      {recent.length > 0 ? (
+        <View style={styles.block}>
+          <SectionHeader title="हाल की खोजें" />
+          {recent.map((q) => (
+            <View key={q} style={styles.recentRow}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onPick(q)}
+                style={({ pressed }) => [styles.recentText, { opacity: pressed ? 0.7 : 1 }]}
+              >
+                <MaterialIcons name="history" size={22} color={colors.onSurfaceVariant} />
+                <Text numberOfLines={1} style={styles.recentLabel}>
+                  {q}
+                </Text>
+              </Pressable>
+              <IconButton
+                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+                iconColor={colors.onSurfaceVariant}
+                onPress={() => onRemove(q)}
+                accessibilityLabel={`“${q}” हटाएँ`}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={styles.block}>
+          <SectionHeader title="ट्रेंडिंग" />
+          <View style={styles.tags}>
+            {tags.map((t, i) => (
+              <TagChip key={`${i}:${t}`} label={`#${t}`} icon="trending-up" onPress={() => onPick(t)} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
@@ -199,4 +293,9 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   footer: { marginVertical: 12 },
   blank: { height: 20 },
+  block: { marginBottom: 16 },
+  recentRow: { flexDirection: 'row', alignItems: 'center' },
+  recentText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  recentLabel: { flex: 1, fontSize: 16 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

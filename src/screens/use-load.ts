@@ -99,6 +99,8 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
   const alive = useRef(false);
   const key = resource?.key ?? null;
   const startedKey = useRef(key);
+  // The key the state belongs to: a resource of another key never shows the old one's state.
+  const [stateKey, setStateKey] = useState(key);
 
   useEffect(() => {
     current.current = resource;
@@ -163,6 +165,7 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
     const r = current.current;
     if (startedKey.current !== key) {
       startedKey.current = key;
+      setStateKey(key);
       held.current = null;
       setNewer(false);
       set(initial(r, opts.current.seed));
@@ -226,5 +229,5 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
     },
   );
 
-  return { state, reload, refresh, more, newer, showNewer, dismissNewer };
+  return { state: stateKey === key ? state : initial(resource, options.seed), reload, refresh, more, newer, showNewer, dismissNewer };
 }
