@@ -16,7 +16,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { control } from '../demo/control';
 import { EDITOR_FIXTURES } from '../demo/editor-fixtures';
@@ -170,6 +170,27 @@ export async function longListFigure({ base, browser }: WebBench): Promise<strin
 const BIG_BODY_CHARS = 5_000_000;
 const BIG_BODY_RUNS = 5;
 
+/**
+ * Opens home with every article's body replaced by `body(sent)` (fetch-ahead off, so only the
+ * tapped article is asked for) and waits for the first card. Gives the card to tap.
+ */
+async function homeWithBodies(page: Page, base: string, body: (sent: string) => string): Promise<Locator> {
+  await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+  await page.route(
+    (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
+    async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { data: Record<string, unknown> };
+      json.data.content_html = body(String(json.data.content_html));
+      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
+    },
+  );
+  await page.goto(`${base}/`);
+  const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
+  await card.waitFor({ timeout: 60_000 });
+  return card;
+}
+
 /** Tap on a home card to the first words of its body, the site answering with a huge body. */
 export async function bigBodyFigure({ base, browser }: WebBench): Promise<string[]> {
   const sentence = 'Nadi ke kinare aaj subah mela laga aur log door door se aaye. ';
@@ -178,20 +199,7 @@ export async function bigBodyFigure({ base, browser }: WebBench): Promise<string
   for (let i = 0; i < BIG_BODY_RUNS; i++) {
     const ctx = await browser.newContext({ viewport: VIEWPORT });
     const page = await ctx.newPage();
-    // Only the tapped article's own request: the feed's fetch-ahead would fetch every body huge.
-    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
-    await page.route(
-      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
-      async (route) => {
-        const res = await route.fetch();
-        const json = (await res.json()) as { data: Record<string, unknown> };
-        json.data.content_html = body;
-        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
-      },
-    );
-    await page.goto(`${base}/`);
-    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
-    await card.waitFor();
+    const card = await homeWithBodies(page, base, () => body);
     const start = Date.now();
     await card.click();
     await page.getByText(/^START Nadi/).first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -218,19 +226,7 @@ export async function editorBodyFigure({ base, browser }: WebBench): Promise<str
   for (let i = 0; i < EDITOR_RUNS; i++) {
     for (const kind of ['plain', 'editor'] as const) {
       const page = await newLoadPage(browser);
-      await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
-      await page.route(
-        (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
-        async (route) => {
-          const res = await route.fetch();
-          const json = (await res.json()) as { data: Record<string, unknown> };
-          json.data.content_html = marker + (kind === 'editor' ? fixture.data.content_html : String(json.data.content_html));
-          await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
-        },
-      );
-      await page.goto(`${base}/`);
-      const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
-      await card.waitFor({ timeout: 60_000 });
+      const card = await homeWithBodies(page, base, (sent) => marker + (kind === 'editor' ? fixture.data.content_html : sent));
       const start = Date.now();
       await card.click();
       await page.getByText(/^BENCHSTART/).first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -275,19 +271,7 @@ export async function moreTapsFigure({ base, browser }: WebBench): Promise<strin
   const ctx = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await ctx.newPage();
-    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
-    await page.route(
-      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
-      async (route) => {
-        const res = await route.fetch();
-        const json = (await res.json()) as { data: Record<string, unknown> };
-        json.data.content_html = body;
-        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
-      },
-    );
-    await page.goto(`${base}/`);
-    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
-    await card.waitFor();
+    const card = await homeWithBodies(page, base, () => body);
     await card.click();
     await page.getByText(/^अनुच्छेद 1:/).first().waitFor({ state: 'visible', timeout: 60_000 });
     const cdp = await ctx.newCDPSession(page);
