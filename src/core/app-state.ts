@@ -1,5 +1,7 @@
 import type { FetchAheadMode } from './fetch-ahead';
+import { decodeHistory, historyKey, type ReadEntry, readKey, withRead } from './history';
 import { Article, isJsonObject } from './models';
+import { topicsKey } from './topics';
 import type { PrefStore } from './pref-store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -9,6 +11,14 @@ const fetchAheadModes: readonly FetchAheadMode[] = ['wifi', 'always', 'never'];
 function fetchAheadOf(store: PrefStore): FetchAheadMode {
   const stored = store.getString('fetch_ahead');
   return fetchAheadModes.find((m) => m === stored) ?? 'wifi';
+}
+
+/** The speeds an article can be read aloud at. */
+export const listenRates: readonly number[] = [0.75, 1, 1.25, 1.5];
+
+function listenRateOf(store: PrefStore): number {
+  const r = store.getDouble('listen_rate');
+  return listenRates.find((x) => x === r) ?? 1;
 }
 
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -50,6 +60,10 @@ export class AppState {
   private _fetchAhead: FetchAheadMode;
   // Replaced, never mutated, so a handed-out list stays as it was.
   private _saved: readonly Article[];
+  private _topics: readonly string[];
+  private _history: readonly ReadEntry[];
+  private _readKeys: ReadonlySet<string>;
+  private _listenRate: number;
   private _version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly writes = new Map<string, number>();
@@ -61,6 +75,29 @@ export class AppState {
     this._notify = store.getBool('notify_breaking') ?? true;
     this._fetchAhead = fetchAheadOf(store);
     this._saved = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
+    this._topics = Object.freeze(store.getStringList(topicsKey) ?? []);
+    this._history = Object.freeze(decodeHistory(store.getStringList(historyKey) ?? []));
+    this._readKeys = new Set(this._history.map((e) => e.key));
+    this._listenRate = listenRateOf(store);
+  }
+
+  /** Category slugs whose breaking news the reader is alerted to; empty: every category. */
+  get notifyTopics(): readonly string[] {
+    return this._topics;
+  }
+
+  /** Articles opened, newest first (at most 100); frozen like `saved`. */
+  get history(): readonly ReadEntry[] {
+    return this._history;
+  }
+
+  hasRead(article: Pick<Article, 'slug' | 'id'>): boolean {
+    return this._readKeys.has(readKey(article));
+  }
+
+  /** How fast an article is read aloud (one of `listenRates`). */
+  get listenRate(): number {
+    return this._listenRate;
   }
 
   get theme(): ThemeMode {
@@ -144,6 +181,42 @@ export class AppState {
     const write = this.store.setStringList('saved', this._saved.map((a) => JSON.stringify(a.toJson())));
     return this.persist('saved', write, () => {
       this._saved = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
+    });
+  }
+
+  /** Resolves whether storage kept it. */
+  setNotifyTopics(slugs: readonly string[]): Promise<boolean> {
+    this._topics = Object.freeze([...new Set(slugs)]);
+    return this.persist(topicsKey, this.store.setStringList(topicsKey, this._topics), () => {
+      this._topics = Object.freeze(this.store.getStringList(topicsKey) ?? []);
+    });
+  }
+
+  setListenRate(rate: number): void {
+    if (!listenRates.includes(rate)) return;
+    this._listenRate = rate;
+    void this.persist('listen_rate', this.store.setDouble('listen_rate', rate), () => {
+      this._listenRate = listenRateOf(this.store);
+    });
+  }
+
+  /** Keeps an opened article at the front of the history. */
+  recordRead(article: Article, at: number = Date.now()): void {
+    if (article.slug === '' && article.id <= 0) return;
+    this.setHistory(withRead(this._history, article, at));
+  }
+
+  clearHistory(): void {
+    this.setHistory([]);
+  }
+
+  private setHistory(list: readonly ReadEntry[]): void {
+    this._history = Object.freeze([...list]);
+    this._readKeys = new Set(list.map((e) => e.key));
+    const write = this.store.setStringList(historyKey, list.map((e) => JSON.stringify(e.toJson())));
+    void this.persist(historyKey, write, () => {
+      this._history = Object.freeze(decodeHistory(this.store.getStringList(historyKey) ?? []));
+      this._readKeys = new Set(this._history.map((e) => e.key));
     });
   }
 
