@@ -20,6 +20,7 @@ import type { TabName, TabParamList } from './navigation';
 import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
 import { runBackGuards } from './shell-back';
+import { ListenBar } from '../ui/listen-bar';
 import { setMessageBarLift } from '../ui/message-bar';
 import { OnBlackStatusBar } from '../ui/status-bar';
 import { useAppTheme } from '../ui/theme';
@@ -173,6 +174,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const lift = useMessageBarLift();
   return (
     <View onLayout={(e) => lift(e.nativeEvent.layout.height)} testID="shell-tab-bar">
+      <ListenBar />
       <BottomNavigation.Bar
         navigationState={state}
         safeAreaInsets={insets}

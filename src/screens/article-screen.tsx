@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,8 +19,11 @@ import { OfflineNotice } from '../ui/offline-notice';
 import { saveOutcome } from '../ui/save-messages';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
+import { ListenButton, useReadingFollow } from './article-listening';
 import { CommentSheet } from './comment-sheet';
 import { HtmlBody } from './html-body';
+import { ReadingMark } from './read-mark';
+import { ListenBar } from '../ui/listen-bar';
 import { VideoPlayerScreen } from './video-player-screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -144,6 +147,12 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const scale = app.textScale;
 
   useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const follow = useReadingFollow(a, scrollRef);
+  // Every article opened is kept in the history, with the full record once it has come.
+  useEffect(() => {
+    if (!waiting && a.title !== '') app.recordRead(a);
+  }, [app, a, waiting]);
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
 
@@ -213,7 +222,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
           </View>
         )
       ) : (
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
+      <ScrollView ref={scrollRef} onScroll={follow.onScroll} scrollEventThrottle={100} contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
             {playable ? (
@@ -244,7 +253,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
             </View>
             <Text
               accessibilityRole="header"
-              style={{ fontSize: 24 * scale, fontWeight: '900', lineHeight: 24 * scale * 1.3 }}
+              style={[
+                { fontSize: 24 * scale, fontWeight: '900', lineHeight: 24 * scale * 1.3 },
+                follow.headlineMarked && { backgroundColor: follow.mark.color },
+              ]}
             >
               {a.title}
             </Text>
@@ -261,6 +273,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
               </Text>
             ) : null}
             <Text style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>{meta}</Text>
+            <ListenButton article={a} ready={!s.loading || a.contentHtml !== ''} />
             <View style={[styles.divider, { backgroundColor: appTheme.extra.divider }]} />
           </View>
 
@@ -271,12 +284,14 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
                 <ErrorRetry message={s.error} onRetry={retry} />
               </View>
             ) : !s.loading || a.contentHtml !== '' ? (
-              <HtmlBody
-                html={a.contentHtml}
-                baseFontSize={17 * scale}
-                lineHeight={1.75}
-                contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
-              />
+              <ReadingMark mark={follow.mark}>
+                <HtmlBody
+                  html={a.contentHtml}
+                  baseFontSize={17 * scale}
+                  lineHeight={1.75}
+                  contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
+                />
+              </ReadingMark>
             ) : (
               <ActivityIndicator style={styles.spinner} testID="body-spinner" />
             )}
@@ -331,6 +346,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
         </ScrollView>
       )}
 
+      <ListenBar bottomInset={bottomInset} />
       {sheet !== null ? (
         <CommentSheet
           key={sheet}

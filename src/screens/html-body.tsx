@@ -15,7 +15,9 @@ import { openLink } from '../app/links';
 import { siteBaseUrl } from '../core/site';
 import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
-import { pieceDocument, prepareBody, type PreparedBody } from './html-prepare';
+import { pieceDocument, type PreparedBody } from './html-prepare';
+import { preparedBody } from './listen-text';
+import { readMarkRenderers } from './read-mark';
 
 // The renderer only applies font families it knows about.
 const systemFonts = [...defaultSystemFonts, ...faceFamilies.map(([, family]) => family)];
@@ -67,7 +69,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     [baseFontSize, lineHeight, theme.colors.onSurface],
   );
   const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize, theme.colors.primary), [baseFontSize, theme.colors.primary]);
-  const prepared = useMemo(() => prepareBody(html), [html]);
+  const prepared = useMemo(() => preparedBody(html), [html]);
   // A very large body is drawn a piece at a time, as the reader asks for more.
   const [shown, setShown] = useState({ prepared, count: 1 });
   const count = shown.prepared === prepared ? shown.count : 1;
@@ -86,7 +88,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   for (let i = 0; i < count; i++) pieces.push(i);
   return (
     <TRenderEngineProvider baseStyle={baseStyle} tagsStyles={tagsStyles} systemFonts={systemFonts}>
-      <RenderHTMLConfigProvider renderersProps={renderersProps}>
+      <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={readMarkRenderers}>
         {pieces.map((i) => (
           <Piece key={i} body={prepared} index={i} width={width} />
         ))}

@@ -18,6 +18,7 @@ import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
+import { listening } from '../platform/speech';
 import { WebView, type WebViewSource } from '../platform/web-view';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
@@ -58,6 +59,8 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
     if (active && current.current === null) {
       const p: Player = { source: { html: VideoPlayerScreen.embedHtml(item.id, { loop: true }), baseUrl: `${siteBaseUrl}/` } };
       current.current = p;
+      // A short that starts pauses the article being read aloud.
+      listening.pause();
       setReady(false);
       setPlayer(p);
     } else if (!active && current.current !== null) {

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
 import type { RootNavigation } from '../app/navigation';
+import { listening } from '../platform/speech';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { BackAction } from '../ui/back-action';
 import { Text } from '../ui/widgets';
@@ -79,6 +80,10 @@ export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParam
   const c = useRef<WebViewHandle>(null);
   // Chosen once: the web view keeps what it started with for as long as the page lives.
   const [source] = useState(() => playerSource(videoId, videoUrl));
+  // A video that starts pauses the article being read aloud.
+  useEffect(() => {
+    if (source) listening.pause();
+  }, [source]);
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
