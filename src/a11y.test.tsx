@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { ComponentType } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { RootStackParamList } from './app/navigation';
+import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home-screen';
 import { LiveTvScreen } from './screens/live-tv-screen';
 import { MoreScreen } from './screens/more-screens';
@@ -17,8 +17,8 @@ import { Shell } from './app/shell';
 import { renderApp, testMetrics, type Harness } from './test-support/app-harness';
 import { fakeRepo, sampleArticle, sampleConfig } from './test-support/fixtures';
 
-jest.mock('react-native-webview', () => jest.requireActual('./platform/native-web-view-fake'));
-jest.mock('./core/notify-platform', () => jest.requireActual('./core/notify-platform.fake'));
+jest.mock('react-native-webview', () => jest.requireActual('../jest/native-web-view-fake'));
+jest.mock('./core/notify-platform', () => jest.requireActual('./test-support/notify-platform-fake'));
 
 // What a screen reader meets on every page: each control says what it is and what it does, in
 // Hindi, and a finger can hit it.

@@ -14,16 +14,16 @@ import { createPrefStore, memoryBackend, type PrefStore } from './core/pref-stor
 import { Article, Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
-import type { RootStackParamList } from './app/navigation';
-import { isInside, nameOf, onCommit, type Commit } from './render-probe';
-import { _BreakingTicker, HomeScreen } from './screens/home-screen';
+import type { RootStackParamList } from './navigation/routes';
+import { isInside, nameOf, onCommit, type Commit } from './test-support/render-probe';
+import { BreakingTicker, HomeScreen } from './screens/home-screen';
 import { StoryViewer, TICK_MS } from './screens/story-viewer';
 import { buildTheme } from './ui/theme';
 import { NetImage, Text } from './ui/widgets';
 
 // The renderer reads the developer-tools hook when its module first runs.
 jest.mock('react-test-renderer', () => {
-  jest.requireActual('./render-probe').installRenderProbe();
+  jest.requireActual('./test-support/render-probe').installRenderProbe();
   return jest.requireActual('react-test-renderer');
 });
 
@@ -144,7 +144,7 @@ describe('renders per tick', () => {
 
     const pages = () => screen.getAllByTestId('ticker-page', { includeHiddenElements: true });
     const selected = () => pages().findIndex((p) => p.props.accessibilityState?.selected);
-    const { perTick, outside } = await measure('home ticker', 4000, 3, _BreakingTicker, commits);
+    const { perTick, outside } = await measure('home ticker', 4000, 3, BreakingTicker, commits);
 
     expect(selected()).toBe(0); // three steps over three items: round to the first again
     for (const tick of perTick) expect(tick.flatMap((c) => c.rendered).length).toBeGreaterThan(0);

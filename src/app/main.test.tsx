@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case needs a fresh module registry */
 import type { ComponentType } from 'react';
 
-import type { notifyPlatform as NotifyPlatformFake } from '../core/notify-platform.fake';
+import type { notifyPlatform as NotifyPlatformFake } from '../test-support/notify-platform-fake';
 
-jest.mock('../core/notify-platform', () => jest.requireActual('../core/notify-platform.fake'));
+jest.mock('../core/notify-platform', () => jest.requireActual('../test-support/notify-platform-fake'));
 // Under jest no native side reports the insets, and the provider waits for them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -37,7 +37,7 @@ beforeEach(() => {
   splashCalls.length = 0;
   // The pure entry registers no hooks of its own, so it can be required per case.
   rntl = require('@testing-library/react-native/pure');
-  notifyPlatform = require('../core/notify-platform.fake').notifyPlatform;
+  notifyPlatform = require('../test-support/notify-platform-fake').notifyPlatform;
   Repo = require('../core/repo').Repo;
   const { Article } = require('../core/models') as typeof import('../core/models');
   article = Article.fromJson({ id: 7, slug: 'river-fair', title: 'नदी किनारे मेला', content_html: '<p>मेला</p>' });
@@ -45,12 +45,12 @@ beforeEach(() => {
 
 afterEach(() => rntl.cleanup());
 
-const routeNames = (navKey: typeof import('./navigation').navKey) => navKey.getRootState()?.routes.map((r) => r.name);
+const routeNames = (navKey: typeof import('../navigation/routes').navKey) => navKey.getRootState()?.routes.map((r) => r.name);
 
-async function start(): Promise<{ navKey: typeof import('./navigation').navKey; screen: Rntl['screen'] }> {
+async function start(): Promise<{ navKey: typeof import('../navigation/routes').navKey; screen: Rntl['screen'] }> {
   const React = require('react') as typeof import('react');
   const { main } = require('./main') as typeof import('./main');
-  const { navKey } = require('./navigation') as typeof import('./navigation');
+  const { navKey } = require('../navigation/routes') as typeof import('../navigation/routes');
   await rntl.act(() => main());
   rntl.render(React.createElement(registered.root as ComponentType));
   await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
@@ -99,7 +99,7 @@ describe('start-up', () => {
   it('keeps the splash up until the first screen has drawn, then hides it once', async () => {
     const React = require('react') as typeof import('react');
     const { main } = require('./main') as typeof import('./main');
-    const { navKey } = require('./navigation') as typeof import('./navigation');
+    const { navKey } = require('../navigation/routes') as typeof import('../navigation/routes');
     const started = main();
     // Asked at once, before the root can draw its first (empty) frame.
     expect(splashCalls).toEqual(['prevent']);

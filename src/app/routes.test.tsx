@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Page, Repo } from '../core/repo';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { renderApp } from '../test-support/app-harness';
 import { fakeRepo } from '../test-support/fixtures';
 

@@ -5,14 +5,13 @@ import type { Category } from '../core/models';
 import { Repo } from '../core/repo';
 import { OnBlackStatusBar } from '../ui/status-bar';
 import { brandColor, colorFromHex } from '../ui/theme';
-import type { RootStackParamList } from './navigation';
+import { listTitles, pageTitles, type RootStackParamList } from '../navigation/routes';
 import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type P<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
-
 
 // Screens take plain props; these adapters hand them the route's params. A page opened by its
 // address carries only what the address says; the adapters and screens fill in the rest.
@@ -21,10 +20,6 @@ function ArticleRoute({ route }: P<'Article'>) {
   const { article, slug, url } = route.params;
   return <ArticleScreen article={article} slug={slug} url={url} />;
 }
-
-// Titles of the named lists home opens. A Map: a name from an address ("__proto__",
-// "constructor") must never find something an object inherits.
-const listTitles: ReadonlyMap<string, string> = new Map([['latest', 'ताज़ा ख़बरें']]);
 
 /** The category of a slug, from the categories list (the cached one when offline); null until known. */
 function useCategory(slug: string | undefined): Category | null {
@@ -95,20 +90,20 @@ export function RootStack({ shell }: { shell: ComponentType }) {
       <Stack.Screen
         name="Search"
         component={SearchRoute}
-        options={({ route }) => ({ title: route.params.initialQuery.trim() || 'ख़बर खोजें' })}
+        options={({ route }) => ({ title: route.params.initialQuery.trim() || pageTitles.Search })}
       />
-      <Stack.Screen name="Categories" getComponent={() => screenModules.browse().CategoriesScreen} options={{ title: 'श्रेणियाँ' }} />
-      <Stack.Screen name="Stories" getComponent={() => screenModules.browse().StoriesScreen} options={{ title: 'वेब स्टोरीज़' }} />
+      <Stack.Screen name="Categories" getComponent={() => screenModules.browse().CategoriesScreen} options={{ title: pageTitles.Categories }} />
+      <Stack.Screen name="Stories" getComponent={() => screenModules.browse().StoriesScreen} options={{ title: pageTitles.Stories }} />
       <Stack.Screen
         name="StoryViewer"
         component={StoryViewerRoute}
-        options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom', title: 'वेब स्टोरीज़' }}
+        options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom', title: pageTitles.Stories }}
       />
       <Stack.Screen name="VideoPlayer" component={VideoPlayerRoute} options={({ route }) => ({ title: route.params.title })} />
       <Stack.Screen name="Web" component={WebRoute} options={({ route }) => ({ title: route.params.title })} />
-      <Stack.Screen name="Saved" getComponent={() => screenModules.more().SavedScreen} options={{ title: 'सेव की हुई ख़बरें' }} />
+      <Stack.Screen name="Saved" getComponent={() => screenModules.more().SavedScreen} options={{ title: pageTitles.Saved }} />
       <Stack.Screen name="Page" component={PageRoute} />
-      <Stack.Screen name="Contact" getComponent={() => screenModules.more().ContactScreen} options={{ title: 'संपर्क करें' }} />
+      <Stack.Screen name="Contact" getComponent={() => screenModules.more().ContactScreen} options={{ title: pageTitles.Contact }} />
     </Stack.Navigator>
   );
 }

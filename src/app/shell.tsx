@@ -15,11 +15,11 @@ import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { HomeScreen } from '../screens/home-screen';
-import { setTitleSiteName } from './linking';
-import type { TabName, TabParamList } from './navigation';
+import { setTitleSiteName } from '../navigation/linking';
+import type { TabName, TabParamList } from '../navigation/routes';
 import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
-import { runBackGuards } from './shell-back';
+import { runBackGuards } from '../navigation/back-guards';
 import { ListenBar } from '../ui/listen-bar';
 import { setMessageBarLift } from '../ui/message-bar';
 import { OnBlackStatusBar } from '../ui/status-bar';
@@ -56,7 +56,7 @@ const ConfigKnownContext = createContext(true);
  * not over the first screen. A refusal, now or for good, turns the setting off, so the switch
  * shows what can be posted and later starts ask nothing.
  */
-export async function _setupAlerts(state: AppState, firstArticle: Promise<void>): Promise<void> {
+export async function setUpAlerts(state: AppState, firstArticle: Promise<void>): Promise<void> {
   try {
     if (!state.notify) return;
     const now = await Notifier.permission();
@@ -193,7 +193,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
         getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
         getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
         // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
-        renderTouchable={({ key, route: _route, children, ...props }) => (
+        renderTouchable={({ key, route, children, ...props }) => (
           <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
             {children}
           </TouchableRipple>
@@ -261,7 +261,7 @@ export function Shell() {
   const firstArticle = useFirstArticle();
   useEffect(() => {
     // After the first frame: alert setup must not hold up the first screen.
-    const handle = requestAnimationFrame(() => void _setupAlerts(appState, firstArticle));
+    const handle = requestAnimationFrame(() => void setUpAlerts(appState, firstArticle));
     return () => cancelAnimationFrame(handle);
   }, [appState, firstArticle]);
 

@@ -4,8 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
 import { openCacheStore } from './prefs';
-import { deadUrl, json, sharedTestServer, startTestServer } from './test-server';
-import { quotaBackend } from './test-storage';
+import { deadUrl, json, sharedTestServer, startTestServer } from '../test-support/test-server';
+import { quotaBackend } from '../test-support/test-storage';
 
 const INTERNET = 'इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें';
 const NO_ANSWER = 'सर्वर से जवाब नहीं मिला';
@@ -309,7 +309,7 @@ describe('Api.known', () => {
     await store.setString('api_cache_v1:/home', JSON.stringify({ etag: null, data: { old: 1 }, meta: null }));
     const api = new Api({ baseUrl: `${server.url}/api/v1`, timeoutMs: 300, store: () => Promise.resolve(store) });
     expect(api.known('/home')).toBeNull();
-    await api._p();
+    await api.cacheStore();
     expect(api.known('/home')).toMatchObject({ data: { old: 1 } });
     server.handle((_req, res) => json(res, 200, { ok: true, data: { n: 2 } }));
     const sent = jest.spyOn(globalThis, 'fetch');
@@ -652,6 +652,6 @@ describe('Api.instance', () => {
   it('is one instance over the cache store and the site base URL', async () => {
     expect(Api.instance).toBe(Api.instance);
     expect(Api.instance.baseUrl).toMatch(/\/api\/v1$/);
-    expect(await Api.instance._p()).toBe(await openCacheStore());
+    expect(await Api.instance.cacheStore()).toBe(await openCacheStore());
   });
 });

@@ -1,6 +1,6 @@
 import { maxAnswerBytes, OversizedAnswer, readLimited, untilAborted } from './bounded-read';
 import { cacheBudget } from './cache-budget';
-import { type Json, type JsonObject, isJsonObject, textOf } from './models';
+import { type Json, type JsonObject, isJsonObject, objectOf, textOf } from './models';
 import { cacheKeyPrefix, type PrefStore } from './pref-store';
 import { takePageRequest } from './page-requests';
 import { openCacheStore } from './prefs';
@@ -87,10 +87,6 @@ type IndexRow = { size: number; seq: number; confirmedAt: number | null };
 // screen that shows up much later (or a refresh) never gets an old one.
 const EARLY_KEEP_MS = 15_000;
 
-export function _meta(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
-
 function errorMessage(body: unknown, fallback: string): string {
   if (isJsonObject(body) && isJsonObject(body.error)) {
     const m = body.error.message;
@@ -111,12 +107,12 @@ function originOf(url: string): string {
 }
 
 export class Api {
-  private static _instance: Api | null = null;
+  private static current: Api | null = null;
 
   /** The single Api of the app. */
   static get instance(): Api {
-    if (!Api._instance) Api._instance = new Api();
-    return Api._instance;
+    if (!Api.current) Api.current = new Api();
+    return Api.current;
   }
 
   readonly baseUrl: string;
@@ -154,7 +150,7 @@ export class Api {
     this.maxChars = opts.maxChars ?? cacheBudget.maxChars;
   }
 
-  _p(): Promise<PrefStore> {
+  cacheStore(): Promise<PrefStore> {
     if (!this.store) {
       this.store = this.openStore().then((store) => {
         store.setRoomMaker((chars) => this.makeRoom(store, chars));
@@ -203,7 +199,7 @@ export class Api {
 
   /** When the stored copy of `path` was last written or confirmed fresh, or null. */
   async confirmedAt(path: string): Promise<number | null> {
-    return this.loadIndex(await this._p()).get(cacheKeyPrefix + path)?.confirmedAt ?? null;
+    return this.loadIndex(await this.cacheStore()).get(cacheKeyPrefix + path)?.confirmedAt ?? null;
   }
 
   private markConfirmed(store: PrefStore, key: string): void {
@@ -216,7 +212,7 @@ export class Api {
 
   /** Removes the stored copies of `paths` (answers fetched ahead that must give way). */
   async forget(paths: readonly string[]): Promise<void> {
-    const store = await this._p();
+    const store = await this.cacheStore();
     const index = this.loadIndex(store);
     for (const p of paths) {
       index.delete(cacheKeyPrefix + p);
@@ -227,14 +223,14 @@ export class Api {
 
   /** The stored answer for `path` without asking the network, or null when there is none. */
   async peek(path: string): Promise<ApiResult | null> {
-    return this.storedResult(await this._p(), path);
+    return this.storedResult(await this.cacheStore(), path);
   }
 
   private storedResult(store: PrefStore, path: string): ApiResult | null {
     const cached = Api.readEntry(store, cacheKeyPrefix + path);
     if (!cached) return null;
     this.markUsed(cacheKeyPrefix + path);
-    return new ApiResult(cached.data, _meta(cached.meta), false);
+    return new ApiResult(cached.data, objectOf(cached.meta), false);
   }
 
   /**
@@ -245,7 +241,7 @@ export class Api {
   async get(path: string, { allowStale = true, cache = true, accept, stored, storeLater = false }: GetOptions = {}): Promise<ApiResult> {
     const early = allowStale && cache && !stored ? this.takeEarly(path) : null;
     if (early) return early;
-    const store = this.opened ?? (await this._p());
+    const store = this.opened ?? (await this.cacheStore());
     const key = cacheKeyPrefix + path;
     const cached = cache ? Api.readEntry(store, key) : null;
     let shared = this.inflight.get(path);
@@ -264,7 +260,7 @@ export class Api {
     if (outcome.server) throw outcome.server;
     if (allowStale && cached) {
       this.markUsed(key);
-      return new ApiResult(cached.data, _meta(cached.meta), true);
+      return new ApiResult(cached.data, objectOf(cached.meta), true);
     }
     throw new ApiException(msgInternet);
   }
@@ -334,7 +330,7 @@ export class Api {
           this.markConfirmed(store, key);
           this.markUsed(key);
         }
-        return { ok: new ApiResult(cached.data, _meta(cached.meta), false) };
+        return { ok: new ApiResult(cached.data, objectOf(cached.meta), false) };
       }
       const body = Api.parseBody(res.bytes);
       if (res.status < 400 && isJsonObject(body) && body.ok === true) {
@@ -342,7 +338,7 @@ export class Api {
         const meta = body.meta ?? null;
         if (accept && !accept(data)) return { server: new ApiException(msgNoAnswer) };
         const etag = res.etag !== null && res.etag.length <= maxEtagChars ? res.etag : null;
-        const ok = new ApiResult(data, _meta(meta), false);
+        const ok = new ApiResult(data, objectOf(meta), false);
         if (write === 'never') return { ok };
         const save = async () => {
           if (epoch !== this.cacheEpoch) return null;
@@ -379,7 +375,7 @@ export class Api {
     this.cacheEpoch += 1;
     this.inflight.clear();
     this.early.clear();
-    const store = await this._p();
+    const store = await this.cacheStore();
     const keys = store.keys().filter((k) => k.startsWith(cacheKeyPrefix));
     this.index = new Map();
     this.confirmedDirty = false;
@@ -446,7 +442,7 @@ export class Api {
 
   private async saveUses(): Promise<void> {
     try {
-      const store = await this._p();
+      const store = await this.cacheStore();
       if (this.used.size > 0 || this.confirmedDirty) {
         const index = this.loadIndex(store);
         this.applyUses(index);

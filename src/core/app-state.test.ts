@@ -1,7 +1,7 @@
 import { AppState } from './app-state';
 import { Article } from './models';
 import { createPrefStore, memoryBackend, type PrefStore } from './pref-store';
-import { quotaBackend } from './test-storage';
+import { quotaBackend } from '../test-support/test-storage';
 
 const art = (id: number, title = `शीर्षक ${id}`) =>
   Article.fromJson({ id, slug: `s-${id}`, title, content_html: '<p>पाठ</p>', tags: ['क'], related: [{ id: 99 }], category: { name: 'देश', slug: 'desh', color: '#123456' } });

@@ -53,157 +53,157 @@ function loadSaved(items: readonly string[]): Article[] {
  * each change through without waiting, and calls listeners synchronously after every change.
  */
 export class AppState {
-  private _theme: ThemeMode;
-  private _textScale: number;
-  private readonly _liked: Set<string>;
-  private _notify: boolean;
-  private _fetchAhead: FetchAheadMode;
+  private themeMode: ThemeMode;
+  private currentScale: number;
+  private readonly likedIds: Set<string>;
+  private notifyOn: boolean;
+  private fetchAheadMode: FetchAheadMode;
   // Replaced, never mutated, so a handed-out list stays as it was.
-  private _saved: readonly Article[];
-  private _topics: readonly string[];
-  private _history: readonly ReadEntry[];
-  private _readKeys: ReadonlySet<string>;
-  private _listenRate: number;
-  private _version = 0;
+  private savedList: readonly Article[];
+  private topicList: readonly string[];
+  private historyList: readonly ReadEntry[];
+  private readKeys: ReadonlySet<string>;
+  private rate: number;
+  private changes = 0;
   private readonly listeners = new Set<() => void>();
   private readonly writes = new Map<string, number>();
 
   constructor(private readonly store: PrefStore) {
-    this._theme = themeOf(store);
-    this._textScale = clampScale(store.getDouble('text_scale') ?? 1.0);
-    this._liked = new Set(store.getStringList('liked') ?? []);
-    this._notify = store.getBool('notify_breaking') ?? true;
-    this._fetchAhead = fetchAheadOf(store);
-    this._saved = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
-    this._topics = Object.freeze(store.getStringList(topicsKey) ?? []);
-    this._history = Object.freeze(decodeHistory(store.getStringList(historyKey) ?? []));
-    this._readKeys = new Set(this._history.map((e) => e.key));
-    this._listenRate = listenRateOf(store);
+    this.themeMode = themeOf(store);
+    this.currentScale = clampScale(store.getDouble('text_scale') ?? 1.0);
+    this.likedIds = new Set(store.getStringList('liked') ?? []);
+    this.notifyOn = store.getBool('notify_breaking') ?? true;
+    this.fetchAheadMode = fetchAheadOf(store);
+    this.savedList = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
+    this.topicList = Object.freeze(store.getStringList(topicsKey) ?? []);
+    this.historyList = Object.freeze(decodeHistory(store.getStringList(historyKey) ?? []));
+    this.readKeys = new Set(this.historyList.map((e) => e.key));
+    this.rate = listenRateOf(store);
   }
 
   /** Category slugs whose breaking news the reader is alerted to; empty: every category. */
   get notifyTopics(): readonly string[] {
-    return this._topics;
+    return this.topicList;
   }
 
   /** Articles opened, newest first (at most 100); frozen like `saved`. */
   get history(): readonly ReadEntry[] {
-    return this._history;
+    return this.historyList;
   }
 
   hasRead(article: Pick<Article, 'slug' | 'id'>): boolean {
-    return this._readKeys.has(readKey(article));
+    return this.readKeys.has(readKey(article));
   }
 
   /** How fast an article is read aloud (one of `listenRates`). */
   get listenRate(): number {
-    return this._listenRate;
+    return this.rate;
   }
 
   get theme(): ThemeMode {
-    return this._theme;
+    return this.themeMode;
   }
 
   get textScale(): number {
-    return this._textScale;
+    return this.currentScale;
   }
 
   get notify(): boolean {
-    return this._notify;
+    return this.notifyOn;
   }
 
   /** When the feed's articles are fetched ahead for reading offline ("wifi" unless changed). */
   get fetchAhead(): FetchAheadMode {
-    return this._fetchAhead;
+    return this.fetchAheadMode;
   }
 
   /** Newest first; frozen, and unchanged by later changes of the state. */
   get saved(): readonly Article[] {
-    return this._saved;
+    return this.savedList;
   }
 
   /** Grows by one with every change (a snapshot for useSyncExternalStore). */
   get version(): number {
-    return this._version;
+    return this.changes;
   }
 
   isLiked(id: number): boolean {
-    return this._liked.has(String(id));
+    return this.likedIds.has(String(id));
   }
 
   isSaved(id: number): boolean {
-    return this._saved.some((a) => a.id === id);
+    return this.savedList.some((a) => a.id === id);
   }
 
   // When storage refuses a change (a full phone), the field goes back to what storage holds, so
   // memory never promises what a restart loses. toggleSaved resolves whether the save was kept.
 
   setTheme(mode: ThemeMode): void {
-    this._theme = mode;
+    this.themeMode = mode;
     void this.persist('theme', this.store.setInt('theme', themeModes.indexOf(mode)), () => {
-      this._theme = themeOf(this.store);
+      this.themeMode = themeOf(this.store);
     });
   }
 
   setTextScale(scale: number): void {
-    this._textScale = clampScale(scale);
-    void this.persist('text_scale', this.store.setDouble('text_scale', this._textScale), () => {
-      this._textScale = clampScale(this.store.getDouble('text_scale') ?? 1.0);
+    this.currentScale = clampScale(scale);
+    void this.persist('text_scale', this.store.setDouble('text_scale', this.currentScale), () => {
+      this.currentScale = clampScale(this.store.getDouble('text_scale') ?? 1.0);
     });
   }
 
   setNotify(on: boolean): void {
-    this._notify = on;
+    this.notifyOn = on;
     void this.persist('notify_breaking', this.store.setBool('notify_breaking', on), () => {
-      this._notify = this.store.getBool('notify_breaking') ?? true;
+      this.notifyOn = this.store.getBool('notify_breaking') ?? true;
     });
   }
 
   setFetchAhead(mode: FetchAheadMode): void {
-    this._fetchAhead = mode;
+    this.fetchAheadMode = mode;
     void this.persist('fetch_ahead', this.store.setString('fetch_ahead', mode), () => {
-      this._fetchAhead = fetchAheadOf(this.store);
+      this.fetchAheadMode = fetchAheadOf(this.store);
     });
   }
 
   setLiked(id: number, liked: boolean): void {
-    if (liked) this._liked.add(String(id));
-    else this._liked.delete(String(id));
-    void this.persist('liked', this.store.setStringList('liked', [...this._liked]), () => {
-      this._liked.clear();
-      for (const x of this.store.getStringList('liked') ?? []) this._liked.add(x);
+    if (liked) this.likedIds.add(String(id));
+    else this.likedIds.delete(String(id));
+    void this.persist('liked', this.store.setStringList('liked', [...this.likedIds]), () => {
+      this.likedIds.clear();
+      for (const x of this.store.getStringList('liked') ?? []) this.likedIds.add(x);
     });
   }
 
   toggleSaved(article: Article): Promise<boolean> {
     const id = article.id;
-    this._saved = Object.freeze(this.isSaved(id) ? this._saved.filter((a) => a.id !== id) : [article, ...this._saved]);
-    const write = this.store.setStringList('saved', this._saved.map((a) => JSON.stringify(a.toJson())));
+    this.savedList = Object.freeze(this.isSaved(id) ? this.savedList.filter((a) => a.id !== id) : [article, ...this.savedList]);
+    const write = this.store.setStringList('saved', this.savedList.map((a) => JSON.stringify(a.toJson())));
     return this.persist('saved', write, () => {
-      this._saved = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
+      this.savedList = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
     });
   }
 
   /** Resolves whether storage kept it. */
   setNotifyTopics(slugs: readonly string[]): Promise<boolean> {
-    this._topics = Object.freeze([...new Set(slugs)]);
-    return this.persist(topicsKey, this.store.setStringList(topicsKey, this._topics), () => {
-      this._topics = Object.freeze(this.store.getStringList(topicsKey) ?? []);
+    this.topicList = Object.freeze([...new Set(slugs)]);
+    return this.persist(topicsKey, this.store.setStringList(topicsKey, this.topicList), () => {
+      this.topicList = Object.freeze(this.store.getStringList(topicsKey) ?? []);
     });
   }
 
   setListenRate(rate: number): void {
     if (!listenRates.includes(rate)) return;
-    this._listenRate = rate;
+    this.rate = rate;
     void this.persist('listen_rate', this.store.setDouble('listen_rate', rate), () => {
-      this._listenRate = listenRateOf(this.store);
+      this.rate = listenRateOf(this.store);
     });
   }
 
   /** Keeps an opened article at the front of the history. */
   recordRead(article: Article, at: number = Date.now()): void {
     if (article.slug === '' && article.id <= 0) return;
-    this.setHistory(withRead(this._history, article, at));
+    this.setHistory(withRead(this.historyList, article, at));
   }
 
   clearHistory(): void {
@@ -211,12 +211,12 @@ export class AppState {
   }
 
   private setHistory(list: readonly ReadEntry[]): void {
-    this._history = Object.freeze([...list]);
-    this._readKeys = new Set(list.map((e) => e.key));
+    this.historyList = Object.freeze([...list]);
+    this.readKeys = new Set(list.map((e) => e.key));
     const write = this.store.setStringList(historyKey, list.map((e) => JSON.stringify(e.toJson())));
     void this.persist(historyKey, write, () => {
-      this._history = Object.freeze(decodeHistory(this.store.getStringList(historyKey) ?? []));
-      this._readKeys = new Set(this._history.map((e) => e.key));
+      this.historyList = Object.freeze(decodeHistory(this.store.getStringList(historyKey) ?? []));
+      this.readKeys = new Set(this.historyList.map((e) => e.key));
     });
   }
 
@@ -246,7 +246,7 @@ export class AppState {
   }
 
   private changed(): void {
-    this._version++;
+    this.changes++;
     for (const l of [...this.listeners]) l();
   }
 }

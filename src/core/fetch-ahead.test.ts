@@ -3,7 +3,7 @@ import { fetchAhead, fetchAheadLimits, feedArticles } from './fetch-ahead';
 import { Article, Category, CategoryBlock, HomeData } from './models';
 import { createPrefStore, type KvBackend, memoryBackend } from './pref-store';
 import { Repo } from './repo';
-import { json, sharedTestServer } from './test-server';
+import { json, sharedTestServer } from '../test-support/test-server';
 
 const server = sharedTestServer();
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { _b, _i, _list, _m, _s, Article, Category, HomeData, type Json, type JsonObject, StorySlide, VideoItem, WebStory } from './models';
+import { flagOf, intOf, listOf, objectOf, stringOf, Article, Category, HomeData, type Json, type JsonObject, StorySlide, VideoItem, WebStory } from './models';
 import { SiteConfig } from './site';
 
 describe('decoders', () => {
@@ -14,7 +14,7 @@ describe('decoders', () => {
     [false, 'false'],
     [[1, 'a'], '[1,"a"]'],
     [{ a: 1 }, '{"a":1}'],
-  ])('_s(%p) = %p', (v, out) => expect(_s(v)).toBe(out));
+  ])('stringOf(%p) = %p', (v, out) => expect(stringOf(v)).toBe(out));
 
   it.each<[unknown, number]>([
     [42, 42],
@@ -31,7 +31,7 @@ describe('decoders', () => {
     [null, 0],
     [true, 0],
     [{}, 0],
-  ])('_i(%p) = %p', (v, out) => expect(_i(v)).toBe(out));
+  ])('intOf(%p) = %p', (v, out) => expect(intOf(v)).toBe(out));
 
   it.each<[unknown, boolean]>([
     [true, true],
@@ -42,13 +42,13 @@ describe('decoders', () => {
     [0, false],
     [null, false],
     [2, false],
-  ])('_b(%p) = %p', (v, out) => expect(_b(v)).toBe(out));
+  ])('flagOf(%p) = %p', (v, out) => expect(flagOf(v)).toBe(out));
 
-  it('_m keeps objects only; _list keeps object elements in order', () => {
-    expect(_m({ a: 1 })).toEqual({ a: 1 });
-    for (const v of [null, [1], 'x', 3]) expect(_m(v)).toEqual({});
-    expect(_list([{ slug: 'a' }, 'x', null, [1], { slug: 'b' }], (o) => o.slug)).toEqual(['a', 'b']);
-    expect(_list({ 0: { slug: 'a' } }, (o) => o.slug)).toEqual([]);
+  it('objectOf keeps objects only; listOf keeps object elements in order', () => {
+    expect(objectOf({ a: 1 })).toEqual({ a: 1 });
+    for (const v of [null, [1], 'x', 3]) expect(objectOf(v)).toEqual({});
+    expect(listOf([{ slug: 'a' }, 'x', null, [1], { slug: 'b' }], (o) => o.slug)).toEqual(['a', 'b']);
+    expect(listOf({ 0: { slug: 'a' } }, (o) => o.slug)).toEqual([]);
   });
 });
 
@@ -116,7 +116,7 @@ describe('Article', () => {
 
   it('toJson writes the API shape and round-trips every field but related', () => {
     const a = Article.fromJson(full);
-    const { related: _related, ...withoutRelated } = full;
+    const { related, ...withoutRelated } = full;
     expect(a.toJson()).toEqual(withoutRelated);
     expect(Object.keys(a.toJson())).toEqual(Object.keys(withoutRelated));
     const back = Article.fromJson(JSON.parse(JSON.stringify(a.toJson())));
@@ -202,11 +202,11 @@ describe('never throws on any JSON', () => {
   it('decoders accept any value', () => {
     fc.assert(
       fc.property(anyJson, (v) => {
-        expect(typeof _s(v)).toBe('string');
-        expect(Number.isInteger(_i(v))).toBe(true);
-        expect(typeof _b(v)).toBe('boolean');
-        expect(typeof _m(v)).toBe('object');
-        expect(Array.isArray(_list(v, (o) => o))).toBe(true);
+        expect(typeof stringOf(v)).toBe('string');
+        expect(Number.isInteger(intOf(v))).toBe(true);
+        expect(typeof flagOf(v)).toBe('boolean');
+        expect(typeof objectOf(v)).toBe('object');
+        expect(Array.isArray(listOf(v, (o) => o))).toBe(true);
       }),
     );
   });

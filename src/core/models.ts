@@ -22,7 +22,7 @@ export function textOf(v: unknown): string {
   return String(v);
 }
 
-export function _s(v: unknown): string {
+export function stringOf(v: unknown): string {
   return textOf(v);
 }
 
@@ -30,32 +30,32 @@ export function _s(v: unknown): string {
 // site name that follows a title in the tab.
 const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
 
-/** A title's or a headline's text: `_s` without bidi embedding, override and isolate controls. */
+/** A title's or a headline's text: `stringOf` without bidi embedding, override and isolate controls. */
 export function plainLine(v: unknown): string {
   return textOf(v).replace(bidiControls, '');
 }
 
 const intText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
-export function _i(v: unknown): number {
+export function intOf(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
   if (typeof v === 'boolean' || v === null || v === undefined) return 0;
-  const m = intText.exec(_s(v));
+  const m = intText.exec(stringOf(v));
   if (!m) return 0;
   const n = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3], 10);
   if (!Number.isFinite(n)) return 0;
   return m[1] === '-' ? -n || 0 : n;
 }
 
-export function _b(v: unknown): boolean {
+export function flagOf(v: unknown): boolean {
   return v === true || v === 1 || v === '1';
 }
 
-export function _m(v: unknown): JsonObject {
+export function objectOf(v: unknown): JsonObject {
   return isJsonObject(v) ? v : {};
 }
 
-export function _list<T>(v: unknown, f: (o: JsonObject) => T): T[] {
+export function listOf<T>(v: unknown, f: (o: JsonObject) => T): T[] {
   if (!Array.isArray(v)) return [];
   const out: T[] = [];
   for (const e of v) if (isJsonObject(e)) out.push(f(e));
@@ -74,7 +74,7 @@ export class Category {
   ) {}
 
   static fromJson(o: JsonObject): Category {
-    return new Category(plainLine(o.name), _s(o.slug), _s(o.color));
+    return new Category(plainLine(o.name), stringOf(o.slug), stringOf(o.color));
   }
 
   toJson(): JsonObject {
@@ -177,32 +177,32 @@ export class Article {
   }
 
   private static build(o: JsonObject, withRelated: boolean): Article {
-    const cat = _m(o.category);
+    const cat = objectOf(o.category);
     return new Article({
-      id: _i(o.id),
-      slug: _s(o.slug),
+      id: intOf(o.id),
+      slug: stringOf(o.slug),
       title: plainLine(o.title),
       subtitle: plainLine(o.subtitle),
-      image: _s(o.image),
-      imageCaption: _s(o.image_caption),
-      type: _s(o.type),
-      videoUrl: _s(o.video_url),
+      image: stringOf(o.image),
+      imageCaption: stringOf(o.image_caption),
+      type: stringOf(o.type),
+      videoUrl: stringOf(o.video_url),
       category: Object.keys(cat).length === 0 ? null : Category.fromJson(cat),
-      author: _s(_m(o.author).name),
-      source: _s(o.source),
-      publishedAt: _s(o.published_at),
-      timeAgo: _s(o.time_ago),
-      readingTime: _i(o.reading_time),
-      views: _i(o.views),
-      likes: _i(o.likes),
-      comments: _i(o.comments),
-      isBreaking: _b(o.is_breaking),
-      url: _s(o.url),
-      contentHtml: _s(o.content_html),
+      author: stringOf(objectOf(o.author).name),
+      source: stringOf(o.source),
+      publishedAt: stringOf(o.published_at),
+      timeAgo: stringOf(o.time_ago),
+      readingTime: intOf(o.reading_time),
+      views: intOf(o.views),
+      likes: intOf(o.likes),
+      comments: intOf(o.comments),
+      isBreaking: flagOf(o.is_breaking),
+      url: stringOf(o.url),
+      contentHtml: stringOf(o.content_html),
       tags: tagsOf(o.tags),
       // A related article's own list is never shown, and a chain thousands deep would
       // exhaust the stack.
-      related: withRelated ? _list(o.related, (r) => Article.build(r, false)) : [],
+      related: withRelated ? listOf(o.related, (r) => Article.build(r, false)) : [],
     });
   }
 
@@ -257,9 +257,9 @@ export class VideoItem {
   static fromJson(o: JsonObject): VideoItem {
     const sec = o.seconds;
     return new VideoItem(
-      _s(o.id),
+      stringOf(o.id),
       plainLine(o.title),
-      _s(o.thumb),
+      stringOf(o.thumb),
       typeof sec === 'number' && Number.isFinite(sec) ? Math.trunc(sec) || 0 : null,
       o.playable !== false,
     );
@@ -274,7 +274,7 @@ export class StorySlide {
   ) {}
 
   static fromJson(o: JsonObject): StorySlide {
-    return new StorySlide(_s(o.image), plainLine(o.heading), _s(o.body));
+    return new StorySlide(stringOf(o.image), plainLine(o.heading), stringOf(o.body));
   }
 }
 
@@ -291,7 +291,7 @@ export class WebStory {
   }
 
   static fromJson(o: JsonObject): WebStory {
-    return new WebStory(_s(o.slug), plainLine(o.title), _s(o.cover), _list(o.slides, StorySlide.fromJson));
+    return new WebStory(stringOf(o.slug), plainLine(o.title), stringOf(o.cover), listOf(o.slides, StorySlide.fromJson));
   }
 }
 
@@ -320,14 +320,14 @@ export class HomeData {
   }
 
   static fromJson(o: JsonObject): HomeData {
-    const blocks = _list(o.categories, (b) => new CategoryBlock(Category.fromJson(_m(b.category)), _list(b.articles, Article.fromJson)));
+    const blocks = listOf(o.categories, (b) => new CategoryBlock(Category.fromJson(objectOf(b.category)), listOf(b.articles, Article.fromJson)));
     return new HomeData({
-      breaking: _list(o.breaking, Article.fromJson),
-      top: _list(o.top, Article.fromJson),
-      latest: _list(o.latest, Article.fromJson),
-      mostRead: _list(o.most_read, Article.fromJson),
+      breaking: listOf(o.breaking, Article.fromJson),
+      top: listOf(o.top, Article.fromJson),
+      latest: listOf(o.latest, Article.fromJson),
+      mostRead: listOf(o.most_read, Article.fromJson),
       categories: blocks.filter((b) => b.category.slug !== '' && b.articles.length > 0),
-      webStories: _list(o.web_stories, WebStory.fromJson),
+      webStories: listOf(o.web_stories, WebStory.fromJson),
     });
   }
 }

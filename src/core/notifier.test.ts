@@ -6,10 +6,10 @@ import Storage from 'expo-sqlite/kv-store';
 
 import { AppState } from './app-state';
 import type * as NotifierModule from './notifier';
-import { notifyPlatform as fake } from './notify-platform.fake';
+import { notifyPlatform as fake } from '../test-support/notify-platform-fake';
 import { openPrefs } from './prefs';
 
-jest.mock('./notify-platform', () => jest.requireActual('./notify-platform.fake'));
+jest.mock('./notify-platform', () => jest.requireActual('../test-support/notify-platform-fake'));
 
 type Reply = { status: number; body: string | Buffer } | 'hang';
 let reply: Reply = { status: 200, body: '{"ok":true,"data":[]}' };

@@ -2,8 +2,8 @@
 // article newer than the last one seen, plus the switch-on/off operations and the tap plumbing.
 // The check runs in its own execution context and shares nothing but the preference store.
 import { maxAnswerBytes, OversizedAnswer, readLimited } from './bounded-read';
-import { _i, _m, _s, isJsonObject, type JsonObject } from './models';
-import { notifyPlatform as _plugin, type PermissionState, type TapEvent } from './notify-platform';
+import { intOf, objectOf, stringOf, isJsonObject, type JsonObject } from './models';
+import { notifyPlatform, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
 import { isOwnOrigin, siteBaseUrl } from './site';
 import { isFollowed, topicsKey } from './topics';
@@ -104,8 +104,8 @@ export class BreakingAlert {
   ) {}
 
   static fromJson(o: JsonObject): BreakingAlert {
-    const category = isJsonObject(o.category) ? _m(o.category) : null;
-    return new BreakingAlert(_i(o.id), _s(o.slug), _s(o.title), category ? _s(category.name) : '', category ? _s(category.slug) : '');
+    const category = isJsonObject(o.category) ? objectOf(o.category) : null;
+    return new BreakingAlert(intOf(o.id), stringOf(o.slug), stringOf(o.title), category ? stringOf(category.name) : '', category ? stringOf(category.slug) : '');
   }
 }
 
@@ -170,11 +170,11 @@ export class Notifier {
   static seenTimeoutMs = 20_000;
 
   static async init(): Promise<void> {
-    await _plugin.setUp(channel, onTap);
+    await notifyPlatform.setUp(channel, onTap);
   }
 
   static async launchSlug(): Promise<string | null> {
-    const tap = await _plugin.launchResponse();
+    const tap = await notifyPlatform.launchResponse();
     if (!tap) return null;
     if (!claimTap(tap)) return null;
     return tap.slug;
@@ -182,21 +182,21 @@ export class Notifier {
 
   /** Where the permission stands, showing nothing; no answer from the platform counts as granted. */
   static async permission(): Promise<PermissionState> {
-    return (await _plugin.permissionState()) ?? { granted: true, canAskAgain: true };
+    return (await notifyPlatform.permissionState()) ?? { granted: true, canAskAgain: true };
   }
 
   static async askPermission(): Promise<boolean> {
-    const granted = await _plugin.requestPermission();
+    const granted = await notifyPlatform.requestPermission();
     return granted ?? true;
   }
 
   static async enable(): Promise<void> {
     notifierDispatcher();
-    await _plugin.registerTask(taskName, intervalMinutes);
+    await notifyPlatform.registerTask(taskName, intervalMinutes);
   }
 
   static async disable(): Promise<void> {
-    await _plugin.unregisterTask(taskName);
+    await notifyPlatform.unregisterTask(taskName);
   }
 
   /** Records the newest breaking id on the site so switching alerts on announces nothing old. */
@@ -208,7 +208,7 @@ export class Notifier {
       let highest = 0;
       for (const e of data) {
         if (!isJsonObject(e) || typeof e.id !== 'number') continue;
-        const id = _i(e.id);
+        const id = intOf(e.id);
         if (usableId(id) && id >= highest) highest = id;
       }
       if (highest > 0) {
@@ -247,7 +247,7 @@ export class Notifier {
     await Notifier.init();
     let posted = 0;
     for (const a of toPost) {
-      await _plugin.post({ id: a.id, channelId: channel.id, title: titleFor(a), body: cut(a.title, maxBodyChars), slug: a.slug });
+      await notifyPlatform.post({ id: a.id, channelId: channel.id, title: titleFor(a), body: cut(a.title, maxBodyChars), slug: a.slug });
       posted++;
     }
     return posted;
@@ -302,7 +302,7 @@ export class Notifier {
 
 /** Background entry point: binds the check to the scheduler's task. */
 export function notifierDispatcher(): void {
-  _plugin.defineTask(taskName, async () => {
+  notifyPlatform.defineTask(taskName, async () => {
     try {
       const n = await Notifier.check();
       console.log(`[notifier] background check done, ${n} notification(s)`);

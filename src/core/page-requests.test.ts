@@ -3,7 +3,7 @@
 import { Api } from './api';
 import { pageRequestsGlobal } from './page-requests.web';
 import { createPrefStore, memoryBackend } from './pref-store';
-import { json, sharedTestServer } from './test-server';
+import { json, sharedTestServer } from '../test-support/test-server';
 
 jest.mock('./page-requests', () => jest.requireActual('./page-requests.web'));
 

@@ -1,9 +1,9 @@
 import { Api, ApiException, ApiResult } from './api';
 import { Article, type Json } from './models';
 import { createPrefStore, memoryBackend } from './pref-store';
-import { _page, buildQuery, Page, Repo } from './repo';
+import { pageOf, buildQuery, Page, Repo } from './repo';
 import { SiteConfig } from './site';
-import { deadUrl, json, sharedTestServer } from './test-server';
+import { deadUrl, json, sharedTestServer } from '../test-support/test-server';
 
 const server = sharedTestServer();
 
@@ -70,8 +70,8 @@ describe('results', () => {
     ['numbers truncated', { page: 2.7, pages: 3.2 }, 2, 3, true],
     ['texts are not numbers', { page: '2', pages: '5' }, 1, 1, false],
     ['last page', { page: 3, pages: 3 }, 3, 3, false],
-  ])('_page with %s', (_name, meta, page, pages, more) => {
-    const p = _page(new ApiResult([{ id: 1 }, 'x', { id: 2 }], (meta ?? {}) as never, false), Article.fromJson);
+  ])('pageOf with %s', (_name, meta, page, pages, more) => {
+    const p = pageOf(new ApiResult([{ id: 1 }, 'x', { id: 2 }], (meta ?? {}) as never, false), Article.fromJson);
     expect([p.items.map((a) => a.id), p.page, p.pages, p.hasMore]).toEqual([[1, 2], page, pages, more]);
   });
 

@@ -52,7 +52,7 @@ export function buildQuery(params: readonly (readonly [string, string | number])
   return params.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(String(v))}`).join('&');
 }
 
-export function _maps(value: unknown): JsonObject[] {
+export function objectsIn(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
@@ -60,8 +60,8 @@ function pageNumber(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 1;
 }
 
-export function _page<T>(result: ApiResult, fromJson: (o: JsonObject) => T): Page<T> {
-  return new Page(_maps(result.data).map(fromJson), pageNumber(result.meta.page), pageNumber(result.meta.pages), result.stale);
+export function pageOf<T>(result: ApiResult, fromJson: (o: JsonObject) => T): Page<T> {
+  return new Page(objectsIn(result.data).map(fromJson), pageNumber(result.meta.page), pageNumber(result.meta.pages), result.stale);
 }
 
 // A payload of the wrong shape fails like a bad answer, with a sentence the reader can be shown.
@@ -116,7 +116,7 @@ function once<T>(decode: (r: ApiResult) => T): (r: ApiResult) => T {
 }
 
 const homeOf = once((r) => HomeData.fromJson(asObject(r.data)));
-const categoriesOf = once((r) => _maps(r.data).map(Category.fromJson));
+const categoriesOf = once((r) => objectsIn(r.data).map(Category.fromJson));
 const configOf = once((r) => (isJsonObject(r.data) ? SiteConfig.fromJson(r.data) : null));
 
 /** A stored or arrived home answer as the feed draws it; null for none or one of the wrong shape. */
@@ -125,11 +125,11 @@ function homeAtHand(r: ApiResult | null): HomeResult | null {
 }
 
 export class Repo {
-  private static _instance: Repo | null = null;
+  private static current: Repo | null = null;
 
   static get instance(): Repo {
-    if (!Repo._instance) Repo._instance = new Repo(Api.instance);
-    return Repo._instance;
+    if (!Repo.current) Repo.current = new Repo(Api.instance);
+    return Repo.current;
   }
 
   /** App code uses `Repo.instance`; tests wrap their own Api. */
@@ -137,7 +137,7 @@ export class Repo {
 
   /** Opens the response cache; once it is open, a request is sent the moment it is asked for. */
   async openCache(): Promise<void> {
-    await this.api._p();
+    await this.api.cacheStore();
   }
 
   /** At start-up, before the shell renders: what the first screen shows is asked for at once. */
@@ -157,7 +157,7 @@ export class Repo {
   }
 
   async articles(q: ListQuery): Promise<Page<Article>> {
-    return _page(await this.api.get(paths.articles(q), { accept: Array.isArray }), Article.fromJson);
+    return pageOf(await this.api.get(paths.articles(q), { accept: Array.isArray }), Article.fromJson);
   }
 
   async article(slug: string): Promise<Article> {
@@ -231,7 +231,7 @@ export class Repo {
 
   async cachedArticles(q: ListQuery): Promise<Page<Article> | null> {
     const r = await this.api.peek(paths.articles(q));
-    return r ? _page(r, Article.fromJson) : null;
+    return r ? pageOf(r, Article.fromJson) : null;
   }
 
   async cachedArticle(slug: string): Promise<Article | null> {
@@ -251,12 +251,12 @@ export class Repo {
       ['page', page],
       ['per_page', '15'],
     ]);
-    return _page(await this.api.get(`/search?${q}`, { allowStale: false, cache: false }), Article.fromJson);
+    return pageOf(await this.api.get(`/search?${q}`, { allowStale: false, cache: false }), Article.fromJson);
   }
 
   async webStories(): Promise<WebStory[]> {
     const r = await this.api.get('/web-stories');
-    return _maps(r.data).map(WebStory.fromJson);
+    return objectsIn(r.data).map(WebStory.fromJson);
   }
 
   async webStory(slug: string): Promise<WebStory> {
@@ -270,7 +270,7 @@ export class Repo {
     return {
       channelTitle: plainLine(channel.title),
       liveId: textOrEmpty(o.live_video_id),
-      videos: Object.freeze(_maps(o.videos).map(VideoItem.fromJson)),
+      videos: Object.freeze(objectsIn(o.videos).map(VideoItem.fromJson)),
     };
   }
 

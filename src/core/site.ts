@@ -1,4 +1,4 @@
-import { _m, _s, type JsonObject, isJsonObject, plainLine } from './models';
+import { objectOf, stringOf, type JsonObject, isJsonObject, plainLine } from './models';
 
 // Build-time settings. Each is a literal process.env.EXPO_PUBLIC_* read so Expo inlines it.
 const envBaseUrl = process.env.EXPO_PUBLIC_SITE_BASE_URL;
@@ -45,14 +45,14 @@ export class SiteConfig {
   }
 
   static fromJson(o: JsonObject): SiteConfig {
-    const tags = Array.isArray(o.trending_tags) ? o.trending_tags.map((t) => _s(t)) : [];
+    const tags = Array.isArray(o.trending_tags) ? o.trending_tags.map((t) => stringOf(t)) : [];
     const social: Record<string, string> = {};
-    if (isJsonObject(o.social)) for (const [k, v] of Object.entries(o.social)) social[k] = _s(v);
+    if (isJsonObject(o.social)) for (const [k, v] of Object.entries(o.social)) social[k] = stringOf(v);
     return new SiteConfig(
       orDefault(plainLine(o.site_name), 'Velmora'),
       plainLine(o.tagline),
-      orDefault(_s(o.epaper_url), `${siteBaseUrl}/epaper/`),
-      _s(_m(o.live_tv).channel),
+      orDefault(stringOf(o.epaper_url), `${siteBaseUrl}/epaper/`),
+      stringOf(objectOf(o.live_tv).channel),
       tags,
       social,
     );

@@ -5,7 +5,7 @@ import type * as AppStateModule from './app-state';
 import { Article } from './models';
 import { createPrefStore, type KvBackend, memoryBackend, storePair } from './pref-store';
 import type * as Prefs from './prefs';
-import { deadUrl, json, sharedTestServer } from './test-server';
+import { deadUrl, json, sharedTestServer } from '../test-support/test-server';
 
 const server = sharedTestServer();
 
@@ -78,7 +78,7 @@ describe('the reader’s store and the cache store', () => {
     await api.clearCache();
     expect(sortedKeys(cache)).toEqual([]);
     expect(readerKeys.map((k) => reader.getItemSync(k))).toEqual(before);
-    expect(await app.api.Api.instance._p()).toBe(await app.prefs.openCacheStore());
+    expect(await app.api.Api.instance.cacheStore()).toBe(await app.prefs.openCacheStore());
   });
 
   it('an update from the single store keeps saved articles and settings, and moves the cache out of the reader’s store', async () => {

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { isAllowedOutbound } from '../core/outbound';
 import { isOwnOrigin } from '../core/site';
-import { parseUri } from '../screens/lenient-uri';
+import { parseUri } from '../navigation/lenient-uri';
 import { showInBrowser } from './browser';
 
 /** Hands an address to the system (browser, dialer, mail); refused addresses and failures do nothing. */

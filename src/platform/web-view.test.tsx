@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { killRenderer, liveFakeViews } from './native-web-view-fake';
+import { killRenderer, liveFakeViews } from '../../jest/native-web-view-fake';
 import { WebView, type WebViewHandle, type WebViewSource } from './web-view';
 
 

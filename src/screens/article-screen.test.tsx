@@ -6,7 +6,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, Share, StyleSheet, type Te
 import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { deferred, mountScreens, type Insets } from '../test-support/app-harness';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
@@ -81,6 +81,7 @@ describe('loading the full record', () => {
   });
 
   it('draws a stored full copy before the answer; a server error keeps it and is told in the message bar', async () => {
+    const errors = jest.spyOn(console, 'error');
     const fetch = deferred<Article>();
     jest.spyOn(Repo.instance, 'cachedArticle').mockResolvedValue(art({ content_html: '<p>रखा हुआ पाठ</p>' }));
     repo.article.mockReturnValue(fetch.promise);
@@ -90,6 +91,8 @@ describe('loading the full record', () => {
     await act(async () => fetch.reject(new ApiException('सर्वर में अभी दिक़्क़त है')));
     expect(screen.getByText('रखा हुआ पाठ')).toBeTruthy();
     expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+    // The message is put up outside React's render, never from a state updater.
+    expect(errors.mock.calls.filter((c) => /Cannot update a component/.test(String(c[0])))).toEqual([]);
   });
 
   it('shows a first record with a body at once and keeps it when the fetch fails', async () => {

@@ -9,7 +9,7 @@ import { useAppState } from '../core/app-state-context';
 import { isNoConnection } from '../core/api';
 import { Article } from '../core/models';
 import { Repo } from '../core/repo';
-import { appTitle, type RootNavigation } from '../app/navigation';
+import { appTitle, type RootNavigation } from '../navigation/routes';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset } from '../ui/edges';
 import { BackAction } from '../ui/back-action';
@@ -71,6 +71,8 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   // Settles once a stored copy of the full record is on screen (or known to be missing).
   const peek = useRef<Promise<unknown>>(Promise.resolve());
   const peeked = useRef<Article | null>(null);
+  // What the last render showed, for the callbacks below.
+  const shownRef = useRef(s);
 
   const load = useCallback(async () => {
     setS((p) => ({ ...p, loading: p.a.contentHtml !== '' ? false : p.loading, error: null }));
@@ -90,11 +92,11 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
         navigationNow.current.dispatch(StackActions.replace('Web', { url, title: appTitle }));
         return;
       }
-      // With a body on show the page stays; a server's refusal is said in the message bar.
-      setS((p) => {
-        if (p.a.contentHtml !== '' && !isNoConnection(e)) showMessage(String(e));
-        return { ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null };
-      });
+      // With a body on show the page stays; a server's refusal is said in the message bar. The
+      // stored copy may still be on its way to the screen, so it counts as shown.
+      const bodyShown = shownRef.current.a.contentHtml !== '' || Boolean(peeked.current?.contentHtml);
+      if (bodyShown && !isNoConnection(e)) showMessage(String(e));
+      setS((p) => ({ ...p, loading: false, error: p.a.contentHtml === '' ? String(e) : null }));
     }
   }, [article, url]);
 
@@ -121,13 +123,12 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   }, [article, bare, load]);
 
   // Back online after a failure (or a stored copy shown for one): ask again; after a long absence too.
-  const current = useRef(s);
   useEffect(() => {
-    current.current = s;
+    shownRef.current = s;
   });
   useRecovery(
     () => {
-      if (current.current.stale || current.current.error !== null) void load();
+      if (shownRef.current.stale || shownRef.current.error !== null) void load();
     },
     () => void load(),
   );

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { BackAction } from '../ui/back-action';
 import { useBottomInset } from '../ui/edges';
 import { colorFromHex, fillUnderWhite, useAppTheme } from '../ui/theme';

@@ -10,7 +10,7 @@ import { linkSource, type RawLink } from '../platform/network-state';
 import { deferred, mountScreens } from '../test-support/app-harness';
 import { brandColor, buildTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
-import { _BreakingTicker, HomeScreen } from './home-screen';
+import { BreakingTicker, HomeScreen } from './home-screen';
 
 jest.mock('../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
 const { fetchFeedAhead } = jest.requireMock<{ fetchFeedAhead: jest.Mock }>('../platform/fetch-feed-ahead');
@@ -445,7 +445,7 @@ describe('navigation from the feed', () => {
   });
 });
 
-describe('_BreakingTicker', () => {
+describe('BreakingTicker', () => {
   function selectedTitle(): string {
     const page = screen
       .getAllByTestId('ticker-page', { includeHiddenElements: true })
@@ -454,7 +454,7 @@ describe('_BreakingTicker', () => {
   }
 
   async function mountTicker(items: Article[]) {
-    const T = () => <_BreakingTicker items={items} />;
+    const T = () => <BreakingTicker items={items} />;
     await mountScreens({ screens: { Shell: T }, probes: ['Article'] });
   }
 
@@ -480,7 +480,7 @@ describe('_BreakingTicker', () => {
       useEffect(() => {
         host.setItems = set;
       }, []);
-      return <_BreakingTicker items={items} />;
+      return <BreakingTicker items={items} />;
     }
     await mountScreens({ screens: { Shell: Host } });
     act(() => jest.advanceTimersByTime(3 * 4000));

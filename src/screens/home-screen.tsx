@@ -23,7 +23,8 @@ import { useAppStateOnce } from '../core/app-state-context';
 import type { Article, Category, HomeData, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { SiteConfig } from '../core/site';
-import type { RootNavigation } from '../app/navigation';
+import { openArticle } from '../navigation/links';
+import type { RootNavigation } from '../navigation/routes';
 import { useRecovery } from '../platform/connectivity';
 import { feedHead } from '../core/fetch-ahead';
 import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
@@ -37,7 +38,6 @@ import {
   BigCard,
   ErrorRetry,
   NetImage,
-  openArticle,
   RailCard,
   RowCard,
   SectionHeader,
@@ -62,7 +62,7 @@ const FIRST_SCREEN_SECTIONS = 9;
 type Dispatcher = Pick<RootNavigation, 'dispatch'>;
 
 /** Pushes the paged list; the colour falls back to the brand colour. */
-export function _openList(
+function openListPage(
   navigation: Dispatcher,
   title: string,
   { category, color, list }: { category?: string; color?: string; list?: string } = {},
@@ -77,7 +77,7 @@ export function _openList(
   );
 }
 
-function _pad(child: ReactNode, { top = 0, key }: { top?: number; key?: string } = {}) {
+function padded(child: ReactNode, { top = 0, key }: { top?: number; key?: string } = {}) {
   return (
     <View key={key} style={{ marginHorizontal: 16, marginTop: top }}>
       {child}
@@ -213,7 +213,7 @@ function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Ca
 }
 
 /** The breaking bar: one title at a time, rotating every 4 s when there is more than one. */
-function BreakingTicker({ items }: { items: readonly Article[] }) {
+export function BreakingTicker({ items }: { items: readonly Article[] }) {
   const navigation = useNavigation<RootNavigation>();
   const [index, setIndex] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -295,7 +295,6 @@ function BreakingTicker({ items }: { items: readonly Article[] }) {
 }
 
 // Module-private names; the hooks lint wants components in PascalCase.
-export const _BreakingTicker = BreakingTicker;
 
 type FeedState = { data: HomeData | null; stale: boolean; error: string | null; loading: boolean };
 
@@ -446,7 +445,7 @@ export function HomeScreen({
   }, []);
 
   const openList = useCallback(
-    (title: string, opts: { category?: string; color?: string; list?: string }) => _openList(navigation, title, opts),
+    (title: string, opts: { category?: string; color?: string; list?: string }) => openListPage(navigation, title, opts),
     [navigation],
   );
   const onSelectCategory = useCallback(
@@ -472,7 +471,7 @@ export function HomeScreen({
           ref={listRef}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
           testID="home-feed"
-          data={_content(feed.data, feed.stale, config, navigation, openList, configPending)}
+          data={feedChildren(feed.data, feed.stale, config, navigation, openList, configPending)}
           keyExtractor={sectionKey}
           renderItem={renderSection}
           initialNumToRender={FIRST_SCREEN_SECTIONS}
@@ -536,7 +535,7 @@ type ListOpener = (title: string, opts: { category?: string; color?: string; lis
 const sectionKey = (child: ReactElement) => String(child.key);
 const renderSection = ({ item }: { item: ReactElement }) => item;
 
-function _content(
+function feedChildren(
   data: HomeData,
   stale: boolean,
   config: SiteConfig,
@@ -557,7 +556,7 @@ function _content(
       <OfflineNotice key="offline" />,
     );
   }
-  if (data.breaking.length > 0) children.push(<_BreakingTicker key="breaking" items={data.breaking} />);
+  if (data.breaking.length > 0) children.push(<BreakingTicker key="breaking" items={data.breaking} />);
   if (config.trendingTags.length > 0) {
     children.push(
       <FlatList
@@ -580,8 +579,8 @@ function _content(
     children.push(<TrendingPlaceholder key="trending" />);
   }
   children.push(header('top-h', <SectionHeader title="टॉप स्टोरीज़" />));
-  if (lead.length > 0) children.push(_pad(<BigCard article={lead[0]} />, { key: 'lead' }));
-  lead.slice(1, 5).forEach((a, i) => children.push(_pad(<RowCard article={a} />, { top: 10, key: `top-${i}` })));
+  if (lead.length > 0) children.push(padded(<BigCard article={lead[0]} />, { key: 'lead' }));
+  lead.slice(1, 5).forEach((a, i) => children.push(padded(<RowCard article={a} />, { top: 10, key: `top-${i}` })));
 
   if (data.webStories.length > 0) {
     children.push(header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />));
@@ -609,7 +608,7 @@ function _content(
     );
     data.latest
       .slice(0, 6)
-      .forEach((a, i) => children.push(_pad(<RowCard article={a} />, { top: 10, key: `latest-${i}` })));
+      .forEach((a, i) => children.push(padded(<RowCard article={a} />, { top: 10, key: `latest-${i}` })));
   }
 
   data.categories.forEach((block, b) => {
@@ -643,7 +642,7 @@ function _content(
     children.push(header('most-h', <SectionHeader title="सबसे ज़्यादा पढ़ी गई" />));
     data.mostRead
       .slice(0, 5)
-      .forEach((a, i) => children.push(_pad(<RankRow rank={i + 1} article={a} />, { top: 10, key: `most-${i}` })));
+      .forEach((a, i) => children.push(padded(<RankRow rank={i + 1} article={a} />, { top: 10, key: `most-${i}` })));
   }
   children.push(<View key="end" style={{ height: 28 }} />);
   return children;

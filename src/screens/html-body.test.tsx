@@ -2,13 +2,13 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
 import { siteBaseUrl } from '../core/site';
-import { onCommit } from '../render-probe';
+import { onCommit } from '../test-support/render-probe';
 import { mountScreens, probed } from '../test-support/app-harness';
 import { HtmlBody } from './html-body';
 
 // The renderer reads the developer-tools hook when its module first runs.
 jest.mock('react-test-renderer', () => {
-  jest.requireActual('../render-probe').installRenderProbe();
+  jest.requireActual('../test-support/render-probe').installRenderProbe();
   return jest.requireActual('react-test-renderer');
 });
 

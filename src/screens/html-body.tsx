@@ -11,7 +11,7 @@ import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { openLink } from '../app/links';
+import { openLink } from '../navigation/links';
 import { siteBaseUrl } from '../core/site';
 import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';

@@ -49,7 +49,6 @@ function LiveBadge() {
   );
 }
 
-export const _LiveBadge = LiveBadge;
 
 export function LiveTvScreen({ config, active }: { config: SiteConfig; active: boolean }) {
   const insets = useSafeAreaInsets();

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { DeviceEventEmitter, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Api, ApiException } from '../core/api';
@@ -7,7 +8,7 @@ import { Article } from '../core/models';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { SiteConfig, siteBaseUrl } from '../core/site';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { deferred, mountScreens, type Harness, type Insets } from '../test-support/app-harness';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
@@ -64,6 +65,16 @@ describe('MoreScreen', () => {
     await mount({ config: config({}) });
     expect(screen.getByText('टैगलाइन')).toBeTruthy();
     expect(screen.getByText('वेलमोरा न्यूज़  •  वर्ज़न 1.1.0')).toBeTruthy();
+  });
+
+  it('shows the version the app config carries', async () => {
+    const version = jest.replaceProperty(Constants, 'expoConfig', { ...Constants.expoConfig!, version: '7.4.2' });
+    try {
+      await mount({ config: config({}) });
+      expect(screen.getByText('वेलमोरा न्यूज़  •  वर्ज़न 7.4.2')).toBeTruthy();
+    } finally {
+      version.restore();
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { StackActions, useNavigation } from '@react-navigation/native';
+import Constants from 'expo-constants';
 import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -23,7 +24,7 @@ import { useAppState, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
-import type { RootNavigation, RootStackParamList } from '../app/navigation';
+import type { RootNavigation, RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset, useKeyboardRoom } from '../ui/edges';
@@ -35,11 +36,10 @@ import { saveOutcome } from '../ui/save-messages';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
 import { validateEmail, validateName } from './comment-sheet';
 import { HtmlBody } from './html-body';
-import { parseUri } from './lenient-uri';
+import { parseUri } from '../navigation/lenient-uri';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export const appVersion = '1.1.0';
 export const textScaleMin = 0.85;
 export const textScaleMax = 1.5;
 const textScaleSteps = 13;
@@ -65,8 +65,10 @@ export function savedSubtitle(count: number): string {
   return `${count} ${count === 1 ? 'ख़बर' : 'ख़बरें'} — बिना इंटरनेट भी पढ़ें`;
 }
 
+/** The site's name and the app's version from the app config (the one copy of it). */
 export function footerText(config: SiteConfig): string {
-  return `${config.siteName}  •  वर्ज़न ${appVersion}`;
+  const version = Constants.expoConfig?.version;
+  return version ? `${config.siteName}  •  वर्ज़न ${version}` : config.siteName;
 }
 
 export function shareText(config: SiteConfig): string {

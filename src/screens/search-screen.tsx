@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { useKeyboardRoom } from '../ui/edges';
 import { BackAction } from '../ui/back-action';
 import { fontFamilyFor } from '../ui/fonts';

@@ -8,7 +8,7 @@ import { ApiException } from '../core/api';
 import { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { SiteConfig } from '../core/site';
-import { liveFakeViews } from '../platform/native-web-view-fake';
+import { liveFakeViews } from '../../jest/native-web-view-fake';
 import { ShortsScreen, shortShareText, shortsOf } from './shorts-screen';
 import { VideoPlayerScreen } from './video-player-screen';
 

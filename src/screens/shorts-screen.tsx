@@ -121,7 +121,6 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
   );
 });
 
-export const _ShortPage = ShortPage;
 
 function Empty({ channelUrl }: { channelUrl: string }) {
   return (
@@ -143,7 +142,6 @@ function Empty({ channelUrl }: { channelUrl: string }) {
   );
 }
 
-export const _Empty = Empty;
 
 export function ShortsScreen({ config, active }: { config: SiteConfig; active: boolean }) {
   const insets = useSafeAreaInsets();

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WebStory } from '../core/models';
 import { Repo } from '../core/repo';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { swallowNextClick } from '../platform/tap-through';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import { liveFakeViews } from '../platform/native-web-view-fake';
+import { liveFakeViews } from '../../jest/native-web-view-fake';
 import { playerSource, VideoPlayerScreen } from './video-player-screen';
 
 

@@ -5,12 +5,12 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { listening } from '../platform/speech';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { BackAction } from '../ui/back-action';
 import { Text } from '../ui/widgets';
-import { parseUri, pathSegments, queryParameter } from './lenient-uri';
+import { parseUri, pathSegments, queryParameter } from '../navigation/lenient-uri';
 
 export const youtubeWebHost = 'www.youtube.com';
 const youtubeShortHost = 'youtu.be';

@@ -7,8 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../platform/native-web-view-fake';
-import { runBackGuards } from '../app/shell-back';
+import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../../jest/native-web-view-fake';
+import { runBackGuards } from '../navigation/back-guards';
 import { AppThemeProvider, buildTheme } from '../ui/theme';
 import type * as WebScreens from './web-screens';
 import { WebScreen } from './web-screens';

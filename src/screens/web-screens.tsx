@@ -5,17 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openTarget, resolveLink, type LinkTarget } from '../app/links';
+import { openTarget, resolveLink, type LinkTarget } from '../navigation/links';
 import { isOwnOrigin } from '../core/site';
-import type { RootNavigation } from '../app/navigation';
+import type { RootNavigation } from '../navigation/routes';
 import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
-import { registerBackGuard } from '../app/shell-back';
+import { registerBackGuard } from '../navigation/back-guards';
 import { useBottomInset } from '../ui/edges';
 import { BackAction } from '../ui/back-action';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, Text } from '../ui/widgets';
-import { parseUri } from './lenient-uri';
+import { parseUri } from '../navigation/lenient-uri';
 
 /** Whether a page-started navigation stays in the view; everything else goes to another app. */
 export function staysInside(url: string): boolean {

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from '../core/app-state';
 import { AppStateProvider, useAppStateOnce } from '../core/app-state-context';
 import { createPrefStore, memoryBackend, type PrefStore } from '../core/pref-store';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { RootStack } from '../app/routes';
 import { kitSettings } from '../ui/kit-icon';
 import { AppThemeProvider, buildTheme, type Brightness } from '../ui/theme';

@@ -10,7 +10,7 @@ import { useAppStateOnce } from '../core/app-state-context';
 import { listenRates } from '../core/app-state';
 import type { ListenSnapshot, ReadingPlan } from '../core/listening';
 import type { Article } from '../core/models';
-import { navKey } from '../app/navigation';
+import { navKey } from '../navigation/routes';
 import { listening } from '../platform/speech';
 import { Text } from './text';
 

@@ -7,7 +7,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Article, Category, type JsonObject } from '../core/models';
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { brandColor, buildTheme, contrastRatio, fillUnderWhite } from './theme';
 import { BigCard, CatChip, ErrorRetry, metaLineText, NetImage, RailCard, RowCard, SectionHeader, Skeleton, Text } from './widgets';
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { Article, Category } from '../core/models';
-import type { RootNavigation } from '../app/navigation';
+import { openArticle } from '../navigation/links';
+import type { RootNavigation } from '../navigation/routes';
 import { Text } from './text';
 import { brandColor, colorFromHex, fillUnderWhite } from './theme';
 
@@ -16,13 +17,6 @@ const logoDark = require('../../assets/logo-light.png');
 const logoLight = require('../../assets/logo.png');
 
 const CARD_RADIUS = 14;
-
-type Dispatcher = Pick<RootNavigation, 'dispatch'>;
-
-/** Every article tap goes here: an ordinary page pushed over the current one. */
-export function openArticle(navigation: Dispatcher, article: Article): void {
-  navigation.dispatch(StackActions.push('Article', { article }));
-}
 
 function useHint(): string {
   return useTheme().colors.onSurfaceVariant;
@@ -106,7 +100,7 @@ export function TagChip({
   );
 }
 
-export function _PlayBadge({ small }: { small: boolean }) {
+function PlayBadge({ small }: { small: boolean }) {
   return (
     <View style={styles.playBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <MaterialIcons name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
@@ -174,7 +168,7 @@ export const BigCard = memo(function BigCard({ article }: { article: Article }) 
         </View>
         {article.isVideo ? (
           <View style={styles.bigPlay}>
-            <_PlayBadge small={false} />
+            <PlayBadge small={false} />
           </View>
         ) : null}
       </View>
@@ -207,7 +201,7 @@ export const RowCard = memo(function RowCard({ article }: { article: Article }) 
         <NetImage url={article.image} fit="cover" radius={10} />
         {article.isVideo ? (
           <View style={styles.smallPlay}>
-            <_PlayBadge small />
+            <PlayBadge small />
           </View>
         ) : null}
       </View>

@@ -1,6 +1,6 @@
 // Storage with a browser-like quota for core tests: key plus value, in UTF-16 units; a write
 // that does not fit throws, as localStorage's does.
-import { type KvBackend, memoryBackend } from './pref-store';
+import { type KvBackend, memoryBackend } from '../core/pref-store';
 
 export function quotaBackend(quota: number, initial?: Iterable<[string, string]>): KvBackend & { data: Map<string, string>; used(): number } {
   const kv = memoryBackend(initial);

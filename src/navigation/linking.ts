@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { plainLine } from '../core/models';
 import { siteBaseUrl, siteHost } from '../core/site';
 import { openTarget, pathForRoute, resolveLink, routeForPath, routeForState, stateForRoute, type LinkTarget } from './links';
-import { appTitle, navKey, type RootStackParamList } from './navigation';
+import { appTitle, navKey, type RootStackParamList } from './routes';
 
 let scheme: string | null = null;
 

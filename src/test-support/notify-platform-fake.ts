@@ -1,6 +1,6 @@
 // A recording stand-in for the notification platform, for tests:
-//   jest.mock('./notify-platform', () => jest.requireActual('./notify-platform.fake'));
-import type { ChannelSpec, NotifyPlatform, PermissionState, PostSpec, TapEvent } from './notify-platform';
+//   jest.mock('../core/notify-platform', () => jest.requireActual('../test-support/notify-platform-fake'));
+import type { ChannelSpec, NotifyPlatform, PermissionState, PostSpec, TapEvent } from '../core/notify-platform';
 
 export class FakeNotifyPlatform implements NotifyPlatform {
   channels: ChannelSpec[] = [];

@@ -30,6 +30,21 @@ export type RootStackParamList = {
 
 export type PageName = Exclude<keyof RootStackParamList, 'Shell'>;
 
+/** Titles of the pages whose title does not come with what they are opened with. */
+export const pageTitles = {
+  Search: 'ख़बर खोजें',
+  Categories: 'श्रेणियाँ',
+  Stories: 'वेब स्टोरीज़',
+  Saved: 'सेव की हुई ख़बरें',
+  Contact: 'संपर्क करें',
+} as const satisfies Partial<Record<PageName, string>>;
+
+/**
+ * Titles of the named lists home opens. A Map: a name from an address ("__proto__",
+ * "constructor") must never find something an object inherits.
+ */
+export const listTitles: ReadonlyMap<string, string> = new Map([['latest', 'ताज़ा ख़बरें']]);
+
 export type RootNavigation = NavigationProp<RootStackParamList>;
 
 /** The root navigator, reachable without a view context (alerts, launch). */

@@ -6,12 +6,13 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { Article } from '../core/models';
 import { encodePathSegment, encodeQueryComponent } from '../core/repo';
 import { openExternal } from '../platform/open-external';
 import { isAllowedOutbound } from '../core/outbound';
 import { hostOfUrl, isOwnOrigin, siteBaseUrl, siteHost } from '../core/site';
-import { parseUri, pathSegments, percentDecode, type LenientUri } from '../screens/lenient-uri';
-import { appTitle, type PageName, type RootStackParamList, type TabName } from './navigation';
+import { parseUri, pathSegments, percentDecode, type LenientUri } from './lenient-uri';
+import { appTitle, type PageName, type RootStackParamList, type TabName } from './routes';
 
 // The app's addresses: one table read both ways, by the web build's address bar, by addresses
 // opened from outside (App Links, the app's scheme, alerts) and by links tapped inside the app.
@@ -282,4 +283,9 @@ export function openTarget(navigation: Dispatcher, target: LinkTarget): void {
 /** A tapped link: resolved and opened at once, so the tap costs no more than a push. */
 export function openLink(navigation: Dispatcher, href: string): void {
   openTarget(navigation, resolveLink(href));
+}
+
+/** Every article tap goes here: an ordinary page pushed over the current one. */
+export function openArticle(navigation: Dispatcher, article: Article): void {
+  navigation.dispatch(StackActions.push('Article', { article }));
 }
