@@ -24,7 +24,7 @@ import { useAppState, useAppStateSelect } from '../core/app-state-context';
 import { Notifier } from '../core/notifier';
 import { Repo } from '../core/repo';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
-import type { RootNavigation, RootStackParamList } from '../navigation/routes';
+import { pageTitles, type RootNavigation, type RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset, useKeyboardRoom } from '../ui/edges';
@@ -34,6 +34,7 @@ import { useAppTheme } from '../ui/theme';
 import { showMessage } from '../ui/message-bar';
 import { saveOutcome } from '../ui/save-messages';
 import { ErrorRetry, RowCard, Text } from '../ui/widgets';
+import { TopicChips } from './topic-chips';
 import { validateEmail, validateName } from './comment-sheet';
 import { HtmlBody } from './html-body';
 import { parseUri } from '../navigation/lenient-uri';
@@ -58,6 +59,12 @@ export function snapScale(value: number): number {
   const step = (textScaleMax - textScaleMin) / textScaleSteps;
   const snapped = textScaleMin + Math.round((value - textScaleMin) / step) * step;
   return Math.min(textScaleMax, Math.max(textScaleMin, Math.round(snapped * 100) / 100));
+}
+
+/** The history row's second line. */
+export function historySubtitle(count: number): string {
+  if (count === 0) return 'अभी कोई ख़बर नहीं पढ़ी';
+  return `${count} ${count === 1 ? 'ख़बर' : 'ख़बरें'} — सबसे नई पहले`;
 }
 
 export function savedSubtitle(count: number): string {
@@ -115,7 +122,7 @@ function useMounted() {
   return mounted;
 }
 
-function Bar({ title, back }: { title: string; back?: boolean }) {
+export function Bar({ title, back }: { title: string; back?: boolean }) {
   const insets = useSafeAreaInsets();
   const { extra } = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
@@ -268,6 +275,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         </View>
         <Divider style={{ backgroundColor: extra.divider }} />
         {tile('bookmark', 'सेव की हुई ख़बरें', () => push('Saved'), { sub: savedSubtitle(saved) })}
+        {tile('history', pageTitles.History, () => push('History'), { sub: historySubtitle(state.history.length) })}
         {tile('grid-view', 'सभी श्रेणियाँ', () => push('Categories'))}
         {tile('auto-stories', 'वेब स्टोरीज़', () => push('Stories'))}
         {tile('live-tv', 'वेबसाइट पर लाइव टीवी', () =>
@@ -289,6 +297,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
             </LookOnly>
           </View>
         </TouchableRipple>
+        <TopicChips enabled={state.notify} />
         <Divider style={{ backgroundColor: extra.divider }} />
 
         <SectionHeading title="पढ़ने की पसंद" />
