@@ -223,7 +223,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
           </View>
         )
       ) : (
-      <ScrollView ref={scrollRef} onScroll={follow.onScroll} scrollEventThrottle={100} contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
+      <ScrollView ref={scrollRef} onScroll={follow.onScroll} scrollEventThrottle={16} contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
             {playable ? (
