@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { articleCards, back, noFetchAhead, openApp, openHomeArticle, openMore, resetSiteAfterEach, shot, tab, texts } from './support';
+import { articleCards, back, noFetchAhead, openApp, openHomeArticle, openMore, resetSiteAfterEach, shot, tab, texts, untilOpaque } from './support';
 
 resetSiteAfterEach();
 
@@ -68,10 +68,15 @@ test('an off-site page in a frame that sets top.location on a click leaves the a
     r.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><meta charset="utf-8"><h1>बाहरी पेज</h1>
-        <button onclick="top.location.href='https://offsite.example.net/taken'">आगे बढ़ें</button>
-        <button onclick="window.parent.location='https://offsite.example.net/taken'">यहाँ भी</button>`,
+        <button onclick="try { top.location.href='https://offsite.example.net/taken'; console.log('top: asked') } catch (e) { console.log('top: refused') }">आगे बढ़ें</button>
+        <button onclick="try { window.parent.location='https://offsite.example.net/taken'; console.log('top: asked') } catch (e) { console.log('top: refused') }">यहाँ भी</button>`,
     }),
   );
+  // The frame says what became of each attempt: the browser refuses a sandboxed one at once.
+  const attempts: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('top: ')) attempts.push(m.text());
+  });
   await openApp(page);
   await tab(page, 'ई-पेपर');
   const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
@@ -80,7 +85,7 @@ test('an off-site page in a frame that sets top.location on a click leaves the a
   const appUrl = page.url();
   await frame.getByRole('button', { name: 'आगे बढ़ें' }).click();
   await frame.getByRole('button', { name: 'यहाँ भी' }).click();
-  await page.waitForTimeout(500);
+  await expect.poll(() => attempts).toEqual(['top: refused', 'top: refused']);
   expect(page.url()).toBe(appUrl);
   await expect(page.getByRole('tab', { name: 'ई-पेपर' })).toBeVisible();
   await expect(frame.getByRole('heading', { name: 'बाहरी पेज' })).toBeVisible();
@@ -122,7 +127,7 @@ test('saving articles until the store is full keeps every save it reported acros
     if (await full.isVisible()) {
       refused.push(title);
       await expect(page.getByRole('button', { name: texts.save })).toBeVisible();
-      await page.waitForTimeout(300); // the message bar's fade-in
+      await untilOpaque(full); // the message bar's fade-in
       await shot(page, 'hostile-store-full');
     } else saved.push(title);
     await back(page);

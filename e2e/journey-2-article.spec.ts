@@ -175,12 +175,26 @@ test('share without a share sheet copies the address, says so and reports the sh
   await expect.poll(() => shares.length).toBe(1);
   await shot(page, 'journey-2-share-copied');
 
-  // A sheet the reader cancels: nothing is reported.
+  // A sheet the reader cancels: nothing is reported. Counted in the page: the sheet is asked for in
+  // the press itself, and what follows its refusal runs before the page's next task.
   await page.evaluate(() => {
-    navigator.share = () => Promise.reject(new DOMException('cancelled', 'AbortError'));
+    const w = window as unknown as { sheets: number; reports: number };
+    w.sheets = 0;
+    w.reports = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (/\/share$/.test(String(input instanceof Request ? input.url : input))) w.reports += 1;
+      return send(input, init);
+    };
+    navigator.share = () => {
+      w.sheets += 1;
+      return Promise.reject(new DOMException('cancelled', 'AbortError'));
+    };
   });
   await page.getByRole('button', { name: 'शेयर करें' }).last().click();
-  await page.waitForTimeout(500);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sheets: number }).sheets)).toBe(1);
+  const reports = await page.evaluate(() => new Promise((r) => setTimeout(() => r((window as unknown as { reports: number }).reports), 0)));
+  expect(reports).toBe(0);
   expect(shares).toHaveLength(1);
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { back, openMore, resetSiteAfterEach, setOffline, shot, texts } from './support';
+import { back, openMore, resetSiteAfterEach, setOffline, shot, texts, untilStill } from './support';
 
 resetSiteAfterEach();
 
@@ -135,13 +135,23 @@ test.describe('on a touch screen', () => {
     // The last tile: its story is the last one queued, so running out of slides closes the viewer.
     await tiles.last().click();
     await expect(page.getByRole('progressbar').first()).toBeVisible();
+    // Each tap's click, counted before anything on the page can stop it.
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      window.addEventListener('click', () => (w.clicks += 1), true);
+    });
+    let taps = 0;
     await expect(async () => {
       await page.touchscreen.tap(at.x, at.y);
+      taps += 1;
       await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
     await expect(tiles.first()).toBeVisible();
-    // A reopened viewer would show its bars again shortly after the click.
-    await page.waitForTimeout(1500);
+    // The last tap's click has been dispatched and the page has drawn what it led to: a
+    // reopened viewer would show its bars by now.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(taps);
+    await untilStill(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await shot(page, 'journey-6-closed-on-grid');
   });

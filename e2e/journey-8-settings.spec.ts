@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { control, type SentMessages } from '../demo/control';
-import { back, openApp, openHomeArticle as openArticle, openMore, resetSiteAfterEach, setOffline, shot, site, tab, texts } from './support';
+import { back, openApp, openHomeArticle as openArticle, openMore, resetSiteAfterEach, setOffline, shot, site, tab, texts, untilStill } from './support';
 
 resetSiteAfterEach();
 
@@ -37,12 +37,12 @@ test('"डार्क" turns the whole app dark at once and survives a reload',
   expect(await luminanceBehind(page, heading)).toBeGreaterThan(0.8);
   await page.getByRole('button', { name: 'डार्क' }).click();
   await expect.poll(() => luminanceBehind(page, heading)).toBeLessThan(0.15);
-  await page.waitForTimeout(300); // the 200 ms cross-fade
+  await untilStill(page); // the 200 ms cross-fade
   await shot(page, 'journey-8-dark');
 
   await tab(page, 'होम');
   await expect.poll(() => luminanceBehind(page, page.getByRole('tab', { name: 'होम' }))).toBeLessThan(0.15);
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await shot(page, 'journey-8-dark-home');
 
   await page.reload();

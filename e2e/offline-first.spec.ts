@@ -19,6 +19,14 @@ test('a second start draws the stored feed at once while the API takes 7 s, then
   await control(site(), 'breaking', { title: fresh });
   await control(site(), 'slow', { count: 200, ms: 7000 });
 
+  // Every change of the page is checked for the notice, from the first one on.
+  await page.addInitScript((notice) => {
+    const w = window as unknown as { noticeShown: boolean };
+    w.noticeShown = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(notice)) w.noticeShown = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts.offline);
   const started = Date.now();
   await page.reload();
   await expect(page.getByText(lead, { exact: true }).first()).toBeVisible({ timeout: 3000 });
@@ -26,11 +34,9 @@ test('a second start draws the stored feed at once while the API takes 7 s, then
   await expect(page.getByText(fresh)).toHaveCount(0);
   await shot(page, 'offline-first-stored-feed');
   // Until the fresh feed lands the notice never shows: a slow answer is not a failure.
-  while (!(await page.getByText(fresh).first().isVisible())) {
-    expect(await page.getByText(texts.offline).count()).toBe(0);
-    expect(Date.now() - started).toBeLessThan(15_000);
-    await page.waitForTimeout(200);
-  }
+  await expect(page.getByText(fresh).first()).toBeVisible({ timeout: 15_000 });
+  expect(Date.now() - started).toBeLessThan(15_000);
+  expect(await page.evaluate(() => (window as unknown as { noticeShown: boolean }).noticeShown)).toBe(false);
   await expect(page.getByText(texts.offline)).toHaveCount(0);
   await shot(page, 'offline-first-fresh-feed');
 });
@@ -101,8 +107,9 @@ test('new stories that arrive while the reader is down the feed wait behind a ch
   const feed = page.getByTestId('home-feed');
   await feed.hover();
   for (let i = 0; i < 4; i++) {
+    const before = await feed.evaluate((el) => el.scrollTop);
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
+    await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
   }
   await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
   const fresh = 'ताज़ा ब्रेकिंग: पढ़ते-पढ़ते ऊपर आई नई ख़बर';

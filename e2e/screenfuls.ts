@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { untilStill } from './support';
+
 /** Runs `visit` on the screen as it is, then after each scroll of the scroller by most of a screen. */
 export async function atEachScreenful(page: Page, scrollerTestId: string | null, visit: () => Promise<void>, maxSteps = 12): Promise<void> {
   await visit();
@@ -12,7 +14,7 @@ export async function atEachScreenful(page: Page, scrollerTestId: string | null,
       return el.scrollTop !== before;
     });
     if (!moved) break;
-    await page.waitForTimeout(150);
+    await untilStill(page);
     await visit();
   }
 }

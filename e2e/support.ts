@@ -78,6 +78,45 @@ export function scrollToEnd(list: Locator) {
   });
 }
 
+/**
+ * Resolves once the page has gone `frames` animation frames without any change to its DOM: an
+ * animation has ended, or a list has drawn the rows a scroll brought in.
+ */
+export async function untilStill(page: Page, frames = 3): Promise<void> {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        let calm = 0;
+        const changes = new MutationObserver(() => {
+          calm = 0;
+        });
+        changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+        const tick = () => {
+          calm += 1;
+          if (calm > quiet) {
+            changes.disconnect();
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
+
+/** Waits until `locator` is drawn at full opacity (a fade-in has ended). */
+export async function untilOpaque(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.first().evaluate((el) => {
+        let o = 1;
+        for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+        return o;
+      }),
+    )
+    .toBe(1);
+}
+
 /** Saves a screenshot as artifacts/e2e/<name>.png; names start with their journey. */
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `artifacts/e2e/${name}.png` });

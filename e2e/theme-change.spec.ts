@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 
 import { openApp, openMore, resetSiteAfterEach, texts } from './support';
 
+type Sampled = { __samples: { t: number; fg: string; bg: string; onTop: boolean }[]; __sampled: boolean };
+
 resetSiteAfterEach();
 
 test('a theme switch changes the page and text colours in place over about 200 ms, with nothing laid over them', async ({ page }) => {
@@ -13,7 +15,9 @@ test('a theme switch changes the page and text colours in place over about 200 m
   await heading.evaluate((el) => {
     type Sample = { t: number; fg: string; bg: string; onTop: boolean };
     const samples: Sample[] = [];
-    (window as unknown as { __samples: Sample[] }).__samples = samples;
+    const w = window as unknown as { __samples: Sample[]; __sampled: boolean };
+    w.__samples = samples;
+    w.__sampled = false;
     const behind = () => {
       for (let n: Element | null = el; n; n = n.parentElement) {
         const c = getComputedStyle(n).backgroundColor;
@@ -38,12 +42,13 @@ test('a theme switch changes the page and text colours in place over about 200 m
       });
       samples.push({ t: performance.now() - start, fg: getComputedStyle(el).color, bg: behind(), onTop: !sheet && (hit === el || el.contains(hit)) });
       if (performance.now() - start < 1500) requestAnimationFrame(tick);
+      else w.__sampled = true;
     };
     requestAnimationFrame(tick);
   });
   await page.getByRole('button', { name: 'डार्क' }).click();
-  await page.waitForTimeout(1600);
-  const samples = await page.evaluate(() => (window as unknown as { __samples: { t: number; fg: string; bg: string; onTop: boolean }[] }).__samples);
+  await page.waitForFunction(() => (window as unknown as Sampled).__sampled);
+  const samples = await page.evaluate(() => (window as unknown as Sampled).__samples);
   const bgs = [...new Set(samples.map((s) => s.bg))];
   const fgs = [...new Set(samples.map((s) => s.fg))];
   const first = samples[0];

@@ -54,7 +54,8 @@ test.describe('before the bundle has run', () => {
     await openApp(page);
     await openMore(page);
     await page.getByRole('button', { name: 'डार्क' }).click();
-    await page.waitForTimeout(300);
+    // the page paints from the stored mode
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('theme'))).toBe('i:2');
     await holdBundle(page);
     await page.reload({ waitUntil: 'commit' });
     expect(await painted(page)).toMatchObject(dark);
@@ -68,13 +69,26 @@ test('the first screen\'s answers are asked for by the page while the bundle is 
     const path = new URL(r.url()).pathname;
     if (/^\/api\/v1\/(home|categories|config)$/.test(path)) asked.push(path);
   });
+  // Counts, in the page, the app's own fetches of those addresses (those of the page come first).
+  await page.addInitScript(() => {
+    const w = window as unknown as { appFetches: string[] };
+    w.appFetches = [];
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      w.appFetches.push(String(input instanceof Request ? input.url : input));
+      return send(input, init);
+    };
+  });
   const release = await holdBundle(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => [...asked].sort()).toEqual(['/api/v1/categories', '/api/v1/config', '/api/v1/home']);
+  await page.evaluate(() => ((window as unknown as { appFetches: string[] }).appFetches = []));
   await release();
   await expect(articleCards(page).first()).toBeVisible();
   await expect(page.getByTestId('home-category-bar').getByText('देश')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The feed and the bar are drawn: the app has asked for whatever it was going to.
+  const own = await page.evaluate(() => (window as unknown as { appFetches: string[] }).appFetches);
+  expect(own.filter((u) => /\/api\/v1\/(home|categories|config)(\?|$)/.test(u))).toEqual([]);
   // Drawn from the page's answers: one request per address.
   expect([...asked].sort()).toEqual(['/api/v1/categories', '/api/v1/config', '/api/v1/home']);
 });

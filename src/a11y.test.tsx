@@ -8,7 +8,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home-screen';
 import { LiveTvScreen } from './screens/live-tv-screen';
-import { MoreScreen } from './screens/more-screens';
+import { MoreScreen } from './screens/more';
 import { ShortsScreen } from './screens/shorts-screen';
 import { WebScreen } from './screens/web-screens';
 import { Notifier } from './core/notifier';

@@ -2,23 +2,17 @@
 // viewer every 50 ms. With BENCH_OUT set, the counts are written there for `npm run bench`.
 import { writeFileSync } from 'node:fs';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStateProvider } from './core/app-state-context';
-import { createPrefStore, memoryBackend, type PrefStore } from './core/pref-store';
-import { Article, Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
+import { Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
-import type { RootStackParamList } from './navigation/routes';
 import { isInside, nameOf, onCommit, type Commit } from './test-support/render-probe';
 import { BreakingTicker, HomeScreen } from './screens/home-screen';
 import { StoryViewer, TICK_MS } from './screens/story-viewer';
-import { buildTheme } from './ui/theme';
+import { mountScreens } from './test-support/app-harness';
+import { bareArticles } from './test-support/fixtures';
 import { NetImage, Text } from './ui/widgets';
 
 // The renderer reads the developer-tools hook when its module first runs.
@@ -27,8 +21,6 @@ jest.mock('react-test-renderer', () => {
   return jest.requireActual('react-test-renderer');
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const config = new SiteConfig('Velmora', '', 'http://127.0.0.1/epaper/', '', ['चुनाव', 'मौसम'], {});
 
 type Figure = { ticks: number; commitsPerTick: number; rendersPerTick: number; mounted: number; outside: string[] };
@@ -44,38 +36,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function arts(prefix: string, n: number, from = 1): Article[] {
-  return Array.from({ length: n }, (_, i) =>
-    Article.fromJson({ id: from + i, slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}`, time_ago: '5 मिनट पहले' }),
-  );
-}
+const arts = (prefix: string, n: number, from = 1) => bareArticles(prefix, n, from, { time_ago: '5 मिनट पहले' });
 
 function Below() {
   return <Text>नीचे का पन्ना</Text>;
 }
 
-let store: PrefStore;
-beforeAll(async () => {
-  store = await createPrefStore(memoryBackend());
-});
-
-function app(profiled: ReactNode, below: boolean) {
-  return (
-    <AppStateProvider store={store}>
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildTheme('light').paper}>
-        <NavigationContainer
-          initialState={below ? { routes: [{ name: 'Shell' }, { name: 'StoryViewer', params: { slugs: ['a'], startIndex: 0 } }] } : undefined}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {below ? <Stack.Screen name="Shell" component={Below} /> : null}
-            <Stack.Screen name={below ? 'StoryViewer' : 'Shell'}>{() => profiled}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-    </AppStateProvider>
-  );
+/** `profiled` as the shell, or as the story viewer over a page below it. */
+function mount(profiled: ReactNode, below: boolean) {
+  const Profiled = () => profiled;
+  return below
+    ? mountScreens({
+        screens: { Shell: Below, StoryViewer: Profiled },
+        routes: [{ name: 'Shell' }, { name: 'StoryViewer', params: { slugs: ['a'], startIndex: 0 } }],
+      })
+    : mountScreens({ screens: { Shell: Profiled } });
 }
 
 /**
@@ -138,8 +113,7 @@ describe('renders per tick', () => {
       }),
     });
     const commits = { n: 0 };
-    render(app(profiler('home', commits, <HomeScreen config={config} onLive={() => undefined} />), false));
-    await act(async () => {});
+    await mount(profiler('home', commits, <HomeScreen config={config} onLive={() => undefined} />), false);
     expect(screen.getByText('टॉप 1')).toBeOnTheScreen();
 
     const pages = () => screen.getAllByTestId('ticker-page', { includeHiddenElements: true });
@@ -156,8 +130,7 @@ describe('renders per tick', () => {
     const slides = [0, 1].map((i) => new StorySlide(`https://img.test/${i}.png`, `शीर्षक ${i}`, `विवरण ${i}`));
     jest.spyOn(Repo.instance, 'webStory').mockResolvedValue(new WebStory('a', 'कहानी', '', slides));
     const commits = { n: 0 };
-    render(app(profiler('viewer', commits, <StoryViewer slugs={['a']} startIndex={0} />), true));
-    await act(async () => {});
+    await mount(profiler('viewer', commits, <StoryViewer slugs={['a']} startIndex={0} />), true);
     expect(screen.getByText('शीर्षक 0')).toBeOnTheScreen();
 
     const progress = () => screen.getAllByRole('progressbar').map((b) => b.props['aria-valuenow']);

@@ -47,13 +47,20 @@ afterEach(() => rntl.cleanup());
 
 const routeNames = (navKey: typeof import('../navigation/routes').navKey) => navKey.getRootState()?.routes.map((r) => r.name);
 
+/** Until the navigator's first frame is drawn, and what waited for it (an alert's article, the splash) has run. */
+async function firstFrame(): Promise<void> {
+  const { afterFirstFrame } = require('./main') as typeof import('./main');
+  await rntl.act(() => new Promise<void>((r) => afterFirstFrame(r)));
+  await rntl.act(async () => {});
+}
+
 async function start(): Promise<{ navKey: typeof import('../navigation/routes').navKey; screen: Rntl['screen'] }> {
   const React = require('react') as typeof import('react');
   const { main } = require('./main') as typeof import('./main');
   const { navKey } = require('../navigation/routes') as typeof import('../navigation/routes');
   await rntl.act(() => main());
   rntl.render(React.createElement(registered.root as ComponentType));
-  await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+  await firstFrame();
   return { navKey, screen: rntl.screen };
 }
 
@@ -92,7 +99,7 @@ describe('start-up', () => {
     await rntl.act(() => main());
     expect(first).not.toHaveBeenCalled();
     rntl.render(React.createElement(registered.root as ComponentType));
-    await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+    await firstFrame();
     expect(first).toHaveBeenCalledTimes(1);
   });
 
@@ -106,7 +113,7 @@ describe('start-up', () => {
     await rntl.act(() => started);
     expect(splashCalls).toEqual(['prevent']);
     rntl.render(React.createElement(registered.root as ComponentType));
-    await rntl.act(() => new Promise((r) => setTimeout(r, 50)));
+    await firstFrame();
     expect(navKey.isReady()).toBe(true);
     expect(rntl.screen.getAllByText('होम').length).toBeGreaterThan(0);
     expect(splashCalls).toEqual(['prevent', 'hide']);

@@ -48,7 +48,7 @@ jest.mock('../screens/article-screen', () => ({ ArticleScreen: mockFake('article
 jest.mock('../screens/shorts-screen', () => (mockRequired.push('shorts'), { ShortsScreen: mockFake('shorts') }));
 jest.mock('../screens/live-tv-screen', () => (mockRequired.push('live'), { LiveTvScreen: mockFake('live') }));
 jest.mock('../screens/web-screens', () => (mockRequired.push('web'), { WebScreen: mockFake('web') }));
-jest.mock('../screens/more-screens', () => (
+jest.mock('../screens/more', () => (
   mockRequired.push('more'),
   { MoreScreen: mockFake('more'), SavedScreen: mockFake('saved'), PageScreen: () => null, ContactScreen: () => null }
 ));

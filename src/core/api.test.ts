@@ -31,6 +31,28 @@ function entry(store: PrefStore, path: string): unknown {
   return t === null ? null : JSON.parse(t);
 }
 
+/** Asks for `path` ahead and gives that answer, to wait on its arrival (failures give undefined). */
+function askAhead(api: Api, path: string): Promise<unknown> {
+  const get = jest.spyOn(api, 'get');
+  try {
+    api.prefetch(path);
+    const answer = get.mock.results[0]?.value as Promise<unknown> | undefined;
+    if (!answer) throw new Error('prefetch sent no get');
+    return answer.catch(() => undefined);
+  } finally {
+    get.mockRestore();
+  }
+}
+
+/**
+ * Runs the tasks already queued (a write put off with setTimeout 0 comes first) and everything
+ * they chain on the in-memory store, which needs no I/O: so a write that would happen has happened.
+ */
+async function afterQueuedTasks(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => setImmediate(r));
+}
+
 async function failure(p: Promise<unknown>): Promise<ApiException> {
   try {
     await p;
@@ -214,9 +236,9 @@ describe('Api.prefetch', () => {
     const n = { value: 0 };
     server.handle(counted(n));
     api.prefetch('/home');
-    api.prefetch('/categories');
+    const categories = askAhead(api, '/categories');
     const inFlight = api.get('/home');
-    await new Promise((r) => setTimeout(r, 50));
+    await categories;
     const arrived = await api.get('/categories');
     expect((await inFlight).data).toEqual({ n: expect.any(Number) });
     expect(arrived.data).toEqual({ n: expect.any(Number) });
@@ -232,7 +254,7 @@ describe('Api.prefetch', () => {
     api.prefetch('/home');
     expect((await api.get('/home')).data).toEqual({ n: 1 });
     expect(entry(store, '/home')).toBeNull();
-    await new Promise((r) => setTimeout(r, 20));
+    await afterQueuedTasks();
     expect(entry(store, '/home')).toEqual({ etag: '"v1"', data: { n: 1 }, meta: null });
     expect(await api.confirmedAt('/home')).toEqual(expect.any(Number));
   });
@@ -256,8 +278,7 @@ describe('Api.prefetch', () => {
     const { api } = await makeApi();
     const n = { value: 0 };
     server.handle(counted(n));
-    api.prefetch('/home');
-    await new Promise((r) => setTimeout(r, 50));
+    await askAhead(api, '/home');
     expect(server.seen).toHaveLength(1);
     const r = await ask(api);
     expect(server.seen).toHaveLength(2);
@@ -268,20 +289,26 @@ describe('Api.prefetch', () => {
     const { api, store } = await makeApi();
     let release = () => undefined as void;
     const held = new Promise<void>((r) => (release = r));
+    let reached = () => undefined as void;
+    const arrived = new Promise<void>((r) => (reached = r));
     const n = { value: 0 };
     server.handle(async (_req, res) => {
       const mine = ++n.value;
-      if (mine === 1) await held;
+      if (mine === 1) {
+        reached();
+        await held;
+      }
       json(res, 200, { ok: true, data: { n: mine } }, { ETag: `"v${mine}"` });
     });
-    api.prefetch('/home');
-    await new Promise((r) => setTimeout(r, 50));
+    const early = askAhead(api, '/home');
+    await arrived;
     expect(server.seen).toHaveLength(1);
     await api.clearCache();
     const after = await api.get('/home');
     expect(after.data).toEqual({ n: 2 });
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await early;
+    await afterQueuedTasks();
     expect(entry(store, '/home')).toEqual({ etag: '"v2"', data: { n: 2 }, meta: null });
   });
 });
@@ -291,9 +318,10 @@ describe('Api.known', () => {
     const { api, store } = await makeApi();
     server.handle((_req, res) => json(res, 200, { ok: true, data: { n: 1 } }));
     expect(api.known('/home')).toBeNull();
-    api.prefetch('/home');
+    const early = askAhead(api, '/home');
     expect(api.known('/home')).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await early;
+    await afterQueuedTasks(); // and stored
     const now = api.known('/home');
     expect(now).toMatchObject({ data: { n: 1 }, stale: false });
     expect(await api.get('/home')).toBe(now);
@@ -410,8 +438,16 @@ describe('response cache bound and clearCache', () => {
     );
     await first.api.get('/a');
     await first.api.get('/b');
-    await first.api.get('/a'); // 304: used
-    await new Promise((r) => setTimeout(r, 2100)); // the use is written to the index on its own
+    // Only the timers are faked: the sockets, and the tasks the store chains, run for real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    try {
+      await first.api.get('/a'); // 304: used
+      // the use is written to the index on its own, a while later
+      await jest.advanceTimersByTimeAsync(2000);
+      await new Promise((r) => setImmediate(r));
+    } finally {
+      jest.useRealTimers();
+    }
     const second = await makeApi({ kv, maxEntries: 2 });
     await second.api.get('/c');
     expect(second.store.keys().filter((k) => k.startsWith('api_cache_v1:/')).sort()).toEqual(['api_cache_v1:/a', 'api_cache_v1:/c']);
@@ -641,8 +677,8 @@ describe('hostile answers', () => {
     it.each([307, 308, 302])('a POST answered %d is never sent on', async (status) => {
       const { api } = await makeApi();
       server.handle((_req, res) => res.writeHead(status, { Location: `${other.url}/api/v1/contact` }).end());
+      // A fetch that followed the redirect would settle only after the other host answered it.
       expect((await failure(api.post('/contact', { message: 'निजी' }))).message).toBe(INTERNET);
-      await new Promise((r) => setTimeout(r, 50));
       expect(other.seen).toEqual([]);
     });
   });

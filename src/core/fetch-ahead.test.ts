@@ -86,8 +86,8 @@ describe('fetchAhead over HTTP', () => {
     const first = await makeRepo(kv);
     serveBodies(1);
     const list = arts('a', 3);
+    // each body's fetch time is written with the body: a start right after the run sees it
     await fetchAhead(list, { repo: first.repo, keepGoing: () => true });
-    await new Promise((r) => setTimeout(r, 2100)); // the fetch times are written on their own
     server.seen.length = 0;
     const second = await makeRepo(kv);
     await fetchAhead(list, { repo: second.repo, keepGoing: () => true });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -9,22 +8,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { isNoConnection } from '../core/api';
 import type { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { useRecovery } from '../platform/connectivity';
 import { useBottomInset } from '../ui/edges';
-import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
-import { appBarLift, useScrolledUnder } from '../ui/app-bar';
+import { useScrolledUnder } from '../ui/app-bar';
+import { gapBetween } from '../ui/gap';
+import { ScreenHeader } from '../ui/screen-header';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
-import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 
 /** How close to the end of the list (in dp) the next page is asked for. */
 export const LOOK_AHEAD = 600;
@@ -41,10 +39,6 @@ type ListState = {
 
 const fresh: ListState = { items: [], page: 0, hasMore: true, loading: false, error: null, stale: false };
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 export function ArticleListScreen({
   title,
   category,
@@ -56,10 +50,8 @@ export function ArticleListScreen({
   list?: string;
   color?: string;
 }) {
-  const navigation = useNavigation();
   const appTheme = useAppTheme();
   const { extra } = appTheme;
-  const insets = useSafeAreaInsets();
   const bottomInset = useBottomInset();
   const [state, setState] = useState<ListState>(fresh);
   // The guard must see a request the moment it starts, before React re-renders.
@@ -212,7 +204,7 @@ export function ArticleListScreen({
         data={state.items}
         keyExtractor={(_a, i) => String(i)}
         renderItem={({ item, index }) => (index === 0 ? <BigCard article={item} /> : <RowCard article={item} />)}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={gapBetween(12)}
         contentContainerStyle={[styles.listContent, { paddingBottom: styles.listContent.padding + bottomInset }]}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -258,24 +250,14 @@ export function ArticleListScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
-      <View style={appBarLift(appTheme, scrolled && state.items.length > 0)} testID="list-app-bar">
-        <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: 'transparent' }} elevated={false}>
-          <BackAction
-            color={extra.appBarForeground}
-            onPress={() => navigation.goBack()}
-          />
-          <Appbar.Content
-            title={
-              <Text numberOfLines={1} style={[styles.title, { color: extra.appBarForeground }]}>
-                {title}
-              </Text>
-            }
-          />
-          <WebRefreshAction refreshing={refreshing} onRefresh={() => void refresh()} color={extra.appBarForeground} />
-        </Appbar.Header>
-        <View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />
-      </View>
-      <WebRefreshProgress refreshing={refreshing} />
+      <ScreenHeader
+        title={title}
+        back
+        refresh={{ refreshing, onRefresh: () => void refresh() }}
+        scrolled={scrolled && state.items.length > 0}
+        below={<View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />}
+        testID="list-app-bar"
+      />
       {state.stale && state.items.length > 0 ? <OfflineNotice /> : null}
       <View style={styles.screen}>
         {body}
@@ -287,10 +269,8 @@ export function ArticleListScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontSize: 19, fontWeight: '800' },
   strip: { height: 3, alignSelf: 'stretch' },
   listContent: { padding: 16 },
-  gap: { height: 12 },
   footer: { marginTop: 12, alignItems: 'center' },
   spinner: { padding: 16 },
   blank: { height: 24 },

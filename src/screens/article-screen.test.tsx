@@ -8,15 +8,15 @@ import { Article, type JsonObject } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
 import { deferred, mountScreens, type Insets } from '../test-support/app-harness';
+import { bareArticle } from '../test-support/fixtures';
 import { ArticleScreen, articleMetaText } from './article-screen';
-import { commentMessage, emailMessage, nameMessage, validateComment, validateEmail, validateName } from './comment-sheet';
+import { nameMessage, emailMessage } from '../ui/person-fields';
+import { commentMessage, validateComment } from './comment-sheet';
 
 // The player's web view has no native module here; this screen only pushes the page.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
 
-function art(o: JsonObject): Article {
-  return Article.fromJson({ id: 7, slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
-}
+const art = (o: JsonObject) => bareArticle(7, { slug: 'pahli-khabar', title: 'पहली ख़बर', likes: 3, ...o });
 
 const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें');
 
@@ -309,39 +309,13 @@ describe('like, save, share', () => {
   });
 });
 
-describe('comment rules', () => {
-  it.each([
-    ['', nameMessage],
-    ['   ', nameMessage],
-    [' राम ', null],
-  ])('name %j → %j', (v, m) => expect(validateName(v)).toBe(m));
-
-  it.each([
-    ['a@b.co', null],
-    ['  a@b.co  ', null],
-    ['नाम@डाक.भारत', null],
-    ['a@b', emailMessage],
-    ['a b@c.de', emailMessage],
-    ['@b.co', emailMessage],
-    ['a@@b.co', emailMessage],
-    ['a@b@c.de', emailMessage],
-    ['a@b.', emailMessage],
-    ['', emailMessage],
-  ])('e-mail %j → %j', (v, m) => expect(validateEmail(v)).toBe(m));
-
+describe('comment rule', () => {
   it.each([
     [' क ', commentMessage],
     ['', commentMessage],
     ['ठी', null],
+    [undefined, commentMessage],
   ])('comment %j → %j', (v, m) => expect(validateComment(v)).toBe(m));
-
-  it('treats a missing text as empty', () => {
-    expect([validateName(undefined), validateEmail(null), validateComment(undefined)]).toEqual([
-      nameMessage,
-      emailMessage,
-      commentMessage,
-    ]);
-  });
 });
 
 describe('comment sheet', () => {

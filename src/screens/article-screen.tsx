@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Button, IconButton, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../core/app-state-context';
 import { isNoConnection } from '../core/api';
@@ -12,11 +11,11 @@ import { Repo } from '../core/repo';
 import { appTitle, type RootNavigation } from '../navigation/routes';
 import { shareOrCopy } from '../platform/share';
 import { useBottomInset } from '../ui/edges';
-import { BackAction } from '../ui/back-action';
 import { showMessage } from '../ui/message-bar';
 import { useRecovery } from '../platform/connectivity';
 import { OfflineNotice } from '../ui/offline-notice';
 import { saveOutcome } from '../ui/save-messages';
+import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
 import { ListenButton, useReadingFollow } from './article-listening';
@@ -59,7 +58,6 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const app = useAppState();
   const theme = useTheme();
   const appTheme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const bottomInset = useBottomInset();
   const window = useWindowDimensions();
   const [s, setS] = useState<ViewState>(() => ({ a: article, likes: article.likes, loading: true, error: null, stale: false }));
@@ -184,34 +182,27 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const push = navigation.dispatch;
   const playable = a.isVideo && a.videoUrl !== '';
   const meta = articleMetaText(a);
-  const fg = appTheme.extra.appBarForeground;
 
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <BackAction onPress={() => navigation.goBack()} color={fg} />
-        <Appbar.Content
-          title={
-            <Text numberOfLines={1} style={[styles.barTitle, { color: fg }]}>
-              {a.category ? a.category.name : 'ख़बर'}
-            </Text>
-          }
-        />
-        {/* No Paper Tooltip: its wrapper is a second, nameless stop for a screen reader. */}
-        {waiting ? null : (
-          <>
-        <Appbar.Action
-          animated={false}
-          icon={icon(saved ? 'bookmark' : 'bookmark-border')}
-          color={fg}
-          onPress={toggleSave}
-          accessibilityLabel={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}
-          accessibilityRole="button"
-        />
-        <Appbar.Action animated={false} icon={icon('share')} color={fg} onPress={share} accessibilityLabel="शेयर करें" accessibilityRole="button" />
-          </>
-        )}
-      </Appbar.Header>
+      <ScreenHeader
+        title={a.category ? a.category.name : 'ख़बर'}
+        titleIsHeading={false}
+        back
+        actions={
+          // No Paper Tooltip: its wrapper is a second, nameless stop for a screen reader.
+          waiting ? null : (
+            <>
+              <HeaderAction
+                icon={saved ? 'bookmark' : 'bookmark-border'}
+                label={saved ? 'सेव हटाएँ' : 'बाद में पढ़ने के लिए सेव करें'}
+                onPress={toggleSave}
+              />
+              <HeaderAction icon="share" label="शेयर करें" onPress={share} />
+            </>
+          )
+        }
+      />
 
       {s.stale ? <OfflineNotice /> : null}
       {waiting ? (
@@ -368,7 +359,6 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
 const styles = StyleSheet.create({
   page: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { fontSize: 18, fontWeight: '700' },
   scroll: { paddingBottom: 32 },
   playLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   play: {

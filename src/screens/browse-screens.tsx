@@ -3,19 +3,19 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import type { RootNavigation } from '../navigation/routes';
-import { BackAction } from '../ui/back-action';
 import { useBottomInset } from '../ui/edges';
+import { gapBetween, type Space } from '../ui/gap';
+import { ScreenHeader } from '../ui/screen-header';
 import { colorFromHex, fillUnderWhite, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 
 const MARGIN = 16;
-const GAP = 12;
+const GAP = 12 satisfies Space;
 
 /** Loads one list when mounted and on retry: `data` stays null while loading and after a failure. */
 function useListLoad<T>(fetch: () => Promise<T[]>) {
@@ -48,24 +48,10 @@ function useListLoad<T>(fetch: () => Promise<T[]>) {
 }
 
 function BrowsePage({ title, children }: { title: string; children: ReactElement }) {
-  const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
   const { extra } = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }} elevated={false}>
-        <BackAction
-          onPress={() => navigation.goBack()}
-          color={extra.appBarForeground}
-        />
-        <Appbar.Content
-          title={
-            <Text numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]} accessibilityRole="header">
-              {title}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <ScreenHeader title={title} back />
       {children}
     </View>
   );
@@ -107,15 +93,11 @@ function BrowseGrid<T>({
       renderItem={({ item, index }) => renderTile(item, index, tileWidth)}
       contentContainerStyle={[styles.grid, { paddingBottom: MARGIN + bottomInset }]}
       columnWrapperStyle={styles.gridRow}
-      ItemSeparatorComponent={RowGap}
+      ItemSeparatorComponent={gapBetween(GAP)}
       initialNumToRender={8}
       windowSize={5}
     />
   );
-}
-
-function RowGap() {
-  return <View style={styles.rowGap} />;
 }
 
 const CategoryTile = memo(function CategoryTile({ category, width }: { category: Category; width: number }) {
@@ -217,11 +199,9 @@ export function StoriesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barTitle: { fontSize: 19, fontWeight: '800' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { paddingTop: MARGIN, paddingHorizontal: MARGIN },
   gridRow: { gap: GAP },
-  rowGap: { height: GAP },
   tileClip: { borderRadius: 14, overflow: 'hidden' },
   categoryTile: {
     aspectRatio: 2.2,

@@ -6,26 +6,13 @@ import { Repo } from '../core/repo';
 import { onEscapeKey } from '../platform/escape-key';
 import { useKeyboardRoom } from '../ui/edges';
 import { Field } from '../ui/field';
+import { Gap } from '../ui/gap';
+import { type PersonErrors, personErrors, PersonFields } from '../ui/person-fields';
 import { Text } from '../ui/widgets';
 
-// Shared with the contact form. Each rule takes the raw input and answers the message to show
-// under it, or null when the input is fine.
-
-export const nameMessage = 'नाम लिखें';
-export const emailMessage = 'सही ईमेल लिखें';
 export const commentMessage = 'कमेंट बहुत छोटा है';
 
-export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-export function validateName(text: string | null | undefined): string | null {
-  return (text ?? '').trim() === '' ? nameMessage : null;
-}
-
-export function validateEmail(text: string | null | undefined): string | null {
-  return emailPattern.test((text ?? '').trim()) ? null : emailMessage;
-}
-
-/** Counted in UTF-16 code units after trimming. */
+/** The comment's rule: the message to show under it, or null when it is fine. Counted in UTF-16 code units after trimming. */
 export function validateComment(text: string | null | undefined): string | null {
   return (text ?? '').trim().length < 2 ? commentMessage : null;
 }
@@ -39,7 +26,7 @@ export type CommentSheetProps = {
   onFailed: (message: string) => void;
 };
 
-type Errors = { name: string | null; email: string | null; body: string | null };
+type Errors = PersonErrors & { body: string | null };
 const noErrors: Errors = { name: null, email: null, body: null };
 
 const DISMISS_DRAG = 80;
@@ -96,7 +83,7 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
 
   const send = async () => {
     if (inFlight.current) return;
-    const found: Errors = { name: validateName(name), email: validateEmail(email), body: validateComment(body) };
+    const found: Errors = { ...personErrors(name, email), body: validateComment(body) };
     setErrors(found);
     if (found.name || found.email || found.body) return;
     inFlight.current = true;
@@ -134,19 +121,17 @@ export function CommentSheet({ articleId, onDismiss, onSent, onFailed }: Comment
             अपनी राय लिखें
           </Text>
           {/* Where the keyboard leaves too little room, the fields scroll and the button stays. */}
-          <ScrollView style={styles.fields} contentContainerStyle={styles.fieldsContent} keyboardShouldPersistTaps="handled">
-            <Field label="आपका नाम" value={name} onChangeText={setName} error={errors.name} background={sheetColor} />
-            <Field
-              label="ईमेल (प्रकाशित नहीं होगा)"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              error={errors.email}
+          <ScrollView style={styles.fields} keyboardShouldPersistTaps="handled">
+            <PersonFields
+              name={name}
+              email={email}
+              onNameChange={setName}
+              onEmailChange={setEmail}
+              errors={errors}
+              emailLabel="ईमेल (प्रकाशित नहीं होगा)"
               background={sheetColor}
             />
+            <Gap size={12} />
             <Field
               label="कमेंट"
               value={body}
@@ -187,7 +172,6 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 22, fontWeight: '800' },
   fields: { flexShrink: 1 },
-  fieldsContent: { gap: 12 },
   send: { alignSelf: 'stretch' },
   sendContent: { minHeight: 48 },
 });

@@ -7,9 +7,9 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { useAppState } from '../core/app-state-context';
 import { pageTitles } from '../navigation/routes';
 import { useBottomInset } from '../ui/edges';
+import { ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
 import { RowCard, Text } from '../ui/widgets';
-import { Bar } from './more-screens';
 
 export function HistoryScreen() {
   const state = useAppState();
@@ -20,7 +20,7 @@ export function HistoryScreen() {
   const history = state.history;
   return (
     <View style={[styles.page, { backgroundColor: extra.pageBackground }]}>
-      <Bar title={pageTitles.History} back />
+      <ScreenHeader title={pageTitles.History} back />
       {history.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="history" size={64} color={theme.colors.onSurfaceVariant} />

@@ -8,18 +8,13 @@ import { Repo } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { linkSource, type RawLink } from '../platform/network-state';
 import { deferred, mountScreens } from '../test-support/app-harness';
+import { bareArticles as arts } from '../test-support/fixtures';
 import { brandColor, buildTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
 import { BreakingTicker, HomeScreen } from './home-screen';
 
 jest.mock('../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
 const { fetchFeedAhead } = jest.requireMock<{ fetchFeedAhead: jest.Mock }>('../platform/fetch-feed-ahead');
-
-function arts(prefix: string, n: number, from = 1): Article[] {
-  return Array.from({ length: n }, (_, i) =>
-    Article.fromJson({ id: from + i, slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}` }),
-  );
-}
 
 function feed(f: Partial<ConstructorParameters<typeof HomeData>[0]> = {}): HomeData {
   return new HomeData({ breaking: [], top: [], latest: [], mostRead: [], categories: [], webStories: [], ...f });

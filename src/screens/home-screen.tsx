@@ -15,8 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, useTheme } from 'react-native-paper';
 
 import { isNoConnection } from '../core/api';
 import { useAppStateOnce } from '../core/app-state-context';
@@ -31,7 +30,9 @@ import { fetchFeedAhead } from '../platform/fetch-feed-ahead';
 import { showMessage } from '../ui/message-bar';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
-import { appBarLift, useScrolledUnder } from '../ui/app-bar';
+import { useScrolledUnder } from '../ui/app-bar';
+import { gapBetween } from '../ui/gap';
+import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { brandColor, colorFromHex, useAppTheme } from '../ui/theme';
 import {
   ArticleCard,
@@ -47,7 +48,6 @@ import {
   Text,
 } from '../ui/widgets';
 import { systemScaled } from '../ui/text';
-import { WebRefreshAction, WebRefreshProgress } from '../ui/web-refresh';
 
 const logoDark = require('../../assets/logo-light.png');
 const logoLight = require('../../assets/logo.png');
@@ -141,7 +141,7 @@ function CategoryBar({
       keyExtractor={(e) => e.key}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.catBarContent}
-      ItemSeparatorComponent={CatGap}
+      ItemSeparatorComponent={gapBetween(2, true)}
       renderItem={({ item }) =>
         item.category === null ? (
           <View style={[styles.catEntry, { borderBottomColor: selected }]}>
@@ -198,10 +198,6 @@ function TrendingPlaceholder() {
       ))}
     </View>
   );
-}
-
-function CatGap() {
-  return <View style={{ width: 2 }} />;
 }
 
 function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Category) => void }) {
@@ -318,7 +314,6 @@ export function HomeScreen({
   const theme = useTheme();
   const appTheme = useAppTheme();
   const { extra } = appTheme;
-  const insets = useSafeAreaInsets();
   const app = useAppStateOnce();
   // The first frame draws what is already at hand (an answer that came while the app started, or
   // the stored copy), so the feed needs no second pass before it shows.
@@ -485,45 +480,42 @@ export function HomeScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: extra.pageBackground }]}>
-      <View style={appBarLift(appTheme, scrolled && feed.data !== null)} testID="home-app-bar">
-        <Appbar.Header
-          statusBarHeight={insets.top}
-          style={{ backgroundColor: 'transparent', height: 56 }}
-          elevated={false}
-        >
-          <Image
-            source={theme.dark ? logoDark : logoLight}
-            contentFit="contain"
-            style={styles.logo}
-            accessibilityLabel="वेलमोरा"
-          />
-          <View style={styles.flex} />
-          <Button
-            mode="contained"
-            compact
-            onPress={onLive}
-            style={styles.live}
-            labelStyle={liveLabel}
-            icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
-          >
-            लाइव
-          </Button>
-          <WebRefreshAction refreshing={refreshing} onRefresh={() => void onRefresh()} color={extra.appBarForeground} />
-          <Appbar.Action
-            animated={false}
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            color={extra.appBarForeground}
-            accessibilityLabel="खोजें"
-            onPress={() => navigation.navigate('Search', { initialQuery: '' })}
-          />
-        </Appbar.Header>
-        {categories === null ? (
-          <CategoryBarPlaceholder />
-        ) : (
-          <CategoryBar categories={categories} onSelect={onSelectCategory} />
-        )}
-      </View>
-      <WebRefreshProgress refreshing={refreshing} />
+      <ScreenHeader
+        height={56}
+        scrolled={scrolled && feed.data !== null}
+        testID="home-app-bar"
+        refresh={{ refreshing, onRefresh: () => void onRefresh() }}
+        content={
+          // Logo, then the live button; the web refresh button and search follow it.
+          <>
+            <Image
+              source={theme.dark ? logoDark : logoLight}
+              contentFit="contain"
+              style={styles.logo}
+              accessibilityLabel="वेलमोरा"
+            />
+            <View style={styles.flex} />
+            <Button
+              mode="contained"
+              compact
+              onPress={onLive}
+              style={styles.live}
+              labelStyle={liveLabel}
+              icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+            >
+              लाइव
+            </Button>
+          </>
+        }
+        actions={<HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />}
+        below={
+          categories === null ? (
+            <CategoryBarPlaceholder />
+          ) : (
+            <CategoryBar categories={categories} onSelect={onSelectCategory} />
+          )
+        }
+      />
       <View style={styles.flex}>{body}</View>
     </View>
   );
@@ -568,7 +560,7 @@ function feedChildren(
         keyExtractor={(t, i) => `${i}:${t}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.trendingContent}
-        ItemSeparatorComponent={Gap8}
+        ItemSeparatorComponent={gapBetween(8, true)}
         renderItem={({ item }) => (
           <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
         )}
@@ -593,7 +585,7 @@ function feedChildren(
         keyExtractor={(s, i) => `${i}:${s.slug}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={Gap10}
+        ItemSeparatorComponent={gapBetween(10, true)}
         renderItem={({ item, index }) => <StoryTile story={item} stories={data.webStories} index={index} />}
       />,
     );
@@ -632,7 +624,7 @@ function feedChildren(
         keyExtractor={(a, i) => `${i}:${a.id}`}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={Gap12}
+        ItemSeparatorComponent={gapBetween(12, true)}
         renderItem={({ item }) => <RailCard article={item} width={220} />}
       />,
     );
@@ -646,16 +638,6 @@ function feedChildren(
   }
   children.push(<View key="end" style={{ height: 28 }} />);
   return children;
-}
-
-function Gap8() {
-  return <View style={{ width: 8 }} />;
-}
-function Gap10() {
-  return <View style={{ width: 10 }} />;
-}
-function Gap12() {
-  return <View style={{ width: 12 }} />;
 }
 
 const styles = StyleSheet.create({

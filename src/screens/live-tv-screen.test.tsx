@@ -1,40 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api';
-import { VideoItem } from '../core/models';
+import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { liveFakeViews } from '../../jest/native-web-view-fake';
-import { AppThemeProvider, buildTheme } from '../ui/theme';
+import { mountNode } from '../test-support/app-harness';
+import { bareVideo as video } from '../test-support/fixtures';
 import { listableVideos, LiveTvScreen, selectAfterLoad } from './live-tv-screen';
 import { VideoPlayerScreen } from './video-player-screen';
 
 
-function video(id: string, seconds: number | null, playable = true): VideoItem {
-  return new VideoItem(id, `वीडियो ${id}`, '', seconds, playable);
-}
-
 const answer = (liveId: string, videos: VideoItem[]): VideosResult => ({ channelTitle: 'चैनल', liveId, videos });
 const withChannel = (channel: string) => new SiteConfig('V', '', '', channel, [], {});
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const theme = buildTheme('light');
-
 function ui(active: boolean, config = withChannel('https://www.youtube.com/@demo')) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppThemeProvider theme={theme}>
-        <PaperProvider theme={theme.paper}>
-          <NavigationContainer>
-            <LiveTvScreen config={config} active={active} />
-          </NavigationContainer>
-        </PaperProvider>
-      </AppThemeProvider>
-    </SafeAreaProvider>
-  );
+  return <LiveTvScreen config={config} active={active} />;
 }
 
 const flush = () => act(async () => {});
@@ -71,7 +52,7 @@ describe('selectAfterLoad', () => {
 describe('LiveTvScreen', () => {
   it('says what plays after a recorded video is picked while live, and leads back to the live stream', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('LIVE1', [video('a', 300)]));
-    render(ui(true));
+    await mountNode(ui(true));
     await flush();
     expect(screen.queryByRole('button', { name: 'लाइव देखें' })).toBeNull();
     fireEvent.press(screen.getByText('वीडियो a'));
@@ -89,7 +70,7 @@ describe('LiveTvScreen', () => {
 
   it('plays a live broadcast and says so in the app bar and the bar', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('LIVE1', [video('a', 300)]));
-    render(ui(true));
+    await mountNode(ui(true));
     await flush();
     expect(screen.getAllByTestId('live-badge')).toHaveLength(2);
     expect(screen.getByText('अभी प्रसारण जारी है')).toBeTruthy();
@@ -98,7 +79,7 @@ describe('LiveTvScreen', () => {
 
   it('plays the first video, moves the tint on a tap, and keeps the pick through a refresh', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', [video('s', 20), video('a', 300), video('b', null)]));
-    render(ui(true));
+    await mountNode(ui(true));
     await flush();
     expect(screen.queryByTestId('live-badge')).toBeNull();
     expect(screen.getAllByText('वीडियो a')).toHaveLength(2); // the bar and the card
@@ -118,7 +99,7 @@ describe('LiveTvScreen', () => {
 
   it('blanks the player when the tab is left and restarts the selection on return', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', [video('a', 300)]));
-    render(ui(true));
+    await mountNode(ui(true));
     await flush();
     screen.rerender(ui(false));
     expect(playerHtml()).toBe('<html><body style="background:#000"></body></html>');
@@ -130,7 +111,7 @@ describe('LiveTvScreen', () => {
   it('leaves the player empty when the tab was left before the first answer', async () => {
     let answerNow: (v: VideosResult) => void = () => undefined;
     jest.spyOn(Repo.instance, 'videos').mockReturnValue(new Promise((r) => (answerNow = r)));
-    render(ui(true));
+    await mountNode(ui(true));
     screen.rerender(ui(false));
     await act(async () => answerNow(answer('', [video('a', 300)])));
     expect(playerHtml()).toBe('<html><body style="background:#000"></body></html>');
@@ -140,7 +121,7 @@ describe('LiveTvScreen', () => {
 
   it('says when there is nothing to play, without a channel button for an empty channel', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', [video('s', 30)]));
-    render(ui(true, withChannel('')));
+    await mountNode(ui(true, withChannel('')));
     await flush();
     expect(screen.getByText('अभी कोई वीडियो उपलब्ध नहीं')).toBeTruthy();
     expect(screen.getByText('अभी कोई वीडियो नहीं है')).toBeTruthy();
@@ -155,7 +136,7 @@ describe('LiveTvScreen', () => {
       .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
       .mockResolvedValueOnce(answer('', [video('a', 300)]))
       .mockRejectedValueOnce(new ApiException('सर्वर से जवाब नहीं मिला'));
-    render(ui(true));
+    await mountNode(ui(true));
     await flush();
     expect(screen.getByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();
     expect(playerHtml()).toBeNull();
@@ -179,7 +160,7 @@ describe('LiveTvScreen', () => {
     ['without cards', [] as VideoItem[]],
   ])('ends the list %s with a gap of 10 after every card and the channel button straight after', async (_case, list) => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer('', list));
-    render(ui(true));
+    await mountNode(ui(true));
     await flush();
     const cards = screen.queryAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined);
     expect(cards).toHaveLength(list.length);

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 
 import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
@@ -10,6 +9,7 @@ import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { listening } from '../platform/speech';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
+import { ScreenHeader } from '../ui/screen-header';
 import { fillUnderWhite, useAppTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { isShortVideo } from './shorts-screen';
@@ -51,7 +51,6 @@ function LiveBadge() {
 
 
 export function LiveTvScreen({ config, active }: { config: SiteConfig; active: boolean }) {
-  const insets = useSafeAreaInsets();
   const { extra } = useAppTheme();
   const c = useRef<WebViewHandle>(null);
   const [source, setSource] = useState<WebViewSource | null>(null);
@@ -220,18 +219,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
   return (
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
-                लाइव टीवी
-              </Text>
-              {isLive ? <LiveBadge /> : null}
-            </View>
-          }
-        />
-      </Appbar.Header>
+      <ScreenHeader title="लाइव टीवी" badge={isLive ? <LiveBadge /> : null} />
       {body}
     </View>
   );
@@ -239,8 +227,6 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  barTitle: { fontSize: 20, fontWeight: '700' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: liveGreen, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   badgeDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFFFFF' },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },

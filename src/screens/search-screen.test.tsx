@@ -1,15 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
 import { mountScreens } from '../test-support/app-harness';
+import { bareArticle } from '../test-support/fixtures';
 import { DEBOUNCE_MS, SearchController, SearchScreen, notFoundText, searchableQuery } from './search-screen';
 
-function art(id: number, title = `ख़बर ${id}`): Article {
-  return Article.fromJson({ id, slug: `s-${id}`, title });
-}
+const art = (id: number, title?: string) => bareArticle(id, title === undefined ? {} : { title });
 
 function page(ids: number[], no: number, pages: number): Page<Article> {
   return new Page(ids.map((i) => art(i)), no, pages);
@@ -201,8 +200,8 @@ describe('SearchScreen', () => {
       expect(screen.getByTestId('page-spinner')).toBeTruthy();
     }
     const end = screen.getByTestId('list-end');
-    const [gap, last] = end.children as { props: { style?: object; testID?: string } }[];
-    expect(StyleSheet.flatten(gap.props.style)).toEqual({ height: 10 });
+    const [gap, last] = end.children as (typeof end)[];
+    expect(StyleSheet.flatten(gap.findByType(View).props.style)).toEqual({ height: 10 });
     expect(last.props.testID === 'page-spinner').toBe(pages === 2);
   });
 

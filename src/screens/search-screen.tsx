@@ -9,15 +9,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
 import type { RootNavigation } from '../navigation/routes';
 import { useKeyboardRoom } from '../ui/edges';
-import { BackAction } from '../ui/back-action';
 import { fontFamilyFor } from '../ui/fonts';
+import { Gap, gapBetween } from '../ui/gap';
+import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
 import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
 
@@ -138,7 +138,6 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const appTheme = useAppTheme();
-  const insets = useSafeAreaInsets();
   // The field sits at the top; the keyboard takes the bottom of the results instead.
   const room = useKeyboardRoom();
   const [text, setText] = useState(initialQuery);
@@ -203,11 +202,11 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
         data={s.items}
         keyExtractor={(a, i) => `${i}-${a.id}`}
         renderItem={({ item }) => <RowCard article={item} />}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={gapBetween(10)}
         ListFooterComponent={
           // The footer is the last entry: the list's separators do not reach it.
           <View testID="list-end">
-            <View style={styles.gap} />
+            <Gap size={10} />
             {s.loading ? <ActivityIndicator size="small" style={styles.footer} testID="page-spinner" /> : <View style={styles.blank} />}
           </View>
         }
@@ -230,8 +229,9 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
 
   return (
     <View style={[styles.page, { backgroundColor: appTheme.extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: appTheme.extra.appBarBackground }}>
-        <BackAction onPress={() => navigation.goBack()} color={fg} />
+      <ScreenHeader
+        back
+        content={
         <TextInput
           value={text}
           onChangeText={edit}
@@ -246,24 +246,12 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
           accessibilityLabel="ख़बर खोजें…"
           style={[styles.input, { color: fg }]}
         />
-        {text !== '' ? (
-          <Appbar.Action
-            animated={false}
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-            color={fg}
-            onPress={clear}
-            accessibilityLabel="साफ़ करें"
-            accessibilityRole="button"
-          />
-        ) : null}
-      </Appbar.Header>
+        }
+        actions={text !== '' ? <HeaderAction icon="close" label="साफ़ करें" onPress={clear} /> : null}
+      />
       <View style={[styles.body, { paddingBottom: room.frame }]}>{body}</View>
     </View>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -288,7 +276,6 @@ const styles = StyleSheet.create({
   notFound: { fontSize: 15, textAlign: 'center' },
   pad: { padding: 16 },
   list: { padding: 16 },
-  gap: { height: 10 },
   footer: { marginVertical: 12 },
   blank: { height: 20 },
 });

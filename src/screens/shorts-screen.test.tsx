@@ -1,43 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api';
-import { VideoItem } from '../core/models';
+import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { SiteConfig } from '../core/site';
 import { liveFakeViews } from '../../jest/native-web-view-fake';
+import { mountNode } from '../test-support/app-harness';
+import { bareVideo as video } from '../test-support/fixtures';
 import { ShortsScreen, shortShareText, shortsOf } from './shorts-screen';
 import { VideoPlayerScreen } from './video-player-screen';
 
 
-function video(id: string, seconds: number | null, playable = true): VideoItem {
-  return new VideoItem(id, `शीर्षक ${id}`, '', seconds, playable);
-}
-
 const answer = (videos: VideoItem[]): VideosResult => ({ channelTitle: '', liveId: '', videos });
 const withChannel = (channel: string) => new SiteConfig('V', '', '', channel, [], {});
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function ui(active: boolean, config = withChannel('https://www.youtube.com/@demo')) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer>
-          <ShortsScreen config={config} active={active} />
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  return <ShortsScreen config={config} active={active} />;
 }
 
 async function mount(active = true) {
-  const view = render(ui(active));
-  await act(async () => {});
+  await mountNode(ui(active));
   fireEvent(screen.getByTestId('shorts-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
-  return view;
 }
 
 function swipeTo(page: number) {
@@ -78,7 +61,7 @@ describe('shortsOf', () => {
 });
 
 it('shares the title and the shorts address', () => {
-  expect(shortShareText(video('aB3dE5gH7jK', 20))).toBe('शीर्षक aB3dE5gH7jK\nhttps://www.youtube.com/shorts/aB3dE5gH7jK');
+  expect(shortShareText(video('aB3dE5gH7jK', 20))).toBe('वीडियो aB3dE5gH7jK\nhttps://www.youtube.com/shorts/aB3dE5gH7jK');
 });
 
 describe('ShortsScreen players', () => {
@@ -133,12 +116,12 @@ describe('ShortsScreen players', () => {
 describe('ShortsScreen states', () => {
   it('shows the empty view when nothing is a short, with the channel button only when there is a channel', async () => {
     jest.spyOn(Repo.instance, 'videos').mockResolvedValue(answer([video('x', 300), video('y', 20, false)]));
-    render(ui(true));
+    await mountNode(ui(true));
     expect(await screen.findByText('अभी कोई शॉर्ट वीडियो नहीं है।\nजल्द ही नए शॉर्ट्स आएँगे।')).toBeTruthy();
     expect(screen.getByText('YouTube चैनल देखें')).toBeTruthy();
 
     screen.unmount();
-    render(ui(true, withChannel('')));
+    await mountNode(ui(true, withChannel('')));
     await screen.findByText('अभी कोई शॉर्ट वीडियो नहीं है।\nजल्द ही नए शॉर्ट्स आएँगे।');
     expect(screen.queryByText('YouTube चैनल देखें')).toBeNull();
   });
@@ -149,7 +132,7 @@ describe('ShortsScreen states', () => {
       .mockRejectedValueOnce(new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें'))
       .mockResolvedValueOnce(answer([video('v0', 20)]))
       .mockRejectedValueOnce(new ApiException('सर्वर से जवाब नहीं मिला'));
-    render(ui(true));
+    await mountNode(ui(true));
     expect(await screen.findByText('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें')).toBeTruthy();
 
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));

@@ -10,8 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, IconButton, ThemeProvider } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, IconButton, ThemeProvider } from 'react-native-paper';
 
 import type { VideoItem } from '../core/models';
 import { Repo } from '../core/repo';
@@ -20,6 +19,7 @@ import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
 import { listening } from '../platform/speech';
 import { WebView, type WebViewSource } from '../platform/web-view';
+import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { buildTheme } from '../ui/theme';
 import { ErrorRetry, NetImage, Text } from '../ui/widgets';
 import { VideoPlayerScreen, youtubeWebHost } from './video-player-screen';
@@ -144,7 +144,6 @@ function Empty({ channelUrl }: { channelUrl: string }) {
 
 
 export function ShortsScreen({ config, active }: { config: SiteConfig; active: boolean }) {
-  const insets = useSafeAreaInsets();
   const [items, setItems] = useState<readonly VideoItem[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [current, setCurrent] = useState(0);
@@ -228,21 +227,7 @@ export function ShortsScreen({ config, active }: { config: SiteConfig; active: b
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-        <Appbar.Content
-          title={
-            <Text accessibilityRole="header" numberOfLines={1} style={styles.barTitle}>
-              शॉर्ट्स
-            </Text>
-          }
-        />
-        <Appbar.Action
-          animated={false}
-          icon={({ size: s }) => <MaterialIcons name="refresh" size={s} color="#FFFFFF" />}
-          accessibilityLabel="रीफ़्रेश"
-          onPress={load}
-        />
-      </Appbar.Header>
+      <ScreenHeader title="शॉर्ट्स" tone="black" actions={<HeaderAction icon="refresh" label="रीफ़्रेश" onPress={load} />} />
       {body}
     </View>
   );
@@ -251,8 +236,6 @@ export function ShortsScreen({ config, active }: { config: SiteConfig; active: b
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
-  bar: { backgroundColor: '#000000' },
-  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
   page: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   overlay: {

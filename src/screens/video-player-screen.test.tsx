@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import { siteBaseUrl } from '../core/site';
 import { liveFakeViews } from '../../jest/native-web-view-fake';
+import { mountNode } from '../test-support/app-harness';
 import { playerSource, VideoPlayerScreen } from './video-player-screen';
 
 
@@ -93,16 +91,8 @@ describe('fromUrl and what the player loads', () => {
 });
 
 describe('VideoPlayerScreen', () => {
-  it('shows the title over the player', () => {
-    render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <PaperProvider>
-          <NavigationContainer>
-            <VideoPlayerScreen {...fromUrl('https://youtu.be/aB3dE5gH7jK', 'समाचार वीडियो')} />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+  it('shows the title over the player', async () => {
+    await mountNode(<VideoPlayerScreen {...fromUrl('https://youtu.be/aB3dE5gH7jK', 'समाचार वीडियो')} />);
     expect(screen.getByText('समाचार वीडियो')).toBeTruthy();
     const [player] = liveFakeViews();
     expect(player.props.source).toEqual({ html: embedHtml('aB3dE5gH7jK'), baseUrl: `${siteBaseUrl}/` });

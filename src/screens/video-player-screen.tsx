@@ -1,15 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
-import type { RootNavigation } from '../navigation/routes';
 import { listening } from '../platform/speech';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
-import { BackAction } from '../ui/back-action';
-import { Text } from '../ui/widgets';
+import { ScreenHeader } from '../ui/screen-header';
 import { parseUri, pathSegments, queryParameter } from '../navigation/lenient-uri';
 
 export const youtubeWebHost = 'www.youtube.com';
@@ -75,7 +71,6 @@ export function playerSource(videoId: string, videoUrl: string): WebViewSource |
 }
 
 export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParams) {
-  const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const c = useRef<WebViewHandle>(null);
   // Chosen once: the web view keeps what it started with for as long as the page lives.
@@ -86,16 +81,7 @@ export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParam
   }, [source]);
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-        <BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content
-          title={
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {title}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <ScreenHeader title={title} tone="black" back />
       <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <WebView
           ref={c}
@@ -117,7 +103,5 @@ VideoPlayerScreen.fromUrl = fromUrl;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   body: { flex: 1, backgroundColor: '#000000' },
 });

@@ -1,40 +1,19 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Button, Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
 import { killRenderer, liveFakeViews, type FakeNativeWebView } from '../../jest/native-web-view-fake';
 import { runBackGuards } from '../navigation/back-guards';
-import { AppThemeProvider, buildTheme } from '../ui/theme';
+import { mountNode } from '../test-support/app-harness';
 import type * as WebScreens from './web-screens';
 import { WebScreen } from './web-screens';
 
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const theme = buildTheme('light');
 const start = `${siteBaseUrl}/epaper/`;
 
-function Providers({ children }: { children: React.ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppThemeProvider theme={theme}>
-        <PaperProvider theme={theme.paper}>
-          <NavigationContainer>{children}</NavigationContainer>
-        </PaperProvider>
-      </AppThemeProvider>
-    </SafeAreaProvider>
-  );
-}
-
-const tab = (url = start) => (
-  <Providers>
-    <WebScreen url={url} title="ई-पेपर" isTab />
-  </Providers>
-);
+const tab = (url = start) => <WebScreen url={url} title="ई-पेपर" isTab />;
 
 const view = (): FakeNativeWebView => {
   const all = liveFakeViews();
@@ -95,7 +74,7 @@ describe('staysInside', () => {
 
 describe('WebScreen', () => {
   it('requests the address once, keeps foreign links out, and opens the starting address in the browser', async () => {
-    render(tab());
+    await mountNode(tab());
     expect(view().props.source).toEqual({ uri: start });
     expect(screen.queryByLabelText('वापस')).toBeNull();
 
@@ -121,7 +100,7 @@ describe('WebScreen', () => {
     fire('onError', { preventDefault: () => undefined, nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } });
 
   it('shows progress until 100, and a failed main frame as the error view with a retry that loads it again', async () => {
-    render(tab());
+    await mountNode(tab());
     expect(screen.getByTestId('web-progress')).toBeTruthy();
     fire('onLoadProgress', { nativeEvent: { progress: 1 } });
     expect(screen.queryByTestId('web-progress')).toBeNull();
@@ -143,7 +122,7 @@ describe('WebScreen', () => {
     ['the renderer was killed', () => act(() => killRenderer(view()))],
     ['the renderer crashed', () => act(() => killRenderer(view(), true))],
   ])('shows the error view when %s', async (_case, fail) => {
-    render(tab());
+    await mountNode(tab());
     await finished(start, false);
     fail();
     expect(screen.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeTruthy();
@@ -151,7 +130,7 @@ describe('WebScreen', () => {
   });
 
   it("keeps the site's own page for a missing address (404)", async () => {
-    render(tab());
+    await mountNode(tab());
     await finished(start, false);
     fire('onHttpError', { nativeEvent: { url: start, statusCode: 404, description: '' } });
     expect(screen.queryByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeNull();
@@ -162,7 +141,7 @@ describe('WebScreen', () => {
     ['retry', () => screen.getByText('दोबारा कोशिश करें')],
     ['reload', () => screen.getByLabelText('रीफ़्रेश')],
   ])('after the renderer is gone, %s loads the page in a new view', async (_action, button) => {
-    render(tab());
+    await mountNode(tab());
     await finished(start, false);
     await finished(`${siteBaseUrl}/epaper/2`, true);
     const dead = view();
@@ -180,7 +159,7 @@ describe('WebScreen', () => {
   });
 
   it('a retry after pages were visited reloads in the same view: back still walks them', async () => {
-    render(tab());
+    await mountNode(tab());
     await finished(start, false);
     await finished(`${siteBaseUrl}/epaper/2`, true);
     const first = view();
@@ -194,7 +173,7 @@ describe('WebScreen', () => {
   });
 
   it('a first page that failed is retried at the starting address that arrived meanwhile', async () => {
-    render(tab());
+    await mountNode(tab());
     failLoad();
     screen.rerender(tab(`${siteBaseUrl}/epaper/new`));
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
@@ -202,7 +181,7 @@ describe('WebScreen', () => {
   });
 
   it('as a tab, walks the page history on back before letting the shell decide', async () => {
-    render(tab());
+    await mountNode(tab());
     await finished(start, false);
     expect(runBackGuards()).toBe(false);
 
@@ -228,13 +207,13 @@ describe('WebScreen as a pushed page', () => {
   const Web = () => <WebScreen url={start} title="लाइव टीवी" />;
 
   it('goes back in the page first, then closes', async () => {
-    render(
-      <Providers>
+    await mountNode(
+      <>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="Web" component={Web} />
         </Stack.Navigator>
-      </Providers>,
+      </>,
     );
     fireEvent.press(screen.getByText('खोलें'));
     await finished(`${siteBaseUrl}/live-tv.php?p=2`, true);
@@ -294,13 +273,13 @@ describe('site links in the page', () => {
     const Stack = createNativeStackNavigator();
     // Text, not a Button: Android draws a Button's title in capitals.
     const Probe = ({ route }: { route: { name: string; params?: object } }) => <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
-    render(
-      <Providers>
+    await mountNode(
+      <>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Web">{() => <WebScreen url={`${siteBaseUrl}/live-tv.php`} title="लाइव टीवी" />}</Stack.Screen>
           <Stack.Screen name="Article" component={Probe} />
         </Stack.Navigator>
-      </Providers>,
+      </>,
     );
     const ask = (url: string) => (view().props.onShouldStartLoadWithRequest as Handler)({ url, isTopFrame: true });
     let allowed = true;

@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ProgressBar } from 'react-native-paper';
 
 import { openTarget, resolveLink, type LinkTarget } from '../navigation/links';
 import { isOwnOrigin } from '../core/site';
@@ -12,9 +10,9 @@ import { openInBrowser } from '../platform/open-external';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { registerBackGuard } from '../navigation/back-guards';
 import { useBottomInset } from '../ui/edges';
-import { BackAction } from '../ui/back-action';
+import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
-import { ErrorRetry, Text } from '../ui/widgets';
+import { ErrorRetry } from '../ui/widgets';
 import { parseUri } from '../navigation/lenient-uri';
 
 /** Whether a page-started navigation stays in the view; everything else goes to another app. */
@@ -50,7 +48,6 @@ export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'sta
 }
 
 export function WebScreen({ url, title, isTab = false }: { url: string; title: string; isTab?: boolean }) {
-  const insets = useSafeAreaInsets();
   // A pushed page ends above the navigation bar; the e-paper tab ends at the tab bar.
   const bottomInset = useBottomInset();
   const { extra } = useAppTheme();
@@ -156,33 +153,16 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
 
   return (
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: extra.appBarBackground }}>
-        {isTab ? null : (
-          <BackAction
-            color={extra.appBarForeground}
-            onPress={() => navigation.canGoBack() && navigation.goBack()}
-          />
-        )}
-        <Appbar.Content
-          title={
-            <Text accessibilityRole="header" numberOfLines={1} style={[styles.barTitle, { color: extra.appBarForeground }]}>
-              {title}
-            </Text>
-          }
-        />
-        <Appbar.Action
-          animated={false}
-          icon={({ size }) => <MaterialIcons name="refresh" size={size} color={extra.appBarForeground} />}
-          accessibilityLabel="रीफ़्रेश"
-          onPress={reload}
-        />
-        <Appbar.Action
-          animated={false}
-          icon={({ size }) => <MaterialIcons name="open-in-new" size={size} color={extra.appBarForeground} />}
-          accessibilityLabel="ब्राउज़र में खोलें"
-          onPress={() => openInBrowser(urlNow.current)}
-        />
-      </Appbar.Header>
+      <ScreenHeader
+        title={title}
+        back={!isTab}
+        actions={
+          <>
+            <HeaderAction icon="refresh" label="रीफ़्रेश" onPress={reload} />
+            <HeaderAction icon="open-in-new" label="ब्राउज़र में खोलें" onPress={() => openInBrowser(urlNow.current)} />
+          </>
+        }
+      />
       <View style={[styles.fill, { paddingBottom: bottomInset }]}>
         {/* Kept mounted under the error view, so a retry reuses the same view and history. */}
         <View style={[styles.fill, failed ? styles.hidden : null]}>
@@ -218,7 +198,6 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
-  barTitle: { fontSize: 20, fontWeight: '700' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   progressBar: { height: 3 },
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef, type PartialState, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,13 +54,15 @@ export function AppProviders({
 
 /**
  * Renders `tree` over the app's providers, a fresh store and the message bar, then waits for
- * `until` straight away (an answer that lands in between would update outside act).
+ * `until` straight away (an answer that lands in between would update outside act). The
+ * providers are the render's wrapper: `screen.rerender` keeps them, and the store.
  */
 async function mountTree(
-  tree: ReactNode,
+  tree: ReactElement,
   brightness: Brightness | undefined,
   until: () => Promise<unknown>,
   insets?: Insets,
+  navigated = false,
 ): Promise<Harness> {
   const store = await createPrefStore(memoryBackend());
   const h = { store } as Harness;
@@ -71,18 +73,32 @@ async function mountTree(
     }, [state]);
     return null;
   }
-  render(
-    <AppProviders store={store} brightness={brightness} insets={insets}>
-      <Grab />
-      {tree}
-      <MessageBarHost />
-    </AppProviders>,
-  );
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <AppProviders store={store} brightness={brightness} insets={insets}>
+        <Grab />
+        {navigated ? <NavigationContainer>{children}</NavigationContainer> : children}
+        <MessageBarHost />
+      </AppProviders>
+    );
+  }
+  render(tree, { wrapper: Providers });
   await until();
   return h;
 }
 
 const settle = () => act(async () => {});
+
+/**
+ * `node` (a screen, or a part of one) in a navigation container over the app's providers, as
+ * a tab of the shell sees them. `screen.rerender(node)` keeps the container and the providers.
+ */
+export function mountNode(
+  node: ReactElement,
+  { brightness, insets, until = settle }: { brightness?: Brightness; insets?: Insets; until?: () => Promise<unknown> } = {},
+): Promise<Harness> {
+  return mountTree(node, brightness, until, insets, true);
+}
 
 /**
  * The app's own root stack, opened on `routes` (the last one on top), with `shell` standing in

@@ -31,7 +31,20 @@ export function sampleArticles(n: number, from = 1, o: JsonObject = {}): Article
   return Array.from({ length: n }, (_, i) => sampleArticle(from + i, o));
 }
 
+/** An article with nothing but its id, slug `s-<id>`, title `ख़बर <id>` and the fields given. */
+export function bareArticle(id: number, o: JsonObject = {}): Article {
+  return Article.fromJson({ id, slug: `s-${id}`, title: `ख़बर ${id}`, ...o });
+}
+
+/** `n` bare articles `<prefix>-1` … titled `<prefix> 1` …, their ids counting up from `from`. */
+export function bareArticles(prefix: string, n: number, from = 1, o: JsonObject = {}): Article[] {
+  return Array.from({ length: n }, (_, i) => bareArticle(from + i, { slug: `${prefix}-${i + 1}`, title: `${prefix} ${i + 1}`, ...o }));
+}
+
 export const sampleVideo = (id: string, seconds: number | null) => new VideoItem(id, `वीडियो ${id}: मेले की झलक`, `https://img.test/${id}.png`, seconds, true);
+
+/** A video without a picture, titled `वीडियो <id>`; `playable` false for one the channel will not embed. */
+export const bareVideo = (id: string, seconds: number | null, playable = true) => new VideoItem(id, `वीडियो ${id}`, '', seconds, playable);
 
 export function sampleStory(slug: string, slides = 3): WebStory {
   const list = Array.from({ length: slides }, (_, i) => new StorySlide(`https://img.test/${slug}/${i}.png`, `पन्ना ${i + 1}`, `कहानी का ${i + 1}वाँ हिस्सा`));

@@ -1,10 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
-import { testMetrics } from '../test-support/app-harness';
+import { mountNode } from '../test-support/app-harness';
 import { useBottomInset } from './edges';
 import { Text } from './widgets';
 
@@ -27,15 +25,12 @@ describe('bottom inset', () => {
   it.each([
     ['a page of the root stack clears the navigation bar itself', Probe, '48'],
     ['a tab leaves it to the tab bar', InTab, '0'],
-  ])('%s', (_name, page, shown) => {
-    render(
-      <SafeAreaProvider initialMetrics={{ ...testMetrics, insets: { top: 24, left: 0, right: 0, bottom: 48 } }}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Page" component={page} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
+  ])('%s', async (_name, page, shown) => {
+    await mountNode(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={page} />
+      </Stack.Navigator>,
+      { insets: { top: 24, left: 0, right: 0, bottom: 48 } },
     );
     expect(screen.getByTestId('inset').props.children).toBe(shown);
   });

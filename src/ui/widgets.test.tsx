@@ -1,21 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { Article, Category, type JsonObject } from '../core/models';
+import { type Article, Category, type JsonObject } from '../core/models';
 import type { RootStackParamList } from '../navigation/routes';
-import { brandColor, buildTheme, contrastRatio, fillUnderWhite } from './theme';
+import { mountScreens } from '../test-support/app-harness';
+import { bareArticle } from '../test-support/fixtures';
+import { brandColor, contrastRatio, fillUnderWhite } from './theme';
 import { BigCard, CatChip, ErrorRetry, metaLineText, NetImage, RailCard, RowCard, SectionHeader, Skeleton, Text } from './widgets';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function art(o: JsonObject = {}): Article {
-  return Article.fromJson({ id: 3, slug: 'teesri', title: 'तीसरी ख़बर', ...o });
-}
+const art = (o: JsonObject = {}) => bareArticle(3, { slug: 'teesri', title: 'तीसरी ख़बर', ...o });
 
 function ArticleProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) {
   return <Text>{`खुला: ${route.params.article?.slug}`}</Text>;
@@ -23,16 +19,7 @@ function ArticleProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Art
 
 function mount(node: ReactNode) {
   const Home = () => <>{node}</>;
-  render(
-    <PaperProvider theme={buildTheme('light').paper}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Shell" component={Home} />
-          <Stack.Screen name="Article" component={ArticleProbe} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  return mountScreens({ screens: { Shell: Home, Article: ArticleProbe } });
 }
 
 function networkImages() {
@@ -59,14 +46,14 @@ describe('cards', () => {
     ['RowCard', (a: Article) => <RowCard article={a} />],
     ['RailCard', (a: Article) => <RailCard article={a} width={220} />],
   ])('%s opens the article page on tap', async (_name, card) => {
-    mount(card(art()));
+    await mount(card(art()));
     fireEvent.press(screen.getByText('तीसरी ख़बर'));
     expect(await screen.findByText('खुला: teesri')).toBeTruthy();
   });
 
-  it('an empty image shows the logo in every card and asks for nothing', () => {
+  it('an empty image shows the logo in every card and asks for nothing', async () => {
     const a = art({ image: '' });
-    mount(
+    await mount(
       <>
         <BigCard article={a} />
         <RowCard article={a} />
@@ -77,8 +64,8 @@ describe('cards', () => {
     expect(networkImages()).toHaveLength(0);
   });
 
-  it('draws the network image in cover mode and falls back to the logo when it fails', () => {
-    mount(<NetImage url="http://127.0.0.1/a.jpg" fit="cover" radius={10} />);
+  it('draws the network image in cover mode and falls back to the logo when it fails', async () => {
+    await mount(<NetImage url="http://127.0.0.1/a.jpg" fit="cover" radius={10} />);
     const [img] = networkImages();
     expect(img.props.contentFit).toBe('cover');
     expect(img.props.recyclingKey).toBe('http://127.0.0.1/a.jpg');
@@ -87,8 +74,8 @@ describe('cards', () => {
     expect(networkImages()).toHaveLength(0);
   });
 
-  it('shows a play badge only on video articles', () => {
-    mount(
+  it('shows a play badge only on video articles', async () => {
+    await mount(
       <>
         <BigCard article={art({ type: 'video', video_url: 'https://youtu.be/abc' })} />
         <RowCard article={art({ id: 4, title: 'लेख' })} />
@@ -100,8 +87,8 @@ describe('cards', () => {
     expect(new Set(badges.map((b: { props: { size?: unknown } }) => b.props.size))).toEqual(new Set([24]));
   });
 
-  it('shows the subtitle and meta line under a big card title', () => {
-    mount(<BigCard article={art({ subtitle: 'उपशीर्षक', time_ago: 'अभी', reading_time: 3 })} />);
+  it('shows the subtitle and meta line under a big card title', async () => {
+    await mount(<BigCard article={art({ subtitle: 'उपशीर्षक', time_ago: 'अभी', reading_time: 3 })} />);
     expect(screen.getByText('उपशीर्षक')).toBeTruthy();
     expect(screen.getByText('अभी  •  3 मिनट पढ़ें')).toBeTruthy();
   });
@@ -111,8 +98,8 @@ describe('CatChip', () => {
   it.each([
     ['absent', null],
     ['without a name', new Category('', 'x', '#ff0000')],
-  ])('draws nothing when the category is %s', (_k, c) => {
-    mount(<CatChip category={c} />);
+  ])('draws nothing when the category is %s', async (_k, c) => {
+    await mount(<CatChip category={c} />);
     expect(screen.queryByTestId('cat-chip')).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
   });
@@ -122,8 +109,8 @@ describe('CatChip', () => {
     // Too light for its white name: the same green, darkened until the name reads.
     ['0f0', fillUnderWhite('#00FF00')],
     ['not-a-colour', brandColor],
-  ])('colour %j fills the chip with %s', (given, fill) => {
-    mount(<CatChip category={new Category('खेल', 'khel', given)} />);
+  ])('colour %j fills the chip with %s', async (given, fill) => {
+    await mount(<CatChip category={new Category('खेल', 'khel', given)} />);
     expect(screen.getByText('खेल')).toBeTruthy();
     const style = StyleSheet.flatten(screen.getByTestId('cat-chip').props.style);
     expect(String(style.backgroundColor).toUpperCase()).toBe(fill.toUpperCase());
@@ -132,9 +119,9 @@ describe('CatChip', () => {
 });
 
 describe('SectionHeader, ErrorRetry, Skeleton', () => {
-  it('offers "और देखें" only with a callback', () => {
+  it('offers "और देखें" only with a callback', async () => {
     const onMore = jest.fn();
-    mount(
+    await mount(
       <>
         <SectionHeader title="पहला" />
         <SectionHeader title="दूसरा" onMore={onMore} />
@@ -146,9 +133,9 @@ describe('SectionHeader, ErrorRetry, Skeleton', () => {
     expect(onMore).toHaveBeenCalledTimes(1);
   });
 
-  it('wraps a long title instead of cutting it, beside a brand-colour accent by default', () => {
+  it('wraps a long title instead of cutting it, beside a brand-colour accent by default', async () => {
     const long = 'राज्य और शहरों की हर छोटी बड़ी ख़बर एक ही जगह पर पढ़ें';
-    mount(<SectionHeader title={long} />);
+    await mount(<SectionHeader title={long} />);
     const title = screen.getByText(long);
     expect(title.props.numberOfLines).toBeUndefined();
     const accent = screen.UNSAFE_root.findAll(
@@ -158,16 +145,16 @@ describe('SectionHeader, ErrorRetry, Skeleton', () => {
     expect(StyleSheet.flatten(accent[0].props.style)).toMatchObject({ height: 20, borderRadius: 3, backgroundColor: brandColor });
   });
 
-  it('shows the message and retries', () => {
+  it('shows the message and retries', async () => {
     const onRetry = jest.fn();
-    mount(<ErrorRetry message="सर्वर से जवाब नहीं मिला" onRetry={onRetry} />);
+    await mount(<ErrorRetry message="सर्वर से जवाब नहीं मिला" onRetry={onRetry} />);
     expect(screen.getByText('सर्वर से जवाब नहीं मिला')).toBeTruthy();
     fireEvent.press(screen.getByText('दोबारा कोशिश करें'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the asked number of placeholder rows', () => {
-    mount(<Skeleton count={5} />);
+  it('draws the asked number of placeholder rows', async () => {
+    await mount(<Skeleton count={5} />);
     expect(screen.getAllByTestId('skeleton-row', { includeHiddenElements: true })).toHaveLength(5);
   });
 });

@@ -3,18 +3,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Constants from 'expo-constants';
 import { DeviceEventEmitter, Share, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Api, ApiException } from '../core/api';
-import { Article } from '../core/models';
-import { Notifier } from '../core/notifier';
-import { Repo } from '../core/repo';
-import { SiteConfig, siteBaseUrl } from '../core/site';
-import type { RootStackParamList } from '../navigation/routes';
-import { openExternal } from '../platform/open-external';
-import { deferred, mountScreens, type Harness, type Insets } from '../test-support/app-harness';
-import { ContactScreen, MoreScreen, PageScreen, SavedScreen, snapScale } from './more-screens';
-import { nativeFakes } from '../../jest/expo-native-fakes';
+import { Api, ApiException } from '../../core/api';
+import { Article } from '../../core/models';
+import { Notifier } from '../../core/notifier';
+import { Repo } from '../../core/repo';
+import { SiteConfig, siteBaseUrl } from '../../core/site';
+import type { RootStackParamList } from '../../navigation/routes';
+import { openExternal } from '../../platform/open-external';
+import { deferred, mountScreens, type Harness, type Insets } from '../../test-support/app-harness';
+import { ContactScreen, MoreScreen, PageScreen, SavedScreen } from './index';
+import { snapScale } from './more-screen';
+import { nativeFakes } from '../../../jest/expo-native-fakes';
 
-jest.mock('../platform/open-external', () => ({ openExternal: jest.fn() }));
+jest.mock('../../platform/open-external', () => ({ openExternal: jest.fn() }));
 
 async function mount(
   opts: { config?: SiteConfig; start?: 'Shell' | 'Saved' | 'Page'; page?: { slug: string; title: string }; insets?: Insets } = {},
