@@ -148,9 +148,12 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const follow = useReadingFollow(a, scrollRef);
-  // Every article opened is kept in the history, with the full record once it has come.
+  // Every opening is kept in the history once, with the first record that has a headline.
+  const recorded = useRef(false);
   useEffect(() => {
-    if (!waiting && a.title !== '') app.recordRead(a);
+    if (recorded.current || waiting || a.title === '') return;
+    recorded.current = true;
+    app.recordRead(a);
   }, [app, a, waiting]);
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
