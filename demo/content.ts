@@ -1,5 +1,6 @@
 // Sample content built from the small hand-written pieces in content-text.ts.
 // Stored with site-relative addresses; `withBase` makes them absolute per request.
+import { EDITOR_FIXTURES, FIXTURE_CATEGORY, FIXTURE_IMAGES } from './editor-fixtures';
 import { imageName, type ImageSpec } from './images';
 import {
   AUTHORS,
@@ -16,6 +17,9 @@ import {
   TRENDING_TAGS,
   VIDEOS,
 } from './content-text';
+
+// The site's own e-paper, under a path the app's addresses do not use ("/epaper" is the app's tab).
+export const EPAPER_PATH = '/e-paper/';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -103,6 +107,7 @@ export class Content {
     this.startedAt = now;
     this.categories = CATEGORIES.map((c, i) => ({ id: i + 1, name: c.name, slug: c.slug, color: c.color }));
     this.articles = this.buildArticles();
+    this.addEditorFixtures();
     this.stories = STORIES.map((s) => ({
       slug: s.slug,
       title: s.title,
@@ -167,6 +172,43 @@ export class Content {
     }
     for (const a of out) this.setBody(a, this.bodyFor(a, out));
     return out;
+  }
+
+  // Bodies as editors send them, under a category of their own; older than every other article,
+  // so the feeds and lists start as before.
+  private addEditorFixtures(): void {
+    const category: CategoryRec = { id: this.categories.length + 1, ...FIXTURE_CATEGORY };
+    this.categories.push(category);
+    const oldest = Math.min(...this.articles.map((a) => a.publishedAt.getTime()));
+    EDITOR_FIXTURES.forEach((f, i) => {
+      const id = this.nextId();
+      const rec: ArticleRec = {
+        id,
+        slug: f.slug,
+        title: f.title,
+        subtitle: f.subtitle,
+        category,
+        type: 'news',
+        videoUrl: '',
+        image: `/media/${imageName('sampadak', 0, 960, 540)}`,
+        imageCaption: '',
+        author: AUTHORS[id % AUTHORS.length],
+        source: SOURCES[1],
+        publishedAt: new Date(oldest - (i + 1) * 3600_000),
+        readingTime: 0,
+        views: 40 + i,
+        likes: 1,
+        comments: 0,
+        shares: 0,
+        isBreaking: false,
+        isTop: false,
+        tags: ['संपादक की मेज़'],
+        body: '',
+        bodyText: '',
+      };
+      this.setBody(rec, f.body);
+      this.articles.push(rec);
+    });
   }
 
   private setBody(a: ArticleRec, body: string): void {
@@ -252,6 +294,9 @@ export class Content {
         specs.push({ name: imageName(`story-${s.slug}`, i, STORY_IMAGE.width, STORY_IMAGE.height), ...STORY_IMAGE, color: s.color, variant: i });
       }
     }
+    for (const [stem, variant, width, height] of FIXTURE_IMAGES) {
+      specs.push({ name: imageName(stem, variant, width, height), width, height, color: FIXTURE_CATEGORY.color, variant });
+    }
     for (let v = 0; v < VARIANTS; v++) {
       specs.push({ name: imageName('video', v, THUMB_IMAGE.width, THUMB_IMAGE.height), ...THUMB_IMAGE, color: '#263238', variant: v });
       specs.push({ name: imageName('video', v, STORY_IMAGE.width, STORY_IMAGE.height), ...STORY_IMAGE, color: '#37474F', variant: v });
@@ -329,7 +374,7 @@ export class Content {
     return {
       site_name: 'वेलमोरा',
       tagline: 'आपके शहर से दुनिया तक, हर पल की ख़बर',
-      epaper_url: `${base}/epaper/`,
+      epaper_url: `${base}${EPAPER_PATH}`,
       live_tv: { channel: CHANNEL_URL },
       trending_tags: TRENDING_TAGS,
       social: {

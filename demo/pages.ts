@@ -1,5 +1,5 @@
 // The handful of site web pages the app opens inside its web screen.
-import { escapeHtml, withBase, type ArticleRec, type Content } from './content';
+import { EPAPER_PATH, escapeHtml, withBase, type ArticleRec, type Content } from './content';
 
 function layout(title: string, body: string): string {
   return (
@@ -22,7 +22,7 @@ export function epaperIndex(content: Content): string {
   const date = content.startedAt.toISOString().slice(0, 10);
   const links = Array.from({ length: EPAPER_PAGES }, (_, i) => {
     const cat = content.categories[i % content.categories.length];
-    return `<li><a href="/epaper/page-${i + 1}">पेज ${i + 1} — ${escapeHtml(cat.name)}</a></li>`;
+    return `<li><a href="${EPAPER_PATH}page-${i + 1}">पेज ${i + 1} — ${escapeHtml(cat.name)}</a></li>`;
   }).join('');
   return layout(
     'वेलमोरा ई-पेपर',
@@ -39,11 +39,11 @@ export function epaperPage(content: Content, n: number): string | undefined {
     .slice(0, 4)
     .map((a) => `<div class="sheet"><h3>${escapeHtml(a.title)}</h3><p>${escapeHtml(a.subtitle)}</p></div>`)
     .join('');
-  const prev = n > 1 ? `<a href="/epaper/page-${n - 1}">पिछला पेज</a>` : '';
-  const next = n < EPAPER_PAGES ? `<a href="/epaper/page-${n + 1}">अगला पेज</a>` : '';
+  const prev = n > 1 ? `<a href="${EPAPER_PATH}page-${n - 1}">पिछला पेज</a>` : '';
+  const next = n < EPAPER_PAGES ? `<a href="${EPAPER_PATH}page-${n + 1}">अगला पेज</a>` : '';
   return layout(
     `ई-पेपर पेज ${n}`,
-    `<h1>पेज ${n}: ${escapeHtml(cat.name)}</h1>${items}<p>${prev} ${next}</p><p><a href="/epaper/">सभी पेज</a></p>`,
+    `<h1>पेज ${n}: ${escapeHtml(cat.name)}</h1>${items}<p>${prev} ${next}</p><p><a href="${EPAPER_PATH}">सभी पेज</a></p>`,
   );
 }
 
@@ -51,7 +51,7 @@ export function liveTvPage(channelUrl: string): string {
   return layout(
     'वेलमोरा लाइव टीवी',
     '<h1>लाइव टीवी</h1><div class="player">लाइव प्रसारण यहाँ दिखेगा</div>' +
-      `<p>हमारे सभी वीडियो <a href="${escapeHtml(channelUrl)}">यूट्यूब चैनल</a> पर देखें।</p><p><a href="/epaper/">आज का ई-पेपर</a></p>`,
+      `<p>हमारे सभी वीडियो <a href="${escapeHtml(channelUrl)}">यूट्यूब चैनल</a> पर देखें।</p><p><a href="${EPAPER_PATH}">आज का ई-पेपर</a></p>`,
   );
 }
 
@@ -76,7 +76,7 @@ export function landingPage(): string {
   return layout(
     'वेलमोरा डेमो साइट',
     '<h1>वेलमोरा डेमो साइट</h1><p>API: <a href="/api/v1/home">/api/v1/home</a></p>' +
-      '<ul><li><a href="/epaper/">ई-पेपर</a></li><li><a href="/live-tv.php">लाइव टीवी</a></li><li><a href="/app">ऐप</a></li></ul>',
+      `<ul><li><a href="${EPAPER_PATH}">ई-पेपर</a></li><li><a href="/live-tv.php">लाइव टीवी</a></li><li><a href="/app">ऐप</a></li></ul>`,
   );
 }
 

@@ -151,7 +151,7 @@ describe('envelope and content', () => {
     const c = (await getJson('/config')).body.data as Obj;
     expect(c.site_name).toBeTruthy();
     expect(c.tagline).toBeTruthy();
-    expect(c.epaper_url).toBe(`${site.url}/epaper/`);
+    expect(c.epaper_url).toBe(`${site.url}/e-paper/`);
     expect(String((c.live_tv as Obj).channel)).toMatch(/^https:\/\//);
     expect((c.trending_tags as string[]).length).toBeGreaterThan(0);
     expect(Object.keys(c.social as Obj)).toEqual(expect.arrayContaining(['facebook', 'youtube']));
@@ -365,15 +365,21 @@ describe('fault switches', () => {
     await control(site.url, 'offline', { on: true });
     await expect(fetch(`${api}/home`)).rejects.toThrow();
     await expect(fetch(`${api}/articles/4/like`, { method: 'POST', body: '{}' })).rejects.toThrow();
-    expect((await fetch(`${site.url}/epaper/`)).status).toBe(200);
+    expect((await fetch(`${site.url}/e-paper/`)).status).toBe(200);
     await control(site.url, 'offline', { on: false });
     expect((await fetch(`${api}/home`)).status).toBe(200);
   });
 
   it('breaking publishes a new article with the next id at the top of the breaking list', async () => {
-    const before = list((await getJson('/articles?list=breaking&per_page=6')).body);
+    // Every article, page by page: the next id is one past the highest on the site.
+    const ids: number[] = [];
+    for (let page = 1, pages = 1; page <= pages; page++) {
+      const body = (await getJson(`/articles?list=latest&per_page=50&page=${page}`)).body;
+      pages = (body.meta as Obj).pages as number;
+      ids.push(...list(body).map((a) => a.id as number));
+    }
     const added = (await control(site.url, 'breaking', { title: 'परीक्षण ब्रेकिंग ख़बर', category: 'khel' })) as Obj;
-    expect(added.id).toBe(Math.max(...before.map((a) => a.id as number)) + 1);
+    expect(added.id).toBe(Math.max(...ids) + 1);
     const after = list((await getJson('/articles?list=breaking&per_page=6')).body);
     expect(after[0]).toMatchObject({ id: added.id, title: 'परीक्षण ब्रेकिंग ख़बर', is_breaking: true, category: { slug: 'khel' } });
     expect(((await getJson(`/articles/${String(added.slug)}`)).body.data as Obj).id).toBe(added.id);
@@ -489,7 +495,7 @@ describe('hostile requests, second round', () => {
     const other = await startDemoSite({ port: 0, testMode: true, publicUrl: 'http://192.0.2.7:8080/' });
     try {
       const c = (await (await fetch(`${other.url}/api/v1/config`)).json()) as Envelope;
-      expect((c.data as Obj).epaper_url).toBe('http://192.0.2.7:8080/epaper/');
+      expect((c.data as Obj).epaper_url).toBe('http://192.0.2.7:8080/e-paper/');
     } finally {
       await other.close();
     }
@@ -570,6 +576,11 @@ describe('without test mode', () => {
     ['/some/client/route', 200, 'text/html', '<title>app</title>'],
     ['/article/bijli-dar', 200, 'text/html', '<title>app</title>'],
     ['/category/khel', 200, 'text/html', '<title>app</title>'],
+    // The app's own addresses are the app's, also where the site has a page of its own nearby.
+    ['/epaper', 200, 'text/html', '<title>app</title>'],
+    ['/epaper/', 200, 'text/html', '<title>app</title>'],
+    ['/live', 200, 'text/html', '<title>app</title>'],
+    ['/list/most_read', 200, 'text/html', '<title>app</title>'],
     ['/search?q=%E0%A4%AE%E0%A5%8C%E0%A4%B8%E0%A4%AE', 200, 'text/html', '<title>app</title>'],
     ['/_expo/static/js/entry.js', 200, 'application/javascript', 'console.log(1)'],
     ['/font.ttf', 200, 'font/ttf', 'x'],
@@ -585,10 +596,10 @@ describe('without test mode', () => {
   });
 
   it('serves the site pages the app opens', async () => {
-    const epaper = await (await fetch(`${plain.url}/epaper/`)).text();
-    expect(epaper).toContain('href="/epaper/page-2"');
+    const epaper = await (await fetch(`${plain.url}/e-paper/`)).text();
+    expect(epaper).toContain('href="/e-paper/page-2"');
     expect(epaper).toMatch(/href="https:\/\/[^"/]+\//);
-    expect((await fetch(`${plain.url}/epaper/page-2`)).status).toBe(200);
+    expect((await fetch(`${plain.url}/e-paper/page-2`)).status).toBe(200);
     for (const p of ['/live-tv.php', '/app', '/khel/women-hockey-title-4']) {
       const res = await fetch(plain.url + p);
       expect(res.status).toBe(200);

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 import * as zlib from 'node:zlib';
 
-import { Content, type ArticleRec, type Json } from './content';
+import { Content, EPAPER_PATH, type ArticleRec, type Json } from './content';
 import { ensureImages } from './images';
 import { appPage, articlePage, badGatewayPage, epaperIndex, epaperPage, landingPage, liveTvPage, notFoundPage } from './pages';
 import { CHANNEL_URL } from './content-text';
@@ -586,13 +586,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
       send(res, 200, req.method === 'HEAD' ? '' : s, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
       return true;
     };
-    if (pathname === '/epaper') {
-      res.writeHead(301, { Location: '/epaper/' });
-      res.end();
-      return true;
-    }
-    if (pathname === '/epaper/') return html(epaperIndex(content));
-    const ep = /^\/epaper\/page-(\d+)$/.exec(pathname);
+    if (pathname === EPAPER_PATH) return html(epaperIndex(content));
+    const ep = /^\/e-paper\/page-(\d+)$/.exec(pathname);
     if (ep) {
       const page = epaperPage(content, Number(ep[1]));
       if (page) return html(page);

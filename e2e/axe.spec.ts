@@ -66,8 +66,6 @@ const screens: Screen[] = [
   {
     name: 'e-paper',
     scroller: null,
-    // The demo site serves its own e-paper at /epaper on the same host, so the tab is opened
-    // from home.
     open: async (page) => {
       await openApp(page);
       await tab(page, 'ई-पेपर');

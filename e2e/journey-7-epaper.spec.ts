@@ -50,7 +50,7 @@ test('"ब्राउज़र में खोलें" opens the e-paper in 
   await page.getByRole('button', { name: 'ब्राउज़र में खोलें' }).click();
   const opened = await tabOpened;
   await opened.waitForLoadState();
-  expect(new URL(opened.url()).pathname).toBe('/epaper/');
+  expect(new URL(opened.url()).pathname).toBe('/e-paper/');
   // A tab, not a popup window, and one that cannot reach back into the app's page.
   expect(await opened.evaluate(() => [window.opener === null, window.toolbar.visible])).toEqual([true, true]);
   await shot(opened, 'journey-7-browser-tab');
@@ -58,13 +58,13 @@ test('"ब्राउज़र में खोलें" opens the e-paper in 
 });
 
 test('a page that cannot load shows the error view, and retry loads it', async ({ page }) => {
-  await page.route('**/epaper/', (r) => r.abort('internetdisconnected'));
+  await page.route('**/e-paper/', (r) => r.abort('internetdisconnected'));
   await openEpaper(page);
   await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeVisible();
   await expect(page.getByTestId('web-progress')).toHaveCount(0);
   await shot(page, 'journey-7-error');
 
-  await page.unroute('**/epaper/');
+  await page.unroute('**/e-paper/');
   await page.getByRole('button', { name: texts.retry }).click();
   const frame = page.frameLocator('iframe[data-testid="epaper-view"]');
   await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
@@ -97,10 +97,10 @@ test('a retry after a failed link reloads in the same view: back still walks the
   const frame = page.frameLocator('iframe[data-testid="web-view"]');
   await expect(frame.getByRole('heading', { name: 'लाइव टीवी' })).toBeVisible();
 
-  await page.route('**/epaper/', (r) => r.abort('internetdisconnected'));
+  await page.route('**/e-paper/', (r) => r.abort('internetdisconnected'));
   await frame.getByRole('link', { name: 'आज का ई-पेपर' }).click();
   await expect(page.getByText('पेज नहीं खुल सका। इंटरनेट जाँचें।')).toBeVisible();
-  await page.unroute('**/epaper/');
+  await page.unroute('**/e-paper/');
   await page.getByRole('button', { name: texts.retry }).click();
   await expect(frame.getByRole('heading', { name: 'वेलमोरा ई-पेपर' })).toBeVisible();
 

@@ -96,7 +96,9 @@ test('the text-size slider resizes articles and static pages', async ({ page }) 
   expect((await slider.boundingBox())!.width).toBe(box.width);
   await shot(page, 'journey-8-slider');
   await page.mouse.up();
-  await expect(page.getByText('150%', { exact: true })).toHaveCount(0);
+  // The value stays on show once the finger is up, and the slider says it to assistive technology.
+  await expect(page.getByText('150%', { exact: true })).toBeVisible();
+  await expect(slider).toHaveAttribute('aria-valuenow', '150');
   expect((await slider.boundingBox())!.width).toBe(box.width);
 
   await openArticle(page, 0);
@@ -124,11 +126,11 @@ test('two saved articles are read offline; clearing the cache keeps them', async
   await expect(page.getByText('2 ख़बरें — बिना इंटरनेट भी पढ़ें', { exact: true })).toBeVisible();
 
   await page.getByText('सेव किया हुआ डेटा साफ़ करें', { exact: true }).click();
-  await expect(page.getByText('कैश साफ़ हो गया', { exact: true })).toBeVisible();
+  await expect(page.getByText('सेव किया हुआ डेटा साफ़ हो गया', { exact: true })).toBeVisible();
   await expect(page.getByText('2 ख़बरें — बिना इंटरनेट भी पढ़ें', { exact: true })).toBeVisible();
   // The message bar sits above the bottom tabs, which stay reachable.
   const tabs = (await page.getByRole('tablist').boundingBox())!;
-  await expect.poll(async () => (await page.getByText('कैश साफ़ हो गया', { exact: true }).boundingBox())!.y).toBeLessThan(tabs.y - 20);
+  await expect.poll(async () => (await page.getByText('सेव किया हुआ डेटा साफ़ हो गया', { exact: true }).boundingBox())!.y).toBeLessThan(tabs.y - 20);
   await shot(page, 'journey-8-message-bar');
   await page.getByRole('tab', { name: 'होम' }).click({ trial: true });
 

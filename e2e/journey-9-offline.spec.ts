@@ -13,7 +13,7 @@ test('with the site off, the cached feed shows under the offline notice and a sa
   // Only the saved copy may carry the article: the response cache goes.
   await openMore(page);
   await page.getByText('सेव किया हुआ डेटा साफ़ करें', { exact: true }).click();
-  await expect(page.getByText('कैश साफ़ हो गया', { exact: true })).toBeVisible();
+  await expect(page.getByText('सेव किया हुआ डेटा साफ़ हो गया', { exact: true })).toBeVisible();
   await openApp(page);
 
   await setOffline(true);

@@ -6,6 +6,7 @@
 //    leaves against the shell's first paint; modules run before that paint;
 //  - rows mounted in a 1,000-article list after scrolling it to its end;
 //  - tap to the first screen of an article whose body is 5 million characters;
+//  - tap to the first screen of the largest of the editors' fixture bodies, next to a plain body.
 //  - "आगे पढ़ें" on a 50,000-paragraph body: the 1st and the 13th tap, and the heap after each.
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
@@ -15,9 +16,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { control } from '../demo/control';
+import { EDITOR_FIXTURES } from '../demo/editor-fixtures';
 import { startDemoSite } from '../demo/server';
 import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, spread, VIEWPORT } from './bench-page';
 import { launchChromium } from './chromium';
@@ -168,6 +170,27 @@ export async function longListFigure({ base, browser }: WebBench): Promise<strin
 const BIG_BODY_CHARS = 5_000_000;
 const BIG_BODY_RUNS = 5;
 
+/**
+ * Opens home with every article's body replaced by `body(sent)` (fetch-ahead off, so only the
+ * tapped article is asked for) and waits for the first card. Gives the card to tap.
+ */
+async function homeWithBodies(page: Page, base: string, body: (sent: string) => string): Promise<Locator> {
+  await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
+  await page.route(
+    (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
+    async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { data: Record<string, unknown> };
+      json.data.content_html = body(String(json.data.content_html));
+      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
+    },
+  );
+  await page.goto(`${base}/`);
+  const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
+  await card.waitFor({ timeout: 60_000 });
+  return card;
+}
+
 /** Tap on a home card to the first words of its body, the site answering with a huge body. */
 export async function bigBodyFigure({ base, browser }: WebBench): Promise<string[]> {
   const sentence = 'Nadi ke kinare aaj subah mela laga aur log door door se aaye. ';
@@ -176,20 +199,7 @@ export async function bigBodyFigure({ base, browser }: WebBench): Promise<string
   for (let i = 0; i < BIG_BODY_RUNS; i++) {
     const ctx = await browser.newContext({ viewport: VIEWPORT });
     const page = await ctx.newPage();
-    // Only the tapped article's own request: the feed's fetch-ahead would fetch every body huge.
-    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
-    await page.route(
-      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
-      async (route) => {
-        const res = await route.fetch();
-        const json = (await res.json()) as { data: Record<string, unknown> };
-        json.data.content_html = body;
-        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
-      },
-    );
-    await page.goto(`${base}/`);
-    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
-    await card.waitFor();
+    const card = await homeWithBodies(page, base, () => body);
     const start = Date.now();
     await card.click();
     await page.getByText(/^START Nadi/).first().waitFor({ state: 'visible', timeout: 60_000 });
@@ -199,6 +209,35 @@ export async function bigBodyFigure({ base, browser }: WebBench): Promise<string
   const t = spread(times);
   return [
     `web: an article with a ${BIG_BODY_CHARS.toLocaleString('en')}-character body, tap to its first screen of text: ${showMs(t)} (${BIG_BODY_RUNS} loads, goal under 1,000)`,
+  ];
+}
+
+const EDITOR_RUNS = 7;
+
+/**
+ * Tap on a home card to the first words of its body at 4× CPU: the body the site sends for it,
+ * and the largest of the editors' fixture bodies in its place (runs alternate).
+ */
+export async function editorBodyFigure({ base, browser }: WebBench): Promise<string[]> {
+  const largest = [...EDITOR_FIXTURES].sort((a, b) => b.body.length - a.body.length)[0];
+  const fixture = (await (await fetch(`${base}/api/v1/articles/${largest.slug}`)).json()) as { data: { content_html: string } };
+  const marker = '<p>BENCHSTART पहला अनुच्छेद</p>';
+  const times: Record<'plain' | 'editor', number[]> = { plain: [], editor: [] };
+  for (let i = 0; i < EDITOR_RUNS; i++) {
+    for (const kind of ['plain', 'editor'] as const) {
+      const page = await newLoadPage(browser);
+      const card = await homeWithBodies(page, base, (sent) => marker + (kind === 'editor' ? fixture.data.content_html : sent));
+      const start = Date.now();
+      await card.click();
+      await page.getByText(/^BENCHSTART/).first().waitFor({ state: 'visible', timeout: 60_000 });
+      times[kind].push(Date.now() - start);
+      await page.context().close();
+    }
+  }
+  const [p, e] = [spread(times.plain), spread(times.editor)];
+  return [
+    `web: tap to the first screen of the largest editor fixture body (${largest.slug}, ${fixture.data.content_html.length.toLocaleString('en')} characters) vs a plain body at ${CPU_SLOWDOWN}x CPU: ` +
+      `${showMs(e)} vs ${showMs(p)}, ratio ${(e.median / p.median).toFixed(2)} (goal ≤ 1.2)`,
   ];
 }
 
@@ -232,19 +271,7 @@ export async function moreTapsFigure({ base, browser }: WebBench): Promise<strin
   const ctx = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await ctx.newPage();
-    await page.addInitScript(() => localStorage.setItem('fetch_ahead', 's:never'));
-    await page.route(
-      (url) => /\/api\/v1\/articles\/[^/]+$/.test(url.pathname),
-      async (route) => {
-        const res = await route.fetch();
-        const json = (await res.json()) as { data: Record<string, unknown> };
-        json.data.content_html = body;
-        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(json) });
-      },
-    );
-    await page.goto(`${base}/`);
-    const card = page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first();
-    await card.waitFor();
+    const card = await homeWithBodies(page, base, () => body);
     await card.click();
     await page.getByText(/^अनुच्छेद 1:/).first().waitFor({ state: 'visible', timeout: 60_000 });
     const cdp = await ctx.newCDPSession(page);
@@ -306,7 +333,7 @@ export async function secondStartFigure({ base, browser }: WebBench): Promise<st
   ];
 }
 
-const figures = [firstStartFigures, longListFigure, bigBodyFigure, moreTapsFigure, secondStartFigure];
+const figures = [firstStartFigures, longListFigure, bigBodyFigure, moreTapsFigure, editorBodyFigure, secondStartFigure];
 
 export async function run(): Promise<string[]> {
   const root = join(__dirname, '..');

@@ -38,10 +38,20 @@ describe('pages opened by their address alone', () => {
     expect(navRef.getCurrentOptions()).toMatchObject({ title: '' });
   });
 
-  it('a named list and a static page take their known titles', async () => {
-    await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { list: 'latest' } }] });
-    expect(await screen.findByText('ताज़ा ख़बरें')).toBeTruthy();
-    screen.unmount();
+  it.each([
+    ['latest', 'ताज़ा ख़बरें'],
+    ['most_read', 'सबसे ज़्यादा पढ़ी गई'],
+    ['trending', 'ट्रेंडिंग'],
+    ['breaking', 'ब्रेकिंग न्यूज़'],
+  ])('the named list %s opened by its address is titled %s', async (list, title) => {
+    jest.spyOn(Repo.instance, 'articles').mockResolvedValue(new Page([], 1, 1, false));
+    const navRef = createNavigationContainerRef<RootStackParamList>();
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { list } }], navRef });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(navRef.getCurrentOptions()).toMatchObject({ title });
+  });
+
+  it('a static page takes its known title', async () => {
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'Page', params: { slug: 'privacy-policy' } }] });
     expect(await screen.findByText('गोपनीयता नीति')).toBeTruthy();
   });

@@ -333,12 +333,12 @@ describe('message bar', () => {
   it.each([0, 48])('sits on the tabs on the shell, and on the navigation bar (%d) on a page over it', async (inset) => {
     await mount({ insets: { top: 0, left: 0, right: 0, bottom: inset } });
     fireEvent(screen.getByTestId('shell-tab-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } } });
-    act(() => showMessage('कैश साफ़ हो गया'));
-    expect(barBottom('कैश साफ़ हो गया')).toBe(80);
+    act(() => showMessage('सेव किया हुआ डेटा साफ़ हो गया'));
+    expect(barBottom('सेव किया हुआ डेटा साफ़ हो गया')).toBe(80);
     act(() => nav.dispatch(StackActions.push('Saved')));
-    expect(barBottom('कैश साफ़ हो गया')).toBe(inset);
+    expect(barBottom('सेव किया हुआ डेटा साफ़ हो गया')).toBe(inset);
     act(() => nav.goBack());
-    expect(barBottom('कैश साफ़ हो गया')).toBe(80);
+    expect(barBottom('सेव किया हुआ डेटा साफ़ हो गया')).toBe(80);
   });
 });
 

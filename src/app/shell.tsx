@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused, useNavigation, useNavigationState } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useState, type ComponentProps } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from '../core/app-state';
@@ -42,6 +42,14 @@ const tabByName = new Map(tabs.map((t) => [t.name, t]));
 // bottom padding. Its 18-high line (11.5 at 1.5) fits that up to 1.75× the size; past that
 // system font size the labels stay at 1.75×.
 const TAB_LABEL_MAX_SCALE = 1.75;
+// The widest label, "लाइव टीवी", is about 48 wide at size 11.5 in the bundled font's bold weight;
+// on a narrow phone the labels grow only as far as that fits its fifth of the width.
+const WIDEST_TAB_LABEL = 48;
+
+/** The system font scale up to which every tab label fits whole in a bar `width` wide. */
+function tabLabelMaxScale(width: number): number {
+  return Math.max(1, Math.min(TAB_LABEL_MAX_SCALE, (width / tabs.length - 4) / WIDEST_TAB_LABEL));
+}
 
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -172,6 +180,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const selectedKey = state.routes[state.index]?.key;
   const shown = (routeKey: string, activeCopy: boolean) => (routeKey === selectedKey) === activeCopy;
   const lift = useMessageBarLift();
+  const labelMaxScale = tabLabelMaxScale(useWindowDimensions().width);
   return (
     <View onLayout={(e) => lift(e.nativeEvent.layout.height)} testID="shell-tab-bar">
       <ListenBar />
@@ -202,7 +211,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
           shown(route.key, focused) ? (
             <Text
               numberOfLines={1}
-              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+              maxFontSizeMultiplier={labelMaxScale}
               style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center', flexShrink: 0 }}
             >
               {tabByName.get(route.name as TabName)?.label}

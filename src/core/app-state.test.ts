@@ -45,6 +45,19 @@ describe('AppState', () => {
     expect([s.theme, s.textScale]).toEqual([theme, scale]);
   });
 
+  it('keeps the last searches newest first, drops the ones typed on the way, and removes one on request', async () => {
+    const { store, reopen } = await fresh();
+    const s = new AppState(store);
+    for (const q of ['मौ', 'मौसम', ' क्रिकेट ', 'मौसम', '']) s.addRecentSearch(q);
+    expect(s.recentSearches).toEqual(['मौसम', 'क्रिकेट']);
+    s.removeRecentSearch('क्रिकेट');
+    for (let i = 1; i <= 10; i++) s.addRecentSearch(`खोज ${i}`);
+    expect(s.recentSearches).toHaveLength(8);
+    expect(s.recentSearches[0]).toBe('खोज 10');
+    await settle();
+    expect((await reopen()).recentSearches).toEqual(s.recentSearches);
+  });
+
   it('setters clamp, persist, and notify once each', async () => {
     const { store, reopen } = await fresh();
     const s = new AppState(store);

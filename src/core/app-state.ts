@@ -22,6 +22,8 @@ function listenRateOf(store: PrefStore): number {
 }
 
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+/** How many of the reader's last searches are kept. */
+export const RECENT_SEARCHES_MAX = 8;
 const minScale = 0.85;
 const maxScale = 1.5;
 
@@ -64,6 +66,7 @@ export class AppState {
   private historyList: readonly ReadEntry[];
   private readKeys: ReadonlySet<string>;
   private rate: number;
+  private recentList: readonly string[];
   private changes = 0;
   private readonly listeners = new Set<() => void>();
   private readonly writes = new Map<string, number>();
@@ -75,6 +78,7 @@ export class AppState {
     this.notifyOn = store.getBool('notify_breaking') ?? true;
     this.fetchAheadMode = fetchAheadOf(store);
     this.savedList = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
+    this.recentList = Object.freeze(store.getStringList('recent_searches') ?? []);
     this.topicList = Object.freeze(store.getStringList(topicsKey) ?? []);
     this.historyList = Object.freeze(decodeHistory(store.getStringList(historyKey) ?? []));
     this.readKeys = new Set(this.historyList.map((e) => e.key));
@@ -120,6 +124,11 @@ export class AppState {
   /** Newest first; frozen, and unchanged by later changes of the state. */
   get saved(): readonly Article[] {
     return this.savedList;
+  }
+
+  /** The reader's last searches, newest first; frozen like `saved`. */
+  get recentSearches(): readonly string[] {
+    return this.recentList;
   }
 
   /** Grows by one with every change (a snapshot for useSyncExternalStore). */
@@ -217,6 +226,29 @@ export class AppState {
     void this.persist(historyKey, write, () => {
       this.historyList = Object.freeze(decodeHistory(this.store.getStringList(historyKey) ?? []));
       this.readKeys = new Set(this.historyList.map((e) => e.key));
+    });
+  }
+
+  /**
+   * Puts a search first. Searching goes on as the reader types, so the shorter searches on the way
+   * to this one ("मौ" before "मौसम") are dropped with any earlier copy of it.
+   */
+  addRecentSearch(query: string): void {
+    const q = query.trim();
+    if (q === '') return;
+    const rest = this.recentList.filter((x) => !q.startsWith(x));
+    this.setRecentSearches([q, ...rest].slice(0, RECENT_SEARCHES_MAX));
+  }
+
+  removeRecentSearch(query: string): void {
+    this.setRecentSearches(this.recentList.filter((x) => x !== query));
+  }
+
+  private setRecentSearches(list: readonly string[]): void {
+    if (list.length === this.recentList.length && list.every((x, i) => x === this.recentList[i])) return;
+    this.recentList = Object.freeze([...list]);
+    void this.persist('recent_searches', this.store.setStringList('recent_searches', [...list]), () => {
+      this.recentList = Object.freeze(this.store.getStringList('recent_searches') ?? []);
     });
   }
 

@@ -225,3 +225,24 @@ describe('never throws on any JSON', () => {
     );
   });
 });
+
+describe('headlines are text', () => {
+  it.each([
+    ['markup', 'Title <em>With</em> <b>Markup</b>', 'Title With Markup'],
+    ['numeric references', 'पुराने बाज़ार की &#8216;रौनक&#8217; &#x2013; लौटी', 'पुराने बाज़ार की ‘रौनक’ – लौटी'],
+    ['named references, once', 'गाँव &amp; शहर &amp;amp; &nbsp;रसोई', 'गाँव & शहर &amp; \u00a0रसोई'],
+    ['escaped markup stays as its text', 'अभियान &lt;नदी बचाओ&gt;', 'अभियान <नदी बचाओ>'],
+    ['a lone less-than and unknown names', 'दाम < 5 &foo; <3', 'दाम < 5 &foo; <3'],
+    ['comments and spaces', '<!-- wp:x --> पहला\n  <span class="a">दूसरा</span> ', 'पहला दूसरा'],
+  ])('%s', (_n, title, text) => {
+    const a = Article.fromJson({ title, subtitle: title, tags: [title] });
+    expect([a.title, a.subtitle, a.tags[0]]).toEqual([text, text, text]);
+    expect(VideoItem.fromJson({ title }).title).toBe(text);
+    expect(WebStory.fromJson({ title }).title).toBe(text);
+    expect(StorySlide.fromJson({ heading: title }).heading).toBe(text);
+    expect(Category.fromJson({ name: title }).name).toBe(text);
+    // A saved article reads back the same text.
+    const back = Article.fromJson(a.toJson());
+    expect([back.title, back.subtitle, back.tags[0], back.category]).toEqual([text, text, text, null]);
+  });
+});

@@ -35,6 +35,41 @@ export function plainLine(v: unknown): string {
   return textOf(v).replace(bidiControls, '');
 }
 
+const named: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ndash: '–', mdash: '—', lsquo: '‘',
+  rsquo: '’', sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„', hellip: '…', laquo: '«', raquo: '»', copy: '©',
+  reg: '®', trade: '™', deg: '°', times: '×', divide: '÷', bull: '•', middot: '·', prime: '′', Prime: '″',
+  euro: '€', pound: '£', shy: '\u00ad', zwj: '\u200d', zwnj: '\u200c',
+};
+
+function codePoint(n: number): string {
+  return n > 0 && n <= 0x10ffff && !(n >= 0xd800 && n <= 0xdfff) ? String.fromCodePoint(n) : '\ufffd';
+}
+
+/** HTML character references decoded once (`&amp;amp;` gives `&amp;`); unknown names stay as written. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g, (whole, dec?: string, hex?: string, name?: string) => {
+    if (dec !== undefined) return codePoint(Number.parseInt(dec, 10));
+    if (hex !== undefined) return codePoint(Number.parseInt(hex, 16));
+    return name !== undefined && Object.prototype.hasOwnProperty.call(named, name) ? named[name] : whole;
+  });
+}
+
+const markup = /<!--[\s\S]*?-->|<\/?[A-Za-z][^<>]*>/g;
+
+/**
+ * A headline as text: the site's tags removed, its character references decoded, its spaces
+ * collapsed, and without bidi controls (also those written as references).
+ */
+export function headlineText(v: unknown): string {
+  return plainLine(decodeEntities(textOf(v).replace(markup, ''))).replace(/[ \t\n\r\f]+/g, ' ').trim();
+}
+
+/** Text written back in the API's form, so that reading it again gives the same text. */
+export function headlineMarkup(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
+}
+
 const intText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))\s*$/;
 
 export function intOf(v: unknown): number {
@@ -74,11 +109,11 @@ export class Category {
   ) {}
 
   static fromJson(o: JsonObject): Category {
-    return new Category(plainLine(o.name), stringOf(o.slug), stringOf(o.color));
+    return new Category(headlineText(o.name), stringOf(o.slug), stringOf(o.color));
   }
 
   toJson(): JsonObject {
-    return { name: this.name, slug: this.slug, color: this.color };
+    return { name: headlineMarkup(this.name), slug: this.slug, color: this.color };
   }
 }
 
@@ -87,8 +122,8 @@ function tagsOf(v: unknown): string[] {
   const out: string[] = [];
   for (const e of v) {
     let t: string;
-    if (isJsonObject(e)) t = plainLine(e.name !== null && e.name !== undefined ? e.name : e.slug);
-    else t = plainLine(e);
+    if (isJsonObject(e)) t = headlineText(e.name !== null && e.name !== undefined ? e.name : e.slug);
+    else t = headlineText(e);
     if (t !== '') out.push(t);
   }
   return out;
@@ -181,8 +216,8 @@ export class Article {
     return new Article({
       id: intOf(o.id),
       slug: stringOf(o.slug),
-      title: plainLine(o.title),
-      subtitle: plainLine(o.subtitle),
+      title: headlineText(o.title),
+      subtitle: headlineText(o.subtitle),
       image: stringOf(o.image),
       imageCaption: stringOf(o.image_caption),
       type: stringOf(o.type),
@@ -211,8 +246,8 @@ export class Article {
     return {
       id: this.id,
       slug: this.slug,
-      title: this.title,
-      subtitle: this.subtitle,
+      title: headlineMarkup(this.title),
+      subtitle: headlineMarkup(this.subtitle),
       image: this.image,
       image_caption: this.imageCaption,
       type: this.type,
@@ -229,7 +264,7 @@ export class Article {
       is_breaking: this.isBreaking,
       url: this.url,
       content_html: this.contentHtml,
-      tags: [...this.tags],
+      tags: this.tags.map(headlineMarkup),
     };
   }
 }
@@ -258,7 +293,7 @@ export class VideoItem {
     const sec = o.seconds;
     return new VideoItem(
       stringOf(o.id),
-      plainLine(o.title),
+      headlineText(o.title),
       stringOf(o.thumb),
       typeof sec === 'number' && Number.isFinite(sec) ? Math.trunc(sec) || 0 : null,
       o.playable !== false,
@@ -274,7 +309,7 @@ export class StorySlide {
   ) {}
 
   static fromJson(o: JsonObject): StorySlide {
-    return new StorySlide(stringOf(o.image), plainLine(o.heading), stringOf(o.body));
+    return new StorySlide(stringOf(o.image), headlineText(o.heading), stringOf(o.body));
   }
 }
 
@@ -291,7 +326,7 @@ export class WebStory {
   }
 
   static fromJson(o: JsonObject): WebStory {
-    return new WebStory(stringOf(o.slug), plainLine(o.title), stringOf(o.cover), listOf(o.slides, StorySlide.fromJson));
+    return new WebStory(stringOf(o.slug), headlineText(o.title), stringOf(o.cover), listOf(o.slides, StorySlide.fromJson));
   }
 }
 

@@ -95,6 +95,11 @@ describe('parse', () => {
     ]);
   });
 
+  it('reads an alert\'s headline as text, as every screen shows it', () => {
+    const [a] = Notifier.parse({ data: [{ id: 3, slug: 'a', title: 'बिजली <b>दरें</b> &#8216;वही&#8217; &amp; बिल नया' }] });
+    expect(a.title).toBe('बिजली दरें ‘वही’ & बिल नया');
+  });
+
   it.each([null, 'text', [], { data: {} }, { data: 'x' }, {}])('gives nothing for %j', (body) => {
     expect(Notifier.parse(body)).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // article newer than the last one seen, plus the switch-on/off operations and the tap plumbing.
 // The check runs in its own execution context and shares nothing but the preference store.
 import { maxAnswerBytes, OversizedAnswer, readLimited } from './bounded-read';
-import { intOf, objectOf, stringOf, isJsonObject, type JsonObject } from './models';
+import { headlineText, intOf, objectOf, stringOf, isJsonObject, type JsonObject } from './models';
 import { notifyPlatform, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
 import { isOwnOrigin, siteBaseUrl } from './site';
@@ -105,7 +105,7 @@ export class BreakingAlert {
 
   static fromJson(o: JsonObject): BreakingAlert {
     const category = isJsonObject(o.category) ? objectOf(o.category) : null;
-    return new BreakingAlert(intOf(o.id), stringOf(o.slug), stringOf(o.title), category ? stringOf(category.name) : '', category ? stringOf(category.slug) : '');
+    return new BreakingAlert(intOf(o.id), stringOf(o.slug), headlineText(o.title), category ? stringOf(category.name) : '', category ? stringOf(category.slug) : '');
   }
 }
 

@@ -1,7 +1,7 @@
 import { Api, ApiException, ApiResult } from './api';
 import { Article, type Json } from './models';
 import { createPrefStore, memoryBackend } from './pref-store';
-import { pageOf, buildQuery, Page, Repo } from './repo';
+import { pageOf, buildQuery, Page, Repo, type LikeResult } from './repo';
 import { SiteConfig } from './site';
 import { deadUrl, json, sharedTestServer } from '../test-support/test-server';
 
@@ -131,18 +131,18 @@ describe('results', () => {
     expect(String(e)).toBe('सर्वर से जवाब नहीं मिला');
   });
 
-  it.each<[string, () => void, number | null]>([
-    ['likes 12', () => answer({ likes: 12 }), 12],
-    ['likes 12.9', () => answer({ likes: 12.9 }), 12],
-    ['likes as text', () => answer({ likes: '12' }), null],
-    ['likes missing', () => answer({}), null],
-    ['payload not an object', () => answer(12), null],
-    ['error envelope', () => server.handle((_q, res) => json(res, 422, { ok: false, error: { message: 'x' } })), null],
-    ['dropped', () => server.handle((_q, res) => res.socket?.destroy()), null],
-  ])('setLike with %s', async (_name, setup, likes) => {
+  it.each<[string, () => void, LikeResult]>([
+    ['likes 12', () => answer({ likes: 12 }), { sent: true, likes: 12 }],
+    ['likes 12.9', () => answer({ likes: 12.9 }), { sent: true, likes: 12 }],
+    ['likes as text', () => answer({ likes: '12' }), { sent: true, likes: null }],
+    ['likes missing', () => answer({}), { sent: true, likes: null }],
+    ['payload not an object', () => answer(12), { sent: true, likes: null }],
+    ['error envelope', () => server.handle((_q, res) => json(res, 422, { ok: false, error: { message: 'x' } })), { sent: false, likes: null }],
+    ['dropped', () => server.handle((_q, res) => res.socket?.destroy()), { sent: false, likes: null }],
+  ])('setLike with %s', async (_name, setup, result) => {
     const repo = await makeRepo();
     setup();
-    expect(await repo.setLike(1, true)).toBe(likes);
+    expect(await repo.setLike(1, true)).toEqual(result);
   });
 
   it.each<[string, Json, string]>([

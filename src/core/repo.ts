@@ -124,6 +124,8 @@ function homeAtHand(r: ApiResult | null): HomeResult | null {
   return r && isJsonObject(r.data) ? { data: homeOf(r), fromCache: false } : null;
 }
 
+export type LikeResult = { sent: boolean; likes: number | null };
+
 export class Repo {
   private static current: Repo | null = null;
 
@@ -310,13 +312,14 @@ export class Repo {
   }
 
   /** The new like count, or null when the server gave none or the request failed. */
-  async setLike(id: number, liked: boolean): Promise<number | null> {
+  /** Never fails: `sent` is false when the site did not take the change, `likes` its count if it sent one. */
+  async setLike(id: number, liked: boolean): Promise<LikeResult> {
     try {
       const data = await this.api.post(`/articles/${Math.trunc(id)}/${liked ? 'like' : 'unlike'}`);
-      if (isJsonObject(data) && typeof data.likes === 'number' && Number.isFinite(data.likes)) return Math.trunc(data.likes) || 0;
-      return null;
+      const counted = isJsonObject(data) && typeof data.likes === 'number' && Number.isFinite(data.likes);
+      return { sent: true, likes: counted ? Math.trunc(data.likes as number) || 0 : null };
     } catch {
-      return null;
+      return { sent: false, likes: null };
     }
   }
 

@@ -59,7 +59,7 @@ describe('SiteConfig', () => {
   it('fallback has the tagline and the default channel', () => {
     expect({ ...site.SiteConfig.fallback() }).toEqual({
       siteName: 'Velmora',
-      tagline: 'हर बड़ी खबर। सच, सिर्फ़ सच।',
+      tagline: 'हर बड़ी ख़बर। सच, सिर्फ़ सच।',
       epaperUrl: 'https://www.velmora-news.example/epaper/',
       channel: 'https://www.youtube.com/@velmora',
       trendingTags: [],

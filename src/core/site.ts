@@ -59,7 +59,7 @@ export class SiteConfig {
   }
 
   static fallback(): SiteConfig {
-    return new SiteConfig('Velmora', 'हर बड़ी खबर। सच, सिर्फ़ सच।', `${siteBaseUrl}/epaper/`, defaultChannelUrl, [], {});
+    return new SiteConfig('Velmora', 'हर बड़ी ख़बर। सच, सिर्फ़ सच।', `${siteBaseUrl}/epaper/`, defaultChannelUrl, [], {});
   }
 }
 

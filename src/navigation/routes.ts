@@ -45,7 +45,17 @@ export const pageTitles = {
  * Titles of the named lists home opens. A Map: a name from an address ("__proto__",
  * "constructor") must never find something an object inherits.
  */
-export const listTitles: ReadonlyMap<string, string> = new Map([['latest', 'ताज़ा ख़बरें']]);
+export const listTitles: ReadonlyMap<string, string> = new Map([
+  ['latest', 'ताज़ा ख़बरें'],
+  ['breaking', 'ब्रेकिंग न्यूज़'],
+  ['top', 'टॉप स्टोरीज़'],
+  ['featured', 'ख़ास ख़बरें'],
+  ['trending', 'ट्रेंडिंग'],
+  ['most_read', 'सबसे ज़्यादा पढ़ी गई'],
+  ['popular', 'लोकप्रिय ख़बरें'],
+  ['video', 'वीडियो'],
+  ['videos', 'वीडियो'],
+]);
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
 

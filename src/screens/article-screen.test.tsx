@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, Share, StyleSheet, type Te
 
 import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
-import { Repo } from '../core/repo';
+import { Repo, type LikeResult } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
 import { deferred, mountScreens, type Insets } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
@@ -36,7 +36,7 @@ beforeEach(() => {
     articleById: jest.spyOn(r, 'articleById'),
     recordView: jest.spyOn(r, 'recordView').mockResolvedValue(undefined),
     recordShare: jest.spyOn(r, 'recordShare').mockResolvedValue(undefined),
-    setLike: jest.spyOn(r, 'setLike').mockResolvedValue(null),
+    setLike: jest.spyOn(r, 'setLike').mockResolvedValue({ sent: true, likes: null }),
     comment: jest.spyOn(r, 'comment'),
   };
   // The screen asks for the record with its cache flag; the tests answer through article/articleById.
@@ -246,23 +246,49 @@ describe('page contents', () => {
 describe('like, save, share', () => {
   it('flips the heart at once and shows only the count the server sends', async () => {
     repo.article.mockReturnValue(new Promise(() => undefined));
-    const first = deferred<number | null>();
-    const second = deferred<number | null>();
+    const first = deferred<LikeResult>();
+    const second = deferred<LikeResult>();
     repo.setLike.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const h = await mount(art({ likes: 3 }));
     fireEvent.press(screen.getByTestId('like-button'));
     expect(h.state.isLiked(7)).toBe(true);
     expect(screen.getByLabelText('पसंद हटाएँ, 3')).toBeTruthy();
-    await act(async () => first.resolve(null));
+    // A second tap while the first is on its way sends nothing.
+    fireEvent.press(screen.getByTestId('like-button'));
+    expect(h.state.isLiked(7)).toBe(true);
+    await act(async () => first.resolve({ sent: true, likes: null }));
     expect(screen.getByText('3')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('like-button'));
     expect(h.state.isLiked(7)).toBe(false);
-    await act(async () => second.resolve(11));
+    await act(async () => second.resolve({ sent: true, likes: 11 }));
     expect(screen.getByText('11')).toBeTruthy();
     expect(repo.setLike.mock.calls).toEqual([
       [7, true],
       [7, false],
+    ]);
+  });
+
+  it.each([
+    ['a like', false, 'पसंद करें, 3', 'पसंद नहीं भेजी जा सकी — इंटरनेट जाँचकर फिर दबाएँ'],
+    ['an unlike', true, 'पसंद हटाएँ, 3', 'पसंद हटाई नहीं जा सकी — इंटरनेट जाँचकर फिर दबाएँ'],
+  ])('%s the site did not take goes back at once and says so', async (_case, likedBefore, label, message) => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    repo.setLike.mockResolvedValue({ sent: false, likes: null });
+    const h = await mount(art({ likes: 3 }));
+    if (likedBefore) act(() => h.state.setLiked(7, true));
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(h.state.isLiked(7)).toBe(likedBefore);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
+    // Nothing is left to be sent later: the next tap is a fresh try of the same change.
+    repo.setLike.mockResolvedValue({ sent: true, likes: likedBefore ? 2 : 4 });
+    await act(async () => fireEvent.press(screen.getByTestId('like-button')));
+    expect(h.state.isLiked(7)).toBe(!likedBefore);
+    expect(screen.getByText(likedBefore ? '2' : '4')).toBeTruthy();
+    expect(repo.setLike.mock.calls).toEqual([
+      [7, !likedBefore],
+      [7, !likedBefore],
     ]);
   });
 
@@ -302,7 +328,10 @@ describe('like, save, share', () => {
     const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await mount(art({ url: 'https://velmora.example/p/7' }));
     await act(async () => fireEvent.press(screen.getAllByLabelText('शेयर करें')[0]));
-    expect(share.mock.calls[0][0]).toEqual({ message: 'पहली ख़बर\nhttps://velmora.example/p/7', title: 'पहली ख़बर' });
+    expect(share.mock.calls[0]).toEqual([
+      { message: 'पहली ख़बर\nhttps://velmora.example/p/7', title: 'पहली ख़बर' },
+      { subject: 'पहली ख़बर', dialogTitle: 'पहली ख़बर' },
+    ]);
     expect(repo.recordShare.mock.calls).toEqual(reported ? [[7]] : []);
     expect(copy.mock.calls).toEqual(copied ? [['पहली ख़बर\nhttps://velmora.example/p/7']] : []);
     expect(screen.queryAllByText('लिंक कॉपी हो गया')).toHaveLength(copied ? 1 : 0);

@@ -34,6 +34,8 @@ function icon(name: IconName, tint?: string) {
 }
 
 const likedGreen = '#3A9A14';
+const likeFailedText = 'पसंद नहीं भेजी जा सकी — इंटरनेट जाँचकर फिर दबाएँ';
+const unlikeFailedText = 'पसंद हटाई नहीं जा सकी — इंटरनेट जाँचकर फिर दबाएँ';
 const BODY_PADDING = 16;
 
 /** Author, source and time, whichever are present. */
@@ -158,11 +160,24 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
 
+  // One change on its way at a time, so the heart, the count and the site never disagree: a like
+  // the site did not take (offline, refused) is taken back at once and the reader is told.
+  const liking = useRef(false);
   const like = async () => {
-    const next = !app.isLiked(a.id);
-    app.setLiked(a.id, next);
-    const count = await Repo.instance.setLike(a.id, next);
-    if (typeof count === 'number' && alive.current) setS((p) => ({ ...p, likes: count }));
+    if (liking.current) return;
+    liking.current = true;
+    const id = a.id;
+    const next = !app.isLiked(id);
+    app.setLiked(id, next);
+    const r = await Repo.instance.setLike(id, next);
+    liking.current = false;
+    if (!r.sent) {
+      app.setLiked(id, !next);
+      show(next ? likeFailedText : unlikeFailedText);
+    } else if (r.likes !== null && alive.current) {
+      const likes = r.likes;
+      setS((p) => ({ ...p, likes }));
+    }
   };
 
   const toggleSave = async () => {
@@ -173,7 +188,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
 
   const share = async () => {
     // Reported only when the reader shared or copied it, not when the sheet was dismissed.
-    if (await shareOrCopy(`${a.title}\n${a.url}`, { title: a.title, subject: a.title })) void Repo.instance.recordShare(a.id);
+    if (await shareOrCopy({ message: `${a.title}\n${a.url}`, title: a.title, url: a.url })) void Repo.instance.recordShare(a.id);
   };
 
   const commentSheet = () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Linking, StyleSheet, type TextStyle } from 'react-native';
+import { Linking, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { siteBaseUrl } from '../core/site';
 import { onCommit } from '../test-support/render-probe';
@@ -25,8 +25,10 @@ const body = [
 /** The body on a page of its own, with stand-ins for the pages its links open. */
 async function mount(html: string, base = 17) {
   const Page = () => <HtmlBody html={html} baseFontSize={base} lineHeight={1.75} contentWidth={360} />;
-  await mountScreens({ screens: { Page }, probes: ['Article', 'ArticleList', 'Web'] });
+  await mountScreens({ screens: { Page }, probes: ['Article', 'ArticleList', 'Web', 'VideoPlayer'] });
 }
+
+const boxOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as ViewStyle);
 
 describe('HtmlBody', () => {
   let open: jest.SpyInstance;
@@ -112,5 +114,76 @@ describe('HtmlBody', () => {
     await mount('');
     expect(screen.toJSON()).toBeTruthy();
     expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it('a details block opens and closes on a tap of its summary, announced as a button with its state', async () => {
+    await mount('<details><summary>नया बिल कब से?</summary><p>अगले महीने से।</p></details><details open><summary>दरें?</summary><p>वही हैं।</p></details>');
+    const summary = screen.getByRole('button', { name: 'नया बिल कब से?' });
+    expect(summary.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByText('अगले महीने से।')).toBeNull();
+    expect(screen.getByText('वही हैं।')).toBeTruthy();
+    await userEvent.press(summary);
+    expect(screen.getByText('अगले महीने से।')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'नया बिल कब से?' }).props.accessibilityState).toMatchObject({ expanded: true });
+    await userEvent.press(screen.getByRole('button', { name: 'नया बिल कब से?' }));
+    expect(screen.queryByText('अगले महीने से।')).toBeNull();
+  });
+
+  it.each([
+    ['its width and height', '<img src="/a.png" width="800" height="500" alt="पुल">', { width: 360, height: 225 }],
+    ['16:9 without them', '<img src="/a.png" alt="पुल">', { width: 360, height: 203 }],
+    ['its own width when narrower', '<img src="/a.png" width="120" height="120" alt="पुल">', { width: 120, height: 120 }],
+  ])('an image reserves its box from %s before it loads', async (_n, html, box) => {
+    await mount(html);
+    expect(boxOf(screen.getByTestId('body-image'))).toMatchObject(box);
+  });
+
+  it('a failed image keeps its box with its alt text, and a tap loads it again', async () => {
+    await mount('<p>ऊपर</p><img src="https://dead.example/a.jpg" width="800" height="500" alt="पुल का उद्घाटन">');
+    const { Image } = jest.requireActual<typeof import('expo-image')>('expo-image');
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'offline' });
+    const failed = screen.getByTestId('body-image-failed');
+    expect(boxOf(failed)).toMatchObject({ width: 360, height: 225 });
+    expect(screen.getByText('पुल का उद्घाटन')).toBeTruthy();
+    await userEvent.press(screen.getByRole('button', { name: /पुल का उद्घाटन/ }));
+    expect(screen.getByTestId('body-image')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://dead.example/a.jpg' });
+  });
+
+  it('picks the smallest srcset candidate at least the box wide in device pixels', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    await mount('<img src="/l.png" srcset="/s.png 480w, /m.png 800w, /l.png 1440w" width="1440" height="810">');
+    const { Image } = jest.requireActual<typeof import('expo-image')>('expo-image');
+    // 360 wide at 2 pixels per unit: 720 → the 800 candidate.
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: `${siteBaseUrl}/m.png` });
+  });
+
+  it.each([
+    ['a YouTube frame\'s tile', '<iframe title="घाट से रिपोर्ट" src="https://www.youtube.com/embed/AbCdEfGhIjK"></iframe>', () => screen.getByRole('button', { name: 'वीडियो चलाएँ: घाट से रिपोर्ट' }), 'घाट से रिपोर्ट'],
+    ['a YouTube link', '<p><a href="https://youtu.be/AbCdEfGhIjK">पूरा वीडियो</a></p>', () => screen.getByText('पूरा वीडियो'), 'वीडियो'],
+  ])('%s opens the app\'s own player', async (_n, html, target, title) => {
+    await mount(html);
+    await userEvent.press(target());
+    expect(await screen.findByTestId('probe')).toBeTruthy();
+    expect(probed()).toEqual({ route: 'VideoPlayer', params: { videoId: 'AbCdEfGhIjK', title, videoUrl: '' } });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a social post is a card with its network, first words and address; a tap opens the browser', async () => {
+    await mount('<blockquote class="twitter-tweet"><p>घाट पर सफ़ाई</p>&mdash; मंच <a href="https://twitter.com/manch/status/17">12 मई</a></blockquote>');
+    const card = screen.getByTestId('embed-card');
+    for (const t of ['X (ट्विटर)', 'घाट पर सफ़ाई — मंच 12 मई', 'https://twitter.com/manch/status/17']) expect(screen.getByText(t)).toBeTruthy();
+    await userEvent.press(card);
+    expect(open).toHaveBeenCalledWith('https://twitter.com/manch/status/17');
+  });
+
+  it('a table wider than the body scrolls sideways in its own box', async () => {
+    const head = ['ज़िला', ...[2020, 2021, 2022, 2023, 2024].map(String), 'बदलाव', 'टिप्पणी'];
+    const row = ['देवगिरि नगर', '1,115', '1,077', '1,039', '1,001', '963', '+9.6%', 'नदी किनारे के गाँवों में जलभराव की शिकायतें'];
+    await mount(`<table><thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tr>${row.map((c) => `<td>${c}</td>`).join('')}</tr></table>`);
+    const box = screen.getByTestId('body-table');
+    expect(box.props.horizontal).toBe(true);
+    expect(Number(boxOf(screen.getByTestId('body-table-grid'))?.width)).toBeGreaterThan(360);
+    expect(screen.getByText('1,115')).toBeTruthy();
   });
 });

@@ -5,8 +5,9 @@ import {
   TRenderEngineProvider,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
+  type RenderHTMLProps,
 } from '@native-html/render';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
@@ -15,9 +16,12 @@ import { openLink } from '../navigation/links';
 import { siteBaseUrl } from '../core/site';
 import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
+import { youtubeVideoOf } from './body/embeds';
+import { bodyElementModels, bodyRenderers } from './body/renderers';
 import { pieceDocument, type PreparedBody } from './html-prepare';
 import { preparedBody } from './listen-text';
 import { readMarkRenderers } from './read-mark';
+import { VideoPlayerScreen } from './video-player-screen';
 
 // The renderer only applies font families it knows about.
 const systemFonts = [...defaultSystemFonts, ...faceFamilies.map(([, family]) => family)];
@@ -27,19 +31,81 @@ const systemFonts = [...defaultSystemFonts, ...faceFamilies.map(([, family]) => 
 const bold = fontFamilyFor('700');
 const headingSizes: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
 
-function tagsStylesFor(base: number, link: string): MixedStyleRecord {
+type BodyColors = { link: string; hint: string; accent: string; rule: string; code: string; mark: string; onMark: string };
+
+function tagsStylesFor(base: number, c: BodyColors): MixedStyleRecord {
+  const caption: MixedStyleDeclaration = {
+    fontSize: base * 0.82,
+    lineHeight: Math.ceil(base * 0.82 * 1.6),
+    color: c.hint,
+    fontStyle: 'normal',
+    textAlign: 'left',
+    marginTop: 6,
+  };
+  const mono: MixedStyleDeclaration = { fontFamily: 'monospace', backgroundColor: c.code };
   const out: Record<string, MixedStyleDeclaration> = {
     // The renderer's own link blue is too dark to read on the dark page.
-    a: { color: link },
+    a: { color: c.link },
     b: { fontFamily: bold },
     strong: { fontFamily: bold },
     th: { fontFamily: bold },
+    dt: { fontFamily: bold, marginTop: 8 },
+    dd: { marginLeft: 16, marginBottom: 4 },
+    summary: { fontFamily: bold },
+    figcaption: caption,
+    blockquote: {
+      marginLeft: 0,
+      marginRight: 0,
+      paddingLeft: 14,
+      borderLeftWidth: 4,
+      borderLeftColor: c.accent,
+      fontStyle: 'italic',
+    },
+    cite: { fontStyle: 'normal', fontSize: base * 0.85, color: c.hint },
+    mark: { backgroundColor: c.mark, color: c.onMark },
+    code: mono,
+    kbd: { ...mono, fontSize: base * 0.9 },
+    samp: mono,
+    pre: { fontFamily: 'monospace', fontSize: base * 0.85, lineHeight: Math.ceil(base * 0.85 * 1.5) },
+    hr: { backgroundColor: c.rule, height: 1, marginTop: 16, marginBottom: 16 },
+    td: { fontSize: base * 0.9, lineHeight: Math.ceil(base * 0.9 * 1.6) },
   };
+  out.th = { ...out.td, fontFamily: bold };
   for (const [tag, em] of Object.entries(headingSizes)) {
     out[tag] = { fontFamily: bold, fontSize: base * em, lineHeight: Math.ceil(base * em * 1.5) };
   }
   return out;
 }
+
+// A pull quote stands out from the column; an editor's own colours and sizes are not taken over.
+function classesStylesFor(base: number, c: BodyColors): MixedStyleRecord {
+  return {
+    pullquote: {
+      borderLeftWidth: 0,
+      borderTopWidth: 3,
+      borderBottomWidth: 3,
+      borderTopColor: c.accent,
+      borderBottomColor: c.accent,
+      paddingLeft: 0,
+      paddingTop: 8,
+      paddingBottom: 8,
+      textAlign: 'center',
+      fontSize: base * 1.2,
+      lineHeight: Math.ceil(base * 1.2 * 1.6),
+    },
+    'table-caption': { textAlign: 'left', marginBottom: 4 },
+  };
+}
+
+const allowedStyles: RenderHTMLProps['allowedStyles'] = ['textAlign', 'fontStyle', 'textDecorationLine'];
+
+const nestedMarkers = {
+  ul: { getFallbackListStyleTypeFromNestLevel: (level: number) => (['disc', 'circle', 'square'] as const)[level % 3] },
+  ol: { getFallbackListStyleTypeFromNestLevel: (level: number) => (['decimal', 'lower-alpha', 'lower-roman'] as const)[level % 3] },
+};
+
+// A block that is drawn its own way keeps its renderer; the others can carry the reading mark.
+const renderers = { ...readMarkRenderers, ...bodyRenderers };
 
 export type HtmlBodyProps = {
   html: string;
@@ -68,7 +134,20 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
     }),
     [baseFontSize, lineHeight, theme.colors.onSurface],
   );
-  const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize, theme.colors.primary), [baseFontSize, theme.colors.primary]);
+  const colors = useMemo<BodyColors>(
+    () => ({
+      link: theme.colors.primary,
+      hint: theme.colors.onSurfaceVariant,
+      accent: theme.colors.primary,
+      rule: theme.colors.outlineVariant,
+      code: theme.colors.surfaceVariant,
+      mark: theme.dark ? '#5C4E00' : '#FFF0A0',
+      onMark: theme.colors.onSurface,
+    }),
+    [theme],
+  );
+  const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize, colors), [baseFontSize, colors]);
+  const classesStyles = useMemo(() => classesStylesFor(baseFontSize, colors), [baseFontSize, colors]);
   const prepared = useMemo(() => preparedBody(html), [html]);
   // A very large body is drawn a piece at a time, as the reader asks for more.
   const [shown, setShown] = useState({ prepared, count: 1 });
@@ -77,8 +156,15 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   // The tap is always consumed here, whatever the address.
   const renderersProps = useMemo(
     () => ({
-      a: { onPress: (_e: unknown, href: string) => openLink(navigation, href) },
-      img: { enableExperimentalPercentWidth: true },
+      a: {
+        onPress: (_e: unknown, href: string) => {
+          // A YouTube link plays in the app's own player.
+          const id = youtubeVideoOf(href);
+          if (id !== '') navigation.dispatch(StackActions.push('VideoPlayer', VideoPlayerScreen.fromUrl(href, 'वीडियो')));
+          else openLink(navigation, href);
+        },
+      },
+      ...nestedMarkers,
     }),
     [navigation],
   );
@@ -87,8 +173,15 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   const pieces: number[] = [];
   for (let i = 0; i < count; i++) pieces.push(i);
   return (
-    <TRenderEngineProvider baseStyle={baseStyle} tagsStyles={tagsStyles} systemFonts={systemFonts}>
-      <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={readMarkRenderers}>
+    <TRenderEngineProvider
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      classesStyles={classesStyles}
+      systemFonts={systemFonts}
+      customHTMLElementModels={bodyElementModels}
+      allowedStyles={allowedStyles}
+    >
+      <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={renderers}>
         {pieces.map((i) => (
           <Piece key={i} body={prepared} index={i} width={width} />
         ))}

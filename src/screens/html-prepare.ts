@@ -5,7 +5,9 @@
 // and a very large body is cut into pieces that are drawn one after another.
 import { Document, Element, isDomElement, isDomText, Text, TRenderEngine } from '@native-html/render';
 
-type Node = Element['children'][number];
+import { siteBaseUrl } from '../core/site';
+import { setChildren, type Node } from './body/dom';
+import { normalizeBody } from './body/normalize';
 
 export type BodyLimits = {
   /** Element levels kept; what lies deeper is flattened into the element at this depth. */
@@ -23,9 +25,9 @@ const elementCost = 20;
 
 // Ends of these leave a line break behind when their content is flattened.
 const blockTags = new Set([
-  'address', 'article', 'aside', 'blockquote', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer',
+  'address', 'article', 'aside', 'blockquote', 'dd', 'details', 'div', 'dl', 'dt', 'figcaption', 'figure', 'footer',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'li', 'main', 'nav', 'ol', 'p', 'pre', 'section',
-  'table', 'tr', 'ul',
+  'summary', 'table', 'tr', 'ul',
 ]);
 
 /** The body's top-level nodes, cut into pieces to draw in order. */
@@ -43,16 +45,6 @@ function parse(html: string): Node[] {
     if (!body) return top;
     top = body.children;
   }
-}
-
-function setChildren<T extends Element | Document>(parent: T, children: Node[]): T {
-  parent.children = children as T['children'];
-  children.forEach((c, i) => {
-    c.parent = parent;
-    c.prev = children[i - 1] ?? null;
-    c.next = children[i + 1] ?? null;
-  });
-  return parent;
 }
 
 /** The text and void elements of a subtree in document order, a line break after each block. */
@@ -196,6 +188,7 @@ function splitNode(n: Node, size: number, memo: Map<Node, number>): Node[] {
 export function prepareBody(html: string, limits: BodyLimits = bodyLimits): PreparedBody {
   let top = parse(html);
   limitDepth(top, limits.maxDepth);
+  top = normalizeBody(top, siteBaseUrl);
   top = splitRuns(top, limits.maxRun);
   const memo = new Map<Node, number>();
   top = top.flatMap((n) => splitNode(n, limits.pieceSize, memo));

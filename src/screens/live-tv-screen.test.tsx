@@ -73,6 +73,8 @@ describe('LiveTvScreen', () => {
     await mountNode(ui(true));
     await flush();
     expect(screen.getAllByTestId('live-badge')).toHaveLength(2);
+    // The badge speaks Hindi like every other text.
+    for (const badge of screen.getAllByTestId('live-badge')) expect(badge).toHaveTextContent('लाइव');
     expect(screen.getByText('अभी प्रसारण जारी है')).toBeTruthy();
     expect(playerHtml()).toBe(VideoPlayerScreen.embedHtml('LIVE1'));
   });

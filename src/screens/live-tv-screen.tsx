@@ -44,7 +44,7 @@ function LiveBadge() {
   return (
     <View style={styles.badge} testID="live-badge">
       <View style={styles.badgeDot} />
-      <Text style={styles.badgeText}>LIVE</Text>
+      <Text style={styles.badgeText}>लाइव</Text>
     </View>
   );
 }
@@ -219,7 +219,11 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
 
   return (
     <View style={[styles.fill, { backgroundColor: extra.pageBackground }]}>
-      <ScreenHeader title="लाइव टीवी" badge={isLive ? <LiveBadge /> : null} />
+      <ScreenHeader
+        title="लाइव टीवी"
+        badge={isLive ? <LiveBadge /> : null}
+        refresh={data !== null ? { refreshing, onRefresh: refresh } : undefined}
+      />
       {body}
     </View>
   );
@@ -229,7 +233,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 5, backgroundColor: liveGreen, borderRadius: 6, paddingHorizontal: 7, paddingVertical: 2 },
   badgeDot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFFFFF' },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900', letterSpacing: 0.8 },
+  // No letter spacing: it pulls Devanagari's joined letters apart.
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '900' },
   playerBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   noVideo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noVideoText: { color: 'rgba(255,255,255,0.7)', textAlign: 'center' },

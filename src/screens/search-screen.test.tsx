@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
+import { SiteConfig } from '../core/site';
 import { mountScreens } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { DEBOUNCE_MS, SearchController, SearchScreen, notFoundText, searchableQuery } from './search-screen';
@@ -250,7 +251,46 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('page-spinner')).toBeTruthy();
   });
 
-  it('submit searches at once; clear brings the prompt back after the pause', async () => {
+  describe('suggestions in an empty field', () => {
+    const tagsConfig = new SiteConfig('साइट', '', '', '', ['चुनाव', 'मौसम'], {});
+    beforeEach(() => {
+      jest.spyOn(Repo.instance, 'config').mockResolvedValue(tagsConfig);
+    });
+
+    it('offers the last searches and the trending tags; a tap searches, a cross removes only that one', async () => {
+      search.mockResolvedValue(page([4], 1, 1));
+      const h = await mount('');
+      act(() => {
+        h.state.addRecentSearch('क्रिकेट');
+        h.state.addRecentSearch('बजट');
+      });
+      expect(screen.getByText('हाल की खोजें')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: /^(बजट|क्रिकेट|#चुनाव|#मौसम)$/ })).toHaveLength(4);
+      fireEvent.press(screen.getByLabelText('“बजट” हटाएँ'));
+      expect(screen.queryByText('बजट')).toBeNull();
+      expect(h.state.recentSearches).toEqual(['क्रिकेट']);
+      expect(h.store.getStringList('recent_searches')).toEqual(['क्रिकेट']);
+
+      fireEvent.press(screen.getByText('#मौसम'));
+      expect(await screen.findByText('ख़बर 4')).toBeTruthy();
+      expect(screen.getByDisplayValue('मौसम')).toBeTruthy();
+      expect(search).toHaveBeenCalledWith('मौसम', 1);
+    });
+
+    it('keeps a search that found something, newest first; one that found nothing is not kept', async () => {
+      search.mockImplementation(async (q: string) => (q === 'ज़ीरो' ? page([], 1, 1) : page([1], 1, 1)));
+      const h = await mount('');
+      const input = screen.getByLabelText('ख़बर खोजें…');
+      for (const q of ['खेल', 'ज़ीरो']) {
+        fireEvent.changeText(input, q);
+        fireEvent(input, 'submitEditing');
+        await flush();
+      }
+      expect(h.state.recentSearches).toEqual(['खेल']);
+    });
+  });
+
+  it('submit searches at once; clear brings the suggestions back after the pause, with that search first', async () => {
     jest.useFakeTimers();
     try {
       search.mockResolvedValue(page([3], 1, 1));
@@ -267,7 +307,8 @@ describe('SearchScreen', () => {
       await act(async () => {
         jest.advanceTimersByTime(DEBOUNCE_MS);
       });
-      expect(screen.getByText('कम से कम 2 अक्षर लिखकर ख़बर खोजें')).toBeTruthy();
+      expect(screen.getByText('हाल की खोजें')).toBeTruthy();
+      expect(screen.getByText('खेल')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

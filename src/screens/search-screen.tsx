@@ -3,14 +3,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
+  Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
+import { useAppStateOnce, useAppStateSelect } from '../core/app-state-context';
 import type { Article } from '../core/models';
 import { Repo, type Page } from '../core/repo';
 import type { RootNavigation } from '../navigation/routes';
@@ -19,7 +22,7 @@ import { fontFamilyFor } from '../ui/fonts';
 import { Gap, gapBetween } from '../ui/gap';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
-import { ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
+import { ErrorRetry, RowCard, SectionHeader, Skeleton, TagChip, Text } from '../ui/widgets';
 
 export const DEBOUNCE_MS = 450;
 export const LOOK_AHEAD = 500;
@@ -30,6 +33,8 @@ export function searchableQuery(text: string): string | null {
   const q = text.trim();
   return q.length >= MIN_QUERY ? q : null;
 }
+
+const promptText = 'कम से कम 2 अक्षर लिखकर ख़बर खोजें';
 
 export function notFoundText(query: string): string {
   return `“${query}” के लिए कोई ख़बर नहीं मिली`;
@@ -143,6 +148,25 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const [text, setText] = useState(initialQuery);
   const [ctl] = useState(() => new SearchController((q, p) => Repo.instance.search(q, p)));
   const s = useSyncExternalStore(ctl.subscribe, ctl.getState);
+  const app = useAppStateOnce();
+  const recent = useAppStateSelect(recentSearchesOf);
+  const [tags, setTags] = useState<readonly string[]>(() => Repo.instance.configNow()?.trendingTags ?? []);
+
+  useEffect(() => {
+    let alive = true;
+    void Repo.instance.config().then((c) => {
+      if (alive && c.trendingTags.length > 0) setTags(c.trendingTags);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // A search that found something is kept for the next visit.
+  const found = s.items.length > 0 ? s.query : '';
+  useEffect(() => {
+    if (found !== '') app.addRecentSearch(found);
+  }, [app, found]);
 
   useEffect(() => {
     ctl.attach();
@@ -179,15 +203,22 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     ctl.onChanged('');
   };
 
+  const pick = (query: string) => {
+    setText(query);
+    ctl.start(query);
+  };
+
   const hint = theme.colors.onSurfaceVariant;
   const fg = appTheme.extra.appBarForeground;
 
   let body;
-  if (!s.searched) {
+  if (!s.searched && text === '' && (recent.length > 0 || tags.length > 0)) {
+    body = <Suggestions recent={recent} tags={tags} onPick={pick} onRemove={(q) => app.removeRecentSearch(q)} bottom={room.content} />;
+  } else if (!s.searched) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="search" size={72} color={hint} />
-        <Text style={[styles.prompt, { color: hint }]}>कम से कम 2 अक्षर लिखकर ख़बर खोजें</Text>
+        <Text style={[styles.prompt, { color: hint }]}>{promptText}</Text>
       </View>
     );
   } else if (s.items.length === 0 && s.loading) {
@@ -254,6 +285,69 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   );
 }
 
+const recentSearchesOf = (state: { recentSearches: readonly string[] }) => state.recentSearches;
+
+/** What an empty field offers: the reader's last searches (each removable) and the site's trending tags. */
+function Suggestions({
+  recent,
+  tags,
+  onPick,
+  onRemove,
+  bottom,
+}: {
+  recent: readonly string[];
+  tags: readonly string[];
+  onPick: (query: string) => void;
+  onRemove: (query: string) => void;
+  bottom: number;
+}) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      testID="search-suggestions"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.list, { paddingBottom: styles.list.padding + bottom }]}
+    >
+      <Text style={[styles.prompt, styles.block, { color: colors.onSurfaceVariant }]}>{promptText}</Text>
+      {recent.length > 0 ? (
+        <View style={styles.block}>
+          <SectionHeader title="हाल की खोजें" />
+          {recent.map((q) => (
+            <View key={q} style={styles.recentRow}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onPick(q)}
+                style={({ pressed }) => [styles.recentText, { opacity: pressed ? 0.7 : 1 }]}
+              >
+                <MaterialIcons name="history" size={22} color={colors.onSurfaceVariant} />
+                <Text numberOfLines={1} style={styles.recentLabel}>
+                  {q}
+                </Text>
+              </Pressable>
+              <IconButton
+                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+                iconColor={colors.onSurfaceVariant}
+                onPress={() => onRemove(q)}
+                accessibilityLabel={`“${q}” हटाएँ`}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {tags.length > 0 ? (
+        <View style={styles.block}>
+          <SectionHeader title="ट्रेंडिंग" />
+          <View style={styles.tags}>
+            {tags.map((t, i) => (
+              <TagChip key={`${i}:${t}`} label={`#${t}`} icon="trending-up" onPress={() => onPick(t)} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
@@ -278,4 +372,9 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   footer: { marginVertical: 12 },
   blank: { height: 20 },
+  block: { marginBottom: 16 },
+  recentRow: { flexDirection: 'row', alignItems: 'center' },
+  recentText: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  recentLabel: { flex: 1, fontSize: 16 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -34,8 +34,12 @@ export function shortsOf(videos: readonly VideoItem[]): VideoItem[] {
   return videos.filter((v) => v.playable).filter(isShortVideo);
 }
 
+export function shortShareUrl(item: VideoItem): string {
+  return `https://${youtubeWebHost}/shorts/${item.id}`;
+}
+
 export function shortShareText(item: VideoItem): string {
-  return `${item.title}\nhttps://${youtubeWebHost}/shorts/${item.id}`;
+  return `${item.title}\n${shortShareUrl(item)}`;
 }
 
 type Player = { source: WebViewSource };
@@ -75,7 +79,7 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
     if (mounted.current && current.current === p) setReady(true);
   };
 
-  const share = () => void shareOrCopy(shortShareText(item));
+  const share = () => void shareOrCopy({ message: shortShareText(item), title: item.title, url: shortShareUrl(item) });
 
   // 9:16, as large as the page allows.
   const boxWidth = Math.min(size.width, (size.height * 9) / 16);

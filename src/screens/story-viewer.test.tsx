@@ -6,7 +6,7 @@ import { StorySlide, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import { mountScreens } from '../test-support/app-harness';
 import { fontFamilyFor } from '../ui/fonts';
-import { dragSpeed, StoryViewer, TICK_MS } from './story-viewer';
+import { dragSpeed, sideSwipe, StoryViewer, TICK_MS } from './story-viewer';
 
 jest.mock('../ui/widgets', () => {
   const actual = jest.requireActual('../ui/widgets');
@@ -310,6 +310,47 @@ describe('StoryViewer', () => {
     }
   });
 
+  /** A drag from (x0, 300) to (x1, y1) through the layer's responder handlers, as the system sends it. */
+  async function drag(x0: number, x1: number, y1 = 300) {
+    const layer = screen.getByTestId('story-layer');
+    fireEvent(layer, 'startShouldSetResponderCapture', touch(x0, 300, 0));
+    expect(fireEvent(layer, 'startShouldSetResponder', touch(x0, 300, 0))).toBe(true);
+    await act(async () => {
+      fireEvent(layer, 'responderGrant', touch(x0, 300, 0));
+      fireEvent(layer, 'responderMove', touch((x0 + x1) / 2, (300 + y1) / 2, 60));
+      fireEvent(layer, 'responderRelease', touch(x1, y1, 120));
+    });
+    await settle();
+  }
+
+  it('a swipe left moves to the next story, a swipe right back to the previous one, from any slide', async () => {
+    serve({ a: story('a', 3), b: story('b', 2), c: story('c', 2) });
+    await open(['a', 'b', 'c'], 1);
+    await tap(width - 10);
+    expect(screen.getByText('b शीर्षक 1')).toBeOnTheScreen();
+    await drag(300, 100);
+    expect(screen.getByText('c शीर्षक 0')).toBeOnTheScreen();
+    expect(bars()).toEqual([0, 0]);
+    await drag(100, 300);
+    expect(screen.getByText('b शीर्षक 0')).toBeOnTheScreen();
+    await drag(100, 300);
+    expect(screen.getByText('a शीर्षक 0')).toBeOnTheScreen();
+    // Before the first story there is nothing: the viewer stays where it is.
+    await drag(100, 300);
+    expect(screen.getByText('a शीर्षक 0')).toBeOnTheScreen();
+    expect(fetched).toEqual(['b', 'c', 'b', 'a']);
+  });
+
+  it('a swipe left on the last story closes the viewer; a short or steep drag is no swipe', async () => {
+    serve({ a: story('a', 2), b: story('b', 2) });
+    await open(['a', 'b'], 1);
+    await drag(300, 260);
+    await drag(300, 200, 80);
+    expect(screen.getByText('b शीर्षक 0')).toBeOnTheScreen();
+    await drag(300, 100);
+    viewerGone();
+  });
+
   it('the close button in the header closes the viewer', async () => {
     serve({ a: story('a', 2) });
     await open(['a'], 0);
@@ -337,6 +378,17 @@ describe('StoryViewer', () => {
     expect(renders.netImage).toBe(before);
     await ticks(21);
     expect(renders.netImage).toBe(before + 1);
+  });
+});
+
+describe('sideSwipe', () => {
+  it.each([
+    [[300, 300, 100, 300], 'next'],
+    [[100, 300, 300, 320], 'previous'],
+    [[300, 300, 250, 300], null],
+    [[300, 300, 100, 420], null],
+  ] as const)('%j → %s', ([x0, y0, x1, y1], to) => {
+    expect(sideSwipe(x0, y0, x1, y1)).toBe(to);
   });
 });
 

@@ -33,6 +33,8 @@ export const LONG_PRESS_MS = 500;
 export const TOUCH_SLOP = 18;
 /** Downward speed (px/s) at the end of a drag that closes the viewer. */
 export const CLOSE_SPEED = 300;
+/** A drag mostly sideways and at least this long moves to the next or the previous story. */
+export const SWIPE_DISTANCE = 60;
 const VELOCITY_WINDOW_MS = 100;
 
 const CLOSE_LABEL = 'बंद करें';
@@ -69,9 +71,18 @@ type GestureCallbacks = {
   onTap: (pageX: number) => void;
   onHold: (held: boolean) => void;
   onSwipeDown: () => void;
+  /** A sideways swipe: leftwards (`next`) or rightwards (`previous`). */
+  onSwipeSide: (to: 'next' | 'previous') => void;
 };
 
-/** Tap, long press and a fast downward swipe, read from the responder events of one view. */
+/** The story a drag from (x0, y0) to (x1, y1) moves to, or null when it is not a sideways swipe. */
+export function sideSwipe(x0: number, y0: number, x1: number, y1: number): 'next' | 'previous' | null {
+  const dx = x1 - x0;
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(y1 - y0)) return null;
+  return dx < 0 ? 'next' : 'previous';
+}
+
+/** Tap, long press, a fast downward swipe and a sideways swipe, read from the responder events of one view. */
 function storyGestures(initial: GestureCallbacks) {
   const latest = { current: initial };
     let x0 = 0;
@@ -110,6 +121,9 @@ function storyGestures(initial: GestureCallbacks) {
     let downX = 0;
     let downY = 0;
     let claimedByDrag = false;
+    // Where this gesture began: the finger's first place when a drag took it over from a child.
+    let startX = 0;
+    let startY = 0;
 
     const handlers: GestureResponderHandlers = {
       onStartShouldSetResponderCapture: (e) => {
@@ -130,6 +144,8 @@ function storyGestures(initial: GestureCallbacks) {
       onResponderGrant: (e) => {
         x0 = e.nativeEvent.pageX;
         y0 = e.nativeEvent.pageY;
+        startX = claimedByDrag ? downX : x0;
+        startY = claimedByDrag ? downY : y0;
         samples = [sample(e)];
         // Taken over from a child by a drag: it can no longer be a tap or a hold.
         moved = claimedByDrag;
@@ -151,7 +167,9 @@ function storyGestures(initial: GestureCallbacks) {
           held = false;
           latest.current.onHold(false);
         } else if (moved) {
-          if (dragSpeed(samples) > CLOSE_SPEED) latest.current.onSwipeDown();
+          const side = sideSwipe(startX, startY, e.nativeEvent.pageX, e.nativeEvent.pageY);
+          if (side !== null) latest.current.onSwipeSide(side);
+          else if (dragSpeed(samples) > CLOSE_SPEED) latest.current.onSwipeDown();
         } else {
           latest.current.onTap(e.nativeEvent.pageX);
         }
@@ -273,7 +291,18 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
 
     const hold = (paused: boolean) => update({ paused });
 
-    return { load, forward, back, close, dismiss: () => close(), hold, stopTimer };
+    // A swipe skips the rest of a story: past the last one it closes the viewer, like a tap would.
+    const toStory = (to: 'next' | 'previous') => {
+      const s = state.current;
+      const story = to === 'next' ? s.story + 1 : s.story - 1;
+      if (story >= slugs.length) close({ byTap: true });
+      else if (story >= 0) {
+        update({ story });
+        void load();
+      }
+    };
+
+    return { load, forward, back, close, dismiss: () => close(), hold, stopTimer, toStory };
   }, [navigation, slugs]);
 
   useEffect(() => {
@@ -316,6 +345,7 @@ export function StoryViewer({ slugs, startIndex }: { slugs: string[]; startIndex
         onTap={(x) => (x < 0.33 * width ? ops.back() : ops.forward({ byTap: true }))}
         onHold={ops.hold}
         onSwipeDown={() => ops.close({ byTap: true })}
+        onSwipeSide={ops.toStory}
       >
         <SlidePicture url={slide.image} />
         <Shade />

@@ -265,6 +265,15 @@ describe('pageLinkTarget', () => {
   ])('from %s, %s → %j', (from, to, expected) => {
     expect(rule(to, from)).toEqual(expected);
   });
+
+  // A site that keeps its e-paper apart from the app's addresses: its pages stay pages, from any page.
+  it.each([
+    ['https://www.velmora.example/e-paper/', 'stay'],
+    ['https://www.velmora.example/e-paper/page-3', 'stay'],
+  ])('from the live TV page with the e-paper at /e-paper/, %s → %j', (to, expected) => {
+    expect(rule(to, live, 'https://www.velmora.example/e-paper/')).toEqual(expected);
+    expect(rule(to, live)).not.toEqual(expected);
+  });
 });
 
 describe('site links in the page', () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { openTarget, resolveLink, type LinkTarget } from '../navigation/links';
+import { Repo } from '../core/repo';
 import { isOwnOrigin } from '../core/site';
 import type { RootNavigation } from '../navigation/routes';
 import { openInBrowser } from '../platform/open-external';
@@ -34,12 +35,14 @@ function folderOf(path: string): string {
  * screen's first page (the e-paper's pages), the site's other pages and the site's addresses of
  * the app's tabs stay in the view: a tab would close the page the reader came from.
  */
-export function pageLinkTarget(url: string, startUrl: string): LinkTarget | 'stay' {
+export function pageLinkTarget(url: string, startUrl: string, epaperUrl = ''): LinkTarget | 'stay' {
   if (!staysInside(url)) return { kind: 'external', url };
   const to = parseUri(url);
-  const start = parseUri(startUrl);
   if (to === null || !isOwnOrigin(to.scheme, to.host, to.port)) return 'stay';
-  if (start !== null && to.host === start.host) {
+  // The e-paper's pages, wherever the site keeps them, are pages like the e-paper tab's.
+  for (const from of [startUrl, epaperUrl]) {
+    const start = parseUri(from);
+    if (start === null || to.host !== start.host) continue;
     const folder = folderOf(start.path);
     if (to.path === start.path || (folder !== '/' && to.path.startsWith(folder))) return 'stay';
   }
@@ -104,7 +107,7 @@ export function WebScreen({ url, title, isTab = false }: { url: string; title: s
   const [startUrl] = useState(url);
   const onNavigationRequest = useCallback(
     (to: string) => {
-      const target = pageLinkTarget(to, startUrl);
+      const target = pageLinkTarget(to, startUrl, Repo.instance.configNow()?.epaperUrl);
       if (target === 'stay') return true;
       openTarget(navigation, target);
       return false;

@@ -92,7 +92,7 @@ export function fakeRepo(): void {
   jest.spyOn(r, 'config').mockResolvedValue(sampleConfig);
   jest.spyOn(r, 'recordView').mockResolvedValue(undefined);
   jest.spyOn(r, 'recordShare').mockResolvedValue(undefined);
-  jest.spyOn(r, 'setLike').mockResolvedValue(null);
+  jest.spyOn(r, 'setLike').mockResolvedValue({ sent: true, likes: null });
   jest.spyOn(r, 'comment').mockResolvedValue('धन्यवाद!');
   jest.spyOn(r, 'contact').mockResolvedValue('धन्यवाद!');
 }

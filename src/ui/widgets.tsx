@@ -112,7 +112,7 @@ export function TagChip({
   );
 }
 
-function PlayBadge({ small }: { small: boolean }) {
+export function PlayBadge({ small }: { small: boolean }) {
   return (
     <View style={styles.playBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <MaterialIcons name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import Constants from 'expo-constants';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, SegmentedButtons, Switch, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -59,8 +59,10 @@ export function footerText(config: SiteConfig): string {
   return version ? `${config.siteName}  •  वर्ज़न ${version}` : config.siteName;
 }
 
+const appTagline = 'हर बड़ी ख़बर';
+
 export function shareText(config: SiteConfig): string {
-  return `${config.siteName} — हर बड़ी खबर: ${siteBaseUrl}/app`;
+  return `${config.siteName} — ${appTagline}: ${siteBaseUrl}/app`;
 }
 
 /** The site's address for a social network, or null when it gives none (no row then). */
@@ -105,7 +107,6 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   const { extra } = useAppTheme();
   const push = usePush();
   const mounted = useMounted();
-  const [dragging, setDragging] = useState(false);
   const hint = theme.colors.onSurfaceVariant;
 
   const show = (text: string) => {
@@ -136,12 +137,13 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
 
   const clearCache = () => {
     Api.instance.clearCache().then(
-      () => show('कैश साफ़ हो गया'),
+      () => show('सेव किया हुआ डेटा साफ़ हो गया'),
       () => {},
     );
   };
 
-  const share = () => void shareOrCopy(shareText(config));
+  const share = () =>
+    void shareOrCopy({ message: shareText(config), title: config.siteName, text: appTagline, url: `${siteBaseUrl}/app` });
 
   const youtube = socialUrl(config, 'youtube');
   const facebook = socialUrl(config, 'facebook');
@@ -217,24 +219,18 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                 minimumTrackTintColor={theme.colors.primary}
                 maximumTrackTintColor={extra.divider}
                 thumbTintColor={theme.colors.primary}
-                onSlidingStart={() => setDragging(true)}
-                onSlidingComplete={(v) => {
-                  state.setTextScale(snapScale(v));
-                  setDragging(false);
-                }}
+                onSlidingComplete={(v) => state.setTextScale(snapScale(v))}
                 onValueChange={(v) => state.setTextScale(snapScale(v))}
                 aria-valuemin={Math.round(textScaleMin * 100)}
                 aria-valuemax={Math.round(textScaleMax * 100)}
                 aria-valuenow={Math.round(state.textScale * 100)}
                 aria-valuetext={scaleLabel(state.textScale)}
               />
-              {/* The label's room is kept when it is hidden: the track must not change under the finger. */}
+              {/* A fixed room for the value: the track must not change under the finger. */}
               <View testID="text-scale-slot" style={styles.scaleSlot}>
-                {dragging ? (
-                  <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
-                    {scaleLabel(state.textScale)}
-                  </Text>
-                ) : null}
+                <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
+                  {scaleLabel(state.textScale)}
+                </Text>
               </View>
             </View>
           </View>
@@ -258,7 +254,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         </View>
         <Divider style={{ backgroundColor: extra.divider }} />
 
-        <SectionHeading title="हमारे बारे में" />
+        <SectionHeading title="जानकारी और संपर्क" />
         {tile('info-outline', 'हमारे बारे में', () => push('Page', { slug: 'about-us', title: 'हमारे बारे में' }))}
         {tile('mail-outline', 'संपर्क करें', () => push('Contact'))}
         {sitePages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}

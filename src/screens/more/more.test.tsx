@@ -111,7 +111,7 @@ describe('MoreScreen', () => {
       'वाई-फ़ाई पर',
       'हमेशा',
       'कभी नहीं',
-      'हमारे बारे में',
+      'जानकारी और संपर्क',
       'हमारे बारे में',
       'संपर्क करें',
       'विज्ञापन दें',
@@ -135,7 +135,7 @@ describe('MoreScreen', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await mount({ config: config({}) });
     fireEvent.press(screen.getByText('ऐप शेयर करें'));
-    expect(share).toHaveBeenCalledWith({ message: `वेलमोरा न्यूज़ — हर बड़ी खबर: ${siteBaseUrl}/app` });
+    expect(share.mock.calls[0][0]).toEqual({ message: `वेलमोरा न्यूज़ — हर बड़ी ख़बर: ${siteBaseUrl}/app`, title: 'वेलमोरा न्यूज़' });
   });
 
   it('opens a social address outside the app', async () => {
@@ -169,11 +169,12 @@ describe('MoreScreen', () => {
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
   });
 
-  it('the about tile (second of the two "हमारे बारे में" texts) opens about-us', async () => {
+  it('the about tile opens about-us; the heading above it does not repeat its words', async () => {
     const page = jest.spyOn(Repo.instance, 'page').mockReturnValue(new Promise(() => {}));
     await mount();
-    const [heading, row] = screen.getAllByText('हमारे बारे में');
-    expect(heading.props.accessibilityRole).toBe('header');
+    expect(screen.getByText('जानकारी और संपर्क').props.accessibilityRole).toBe('header');
+    const [row] = screen.getAllByText('हमारे बारे में');
+    expect(screen.getAllByText('हमारे बारे में')).toHaveLength(1);
     fireEvent.press(row);
     await waitFor(() => expect(page).toHaveBeenCalledWith('about-us'));
   });
@@ -310,7 +311,8 @@ describe('MoreScreen', () => {
     const slider = screen.getByTestId('text-scale-slider');
     // The slider shares its line with the label's room, which stays the same with or without the label.
     const slot = () => StyleSheet.flatten(screen.getByTestId('text-scale-slot').props.style) as { width?: number };
-    expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    // The value is on show before, during and after a drag.
+    expect(screen.getByTestId('text-scale-label')).toHaveTextContent('100%');
     expect(slot().width).toBe(52);
     act(() => {
       fireEvent(slider, 'slidingStart', 1.0);
@@ -321,7 +323,7 @@ describe('MoreScreen', () => {
     expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
     expect(slot().width).toBe(52);
     act(() => fireEvent(slider, 'slidingComplete', value));
-    expect(screen.queryByTestId('text-scale-label')).toBeNull();
+    expect(screen.getByTestId('text-scale-label')).toHaveTextContent(label);
     expect(slot().width).toBe(52);
   });
 
@@ -340,7 +342,7 @@ describe('MoreScreen', () => {
     });
     await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText('कैश साफ़ हो गया')).toBeTruthy();
+    expect(await screen.findByText('सेव किया हुआ डेटा साफ़ हो गया')).toBeTruthy();
     expect(h.state.saved.map((a) => a.id)).toEqual([7]);
   });
 
@@ -348,7 +350,7 @@ describe('MoreScreen', () => {
     jest.spyOn(Api.instance, 'clearCache').mockRejectedValue(new Error('disk'));
     await mount();
     await act(async () => fireEvent.press(screen.getByText('सेव किया हुआ डेटा साफ़ करें')));
-    expect(screen.queryByText('कैश साफ़ हो गया')).toBeNull();
+    expect(screen.queryByText('सेव किया हुआ डेटा साफ़ हो गया')).toBeNull();
   });
 });
 
@@ -368,7 +370,7 @@ describe('SavedScreen', () => {
       void h.state.toggleSaved(b);
       void h.state.toggleSaved(a);
     });
-    expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।')).toBeTruthy();
+    expect(screen.getByText('कोई ख़बर सेव नहीं है।\nख़बर के ऊपर बुकमार्क का निशान दबाकर सेव करें।')).toBeTruthy();
   });
 
   it('removes an article from the list itself', async () => {

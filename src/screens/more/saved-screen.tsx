@@ -24,7 +24,7 @@ export function SavedScreen() {
       {saved.length === 0 ? (
         <View style={styles.empty}>
           <MaterialIcons name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
-          <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर 🔖 दबाकर सेव करें।'}</Text>
+          <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर बुकमार्क का निशान दबाकर सेव करें।'}</Text>
         </View>
       ) : (
         <FlatList
