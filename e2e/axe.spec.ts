@@ -157,6 +157,20 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'history',
+    scroller: null,
+    open: async (page) => {
+      // With a read article in it, and the confirmation of "सब हटाएँ" on top.
+      const a = await firstArticle(page);
+      await page.goto(`/article/${a.slug}`);
+      await expect(page.getByRole('button', { name: 'सुनें' })).toBeVisible();
+      await page.goto('/history');
+      await expect(page.getByText(a.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+      await page.getByRole('button', { name: 'सब हटाएँ' }).click();
+      await expect(page.getByText('सब हटाएँ?')).toBeVisible();
+    },
+  },
+  {
     name: 'categories',
     scroller: null,
     open: async (page) => {

@@ -102,6 +102,7 @@ export function RootStack({ shell }: { shell: ComponentType }) {
       <Stack.Screen name="VideoPlayer" component={VideoPlayerRoute} options={({ route }) => ({ title: route.params.title })} />
       <Stack.Screen name="Web" component={WebRoute} options={({ route }) => ({ title: route.params.title })} />
       <Stack.Screen name="Saved" getComponent={() => screenModules.more().SavedScreen} options={{ title: pageTitles.Saved }} />
+      <Stack.Screen name="History" getComponent={() => screenModules.history().HistoryScreen} options={{ title: pageTitles.History }} />
       <Stack.Screen name="Page" component={PageRoute} />
       <Stack.Screen name="Contact" getComponent={() => screenModules.more().ContactScreen} options={{ title: pageTitles.Contact }} />
     </Stack.Navigator>

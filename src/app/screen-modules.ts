@@ -6,6 +6,7 @@ export const screenModules = {
   article: () => require('../screens/article-screen') as typeof import('../screens/article-screen'),
   articleList: () => require('../screens/article-list-screen') as typeof import('../screens/article-list-screen'),
   browse: () => require('../screens/browse-screens') as typeof import('../screens/browse-screens'),
+  history: () => require('../screens/history-screen') as typeof import('../screens/history-screen'),
   liveTv: () => require('../screens/live-tv-screen') as typeof import('../screens/live-tv-screen'),
   more: () => require('../screens/more') as typeof import('../screens/more'),
   search: () => require('../screens/search-screen') as typeof import('../screens/search-screen'),

@@ -39,6 +39,7 @@ export const screenModules = {
   article: loader(() => import('../screens/article-screen')),
   articleList: loader(() => import('../screens/article-list-screen')),
   browse: loader(() => import('../screens/browse-screens')),
+  history: loader(() => import('../screens/history-screen')),
   liveTv: loader(() => import('../screens/live-tv-screen')),
   more: loader(() => import('../screens/more')),
   search: loader(() => import('../screens/search-screen')),

@@ -21,6 +21,7 @@ import type { TabName, TabParamList } from '../navigation/routes';
 import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
 import { runBackGuards } from '../navigation/back-guards';
+import { ListenBar } from '../ui/listen-bar';
 import { setMessageBarLift } from '../ui/message-bar';
 import { OnBlackStatusBar } from '../ui/status-bar';
 import { useAppTheme } from '../ui/theme';
@@ -183,6 +184,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const labelMaxScale = tabLabelMaxScale(useWindowDimensions().width);
   return (
     <View onLayout={(e) => lift(e.nativeEvent.layout.height)} testID="shell-tab-bar">
+      <ListenBar />
       <BottomNavigation.Bar
         navigationState={state}
         safeAreaInsets={insets}

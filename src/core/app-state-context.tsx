@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppState } from './app-state';
+import type { Article } from './models';
 import type { PrefStore } from './pref-store';
 
 const AppStateContext = createContext<AppState | null>(null);
@@ -38,4 +39,12 @@ export function useAppStateSelect<T>(select: (s: AppState) => T): T {
     return last.current.value;
   };
   return useSyncExternalStore(state.subscribe, snapshot);
+}
+
+const noChanges = () => () => {};
+
+/** Whether the reader has opened this article; false outside the state scope (a card on its own). */
+export function useHasRead(article: Pick<Article, 'slug' | 'id'>): boolean {
+  const state = useContext(AppStateContext);
+  return useSyncExternalStore(state ? state.subscribe : noChanges, () => (state ? state.hasRead(article) : false));
 }

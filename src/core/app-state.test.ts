@@ -170,3 +170,50 @@ describe('AppState', () => {
     });
   });
 });
+
+describe('AppState: followed topics, history, listening speed', () => {
+  it('topics: none picked at first; the choice survives a restart and the rule reads it', async () => {
+    const { store, reopen } = await fresh();
+    const s = new AppState(store);
+    expect(s.notifyTopics).toEqual([]);
+    await expect(s.setNotifyTopics(['khel', 'desh', 'khel'])).resolves.toBe(true);
+    const again = await reopen();
+    expect(again.notifyTopics).toEqual(['khel', 'desh']);
+    await again.setNotifyTopics([]);
+    expect((await reopen()).notifyTopics).toEqual([]);
+  });
+
+  it('history: newest first, once per article, the last 100, cleared, and across a restart', async () => {
+    const { store, reopen } = await fresh();
+    const s = new AppState(store);
+    for (let id = 1; id <= 102; id++) s.recordRead(art(id), 1000 + id);
+    s.recordRead(art(50, 'नया शीर्षक'), 5000);
+    await settle();
+    const h = (await reopen()).history;
+    expect(h).toHaveLength(100);
+    expect(h.slice(0, 3).map((e) => [e.article.id, e.readAt])).toEqual([[50, 5000], [102, 1102], [101, 1101]]);
+    expect(h[0].article.title).toBe('नया शीर्षक');
+    expect(h[0].article.category?.slug).toBe('desh');
+    expect(h.map((e) => e.article.id)).not.toContain(2);
+    expect([s.hasRead(art(3)), s.hasRead(art(2)), s.hasRead(art(999))]).toEqual([true, false, false]);
+    s.clearHistory();
+    expect([s.history, s.hasRead(art(50))]).toEqual([[], false]);
+    await settle();
+    expect((await reopen()).history).toEqual([]);
+  });
+
+  it.each<[[string, string][], number]>([
+    [[], 1],
+    [[['listen_rate', 'd:1.25']], 1.25],
+    [[['listen_rate', 'd:3']], 1],
+  ])('listening speed stored as %j reads as %d; only the offered speeds are taken', async (entries, rate) => {
+    const { store, reopen } = await fresh(entries);
+    const s = new AppState(store);
+    expect(s.listenRate).toBe(rate);
+    s.setListenRate(2);
+    expect(s.listenRate).toBe(rate);
+    s.setListenRate(0.75);
+    await settle();
+    expect((await reopen()).listenRate).toBe(0.75);
+  });
+});

@@ -1,5 +1,7 @@
 import type { FetchAheadMode } from './fetch-ahead';
+import { decodeHistory, historyKey, type ReadEntry, readKey, withRead } from './history';
 import { Article, isJsonObject } from './models';
+import { topicsKey } from './topics';
 import type { PrefStore } from './pref-store';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -9,6 +11,14 @@ const fetchAheadModes: readonly FetchAheadMode[] = ['wifi', 'always', 'never'];
 function fetchAheadOf(store: PrefStore): FetchAheadMode {
   const stored = store.getString('fetch_ahead');
   return fetchAheadModes.find((m) => m === stored) ?? 'wifi';
+}
+
+/** The speeds an article can be read aloud at. */
+export const listenRates: readonly number[] = [0.75, 1, 1.25, 1.5];
+
+function listenRateOf(store: PrefStore): number {
+  const r = store.getDouble('listen_rate');
+  return listenRates.find((x) => x === r) ?? 1;
 }
 
 const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -52,6 +62,10 @@ export class AppState {
   private fetchAheadMode: FetchAheadMode;
   // Replaced, never mutated, so a handed-out list stays as it was.
   private savedList: readonly Article[];
+  private topicList: readonly string[];
+  private historyList: readonly ReadEntry[];
+  private readKeys: ReadonlySet<string>;
+  private rate: number;
   private recentList: readonly string[];
   private changes = 0;
   private readonly listeners = new Set<() => void>();
@@ -65,6 +79,29 @@ export class AppState {
     this.fetchAheadMode = fetchAheadOf(store);
     this.savedList = Object.freeze(loadSaved(store.getStringList('saved') ?? []));
     this.recentList = Object.freeze(store.getStringList('recent_searches') ?? []);
+    this.topicList = Object.freeze(store.getStringList(topicsKey) ?? []);
+    this.historyList = Object.freeze(decodeHistory(store.getStringList(historyKey) ?? []));
+    this.readKeys = new Set(this.historyList.map((e) => e.key));
+    this.rate = listenRateOf(store);
+  }
+
+  /** Category slugs whose breaking news the reader is alerted to; empty: every category. */
+  get notifyTopics(): readonly string[] {
+    return this.topicList;
+  }
+
+  /** Articles opened, newest first (at most 100); frozen like `saved`. */
+  get history(): readonly ReadEntry[] {
+    return this.historyList;
+  }
+
+  hasRead(article: Pick<Article, 'slug' | 'id'>): boolean {
+    return this.readKeys.has(readKey(article));
+  }
+
+  /** How fast an article is read aloud (one of `listenRates`). */
+  get listenRate(): number {
+    return this.rate;
   }
 
   get theme(): ThemeMode {
@@ -153,6 +190,42 @@ export class AppState {
     const write = this.store.setStringList('saved', this.savedList.map((a) => JSON.stringify(a.toJson())));
     return this.persist('saved', write, () => {
       this.savedList = Object.freeze(loadSaved(this.store.getStringList('saved') ?? []));
+    });
+  }
+
+  /** Resolves whether storage kept it. */
+  setNotifyTopics(slugs: readonly string[]): Promise<boolean> {
+    this.topicList = Object.freeze([...new Set(slugs)]);
+    return this.persist(topicsKey, this.store.setStringList(topicsKey, this.topicList), () => {
+      this.topicList = Object.freeze(this.store.getStringList(topicsKey) ?? []);
+    });
+  }
+
+  setListenRate(rate: number): void {
+    if (!listenRates.includes(rate)) return;
+    this.rate = rate;
+    void this.persist('listen_rate', this.store.setDouble('listen_rate', rate), () => {
+      this.rate = listenRateOf(this.store);
+    });
+  }
+
+  /** Keeps an opened article at the front of the history. */
+  recordRead(article: Article, at: number = Date.now()): void {
+    if (article.slug === '' && article.id <= 0) return;
+    this.setHistory(withRead(this.historyList, article, at));
+  }
+
+  clearHistory(): void {
+    this.setHistory([]);
+  }
+
+  private setHistory(list: readonly ReadEntry[]): void {
+    this.historyList = Object.freeze([...list]);
+    this.readKeys = new Set(list.map((e) => e.key));
+    const write = this.store.setStringList(historyKey, list.map((e) => JSON.stringify(e.toJson())));
+    void this.persist(historyKey, write, () => {
+      this.historyList = Object.freeze(decodeHistory(this.store.getStringList(historyKey) ?? []));
+      this.readKeys = new Set(this.historyList.map((e) => e.key));
     });
   }
 

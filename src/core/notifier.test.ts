@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import Storage from 'expo-sqlite/kv-store';
 
+import { AppState } from './app-state';
 import type * as NotifierModule from './notifier';
 import { notifyPlatform as fake } from '../test-support/notify-platform-fake';
 import { openPrefs } from './prefs';
@@ -197,6 +198,28 @@ describe('decide', () => {
   });
 });
 
+describe('decide with followed topics', () => {
+  const a = (id: number, cat: string) => new BreakingAlert(id, `s${id}`, 't', cat === '' ? '' : 'नाम', cat);
+  const list = () => [a(11, 'khel'), a(12, 'desh'), a(13, ''), a(14, 'khel'), a(15, 'duniya')];
+
+  it.each<[string, string[], number[]]>([
+    ['none picked: every category', [], [13, 14, 15]],
+    ['picked: only its articles, and those without a category', ['khel'], [11, 13, 14]],
+    ['two picked', ['desh', 'duniya'], [12, 13, 15]],
+    ['not picked: only the uncategorised one', ['rajneeti'], [13]],
+  ])('%s', (_name, topics, posted) => {
+    const [id, toPost] = Notifier.decide(list(), 10, topics);
+    expect(toPost.map((x) => x.id)).toEqual(posted);
+    // Articles of other topics still count as seen.
+    expect(id).toBe(15);
+  });
+
+  it('the three announced are the newest followed ones, not crowded out by other topics', () => {
+    const many = [a(21, 'khel'), a(22, 'khel'), a(23, 'khel'), a(24, 'desh'), a(25, 'desh'), a(26, 'desh')];
+    expect(Notifier.decide(many, 20, ['khel'])[1].map((x) => x.id)).toEqual([21, 22, 23]);
+  });
+});
+
 describe('check', () => {
   it('first check records the highest id and posts nothing', async () => {
     serve(el(5), el(9), el(3));
@@ -222,6 +245,20 @@ describe('check', () => {
     expect(req.url).toBe('/api/v1/articles?list=breaking&per_page=6');
     expect(req.headers['user-agent']).toBe('VelmoraApp/1.1 (Android)');
     expect(req.headers.accept).toBe('application/json');
+  });
+
+  it('posts only the followed topics stored by the settings, reading the category slug', async () => {
+    await setLastId(10);
+    const prefs = await openPrefs();
+    await expect(new AppState(prefs).setNotifyTopics(['khel'])).resolves.toBe(true);
+    serve(el(11, 'a', { name: 'खेल', slug: 'khel' }), el(12, 'b', { name: 'देश', slug: 'desh' }), el(13, 'c', null));
+    try {
+      await expect(Notifier.check()).resolves.toBe(2);
+      expect(fake.posted.map((p) => p.slug)).toEqual(['a', 'c']);
+      expect(await lastId()).toBe(13);
+    } finally {
+      await prefs.remove('notify_topics');
+    }
   });
 
   it('with no new ids writes the same id again and posts nothing', async () => {

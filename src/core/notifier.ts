@@ -6,6 +6,7 @@ import { headlineText, intOf, objectOf, stringOf, isJsonObject, type JsonObject 
 import { notifyPlatform, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
 import { isOwnOrigin, siteBaseUrl } from './site';
+import { isFollowed, topicsKey } from './topics';
 
 const lastIdKey = 'notif_last_id';
 const taskName = 'breakingCheck';
@@ -99,11 +100,12 @@ export class BreakingAlert {
     readonly slug: string,
     readonly title: string,
     readonly categoryName: string,
+    readonly categorySlug = '',
   ) {}
 
   static fromJson(o: JsonObject): BreakingAlert {
-    const category = isJsonObject(o.category) ? stringOf(objectOf(o.category).name) : '';
-    return new BreakingAlert(intOf(o.id), stringOf(o.slug), headlineText(o.title), category);
+    const category = isJsonObject(o.category) ? objectOf(o.category) : null;
+    return new BreakingAlert(intOf(o.id), stringOf(o.slug), headlineText(o.title), category ? stringOf(category.name) : '', category ? stringOf(category.slug) : '');
   }
 }
 
@@ -234,7 +236,8 @@ export class Notifier {
     await prefs.reload();
     const stored = prefs.getInt(lastIdKey);
     // A mark no real id can pass (written before ids were checked) counts as none.
-    const [id, toPost] = Notifier.decide(alerts, stored !== null && usableId(stored) ? stored : null);
+    const last = stored !== null && usableId(stored) ? stored : null;
+    const [id, toPost] = Notifier.decide(alerts, last, prefs.getStringList(topicsKey) ?? []);
     // Stored before posting: a failure while posting must not announce the same articles again.
     if (id !== null && !(await prefs.setInt(lastIdKey, id))) {
       throw new Error(`could not store ${lastIdKey}`);
@@ -278,8 +281,12 @@ export class Notifier {
     return alerts.filter((a) => a.id <= ceiling);
   }
 
-  /** Given alerts ascending by id and the last id seen, what to store and what to post. */
-  static decide(alerts: readonly BreakingAlert[], lastId: number | null): Decision {
+  /**
+   * Given alerts ascending by id, the last id seen and the category slugs the reader follows
+   * (none: all), what to store and what to post. An article of another topic still counts as
+   * seen; one without a category is always announced.
+   */
+  static decide(alerts: readonly BreakingAlert[], lastId: number | null, topics: readonly string[] = []): Decision {
     if (alerts.length === 0) return [lastId, []];
     const newest = alerts[alerts.length - 1].id;
     // The very first check only records where the site stands; so does a check whose stored
@@ -287,7 +294,9 @@ export class Notifier {
     if (lastId === null || lastId > newest + maxIdLead) return [newest, []];
     const fresh = alerts.filter((a) => a.id > lastId);
     if (fresh.length === 0) return [lastId, []];
-    return [newest, fresh.slice(-maxPerRun)];
+    const followed = new Set(topics);
+    const wanted = fresh.filter((a) => isFollowed(a.categorySlug, followed));
+    return [newest, wanted.slice(-maxPerRun)];
   }
 }
 

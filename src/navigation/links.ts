@@ -38,7 +38,7 @@ const tab = (segment: string, name: TabName): Spec => ({
   value: (r) => ('tab' in r && r.tab === name ? '' : null),
 });
 
-type Fixed = 'Saved' | 'Categories' | 'Stories' | 'Contact';
+type Fixed = 'Saved' | 'History' | 'Categories' | 'Stories' | 'Contact';
 const fixed = (segment: string, name: Fixed): Spec => ({
   segment,
   carry: 'none',
@@ -95,6 +95,7 @@ const table: readonly Spec[] = [
     value: (r) => ('name' in r && r.name === 'Page' ? r.params.slug : null),
   },
   fixed('saved', 'Saved'),
+  fixed('history', 'History'),
   fixed('categories', 'Categories'),
   fixed('stories', 'Stories'),
   fixed('contact', 'Contact'),

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   VideoPlayer: { videoId: string; title: string; videoUrl: string };
   Web: { url: string; title: string };
   Saved: undefined;
+  History: undefined;
   Page: { slug: string; title?: string };
   Contact: undefined;
 };
@@ -36,6 +37,7 @@ export const pageTitles = {
   Categories: 'श्रेणियाँ',
   Stories: 'वेब स्टोरीज़',
   Saved: 'सेव की हुई ख़बरें',
+  History: 'हाल में पढ़ी गई',
   Contact: 'संपर्क करें',
 } as const satisfies Partial<Record<PageName, string>>;
 

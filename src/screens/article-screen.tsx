@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, IconButton, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../core/app-state-context';
@@ -16,9 +16,12 @@ import { saveOutcome } from '../ui/save-messages';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
+import { ListenButton, useReadingFollow } from './article-listening';
 import { CommentSheet } from './comment-sheet';
 import { HtmlBody } from './html-body';
 import { useLoad } from './use-load';
+import { ReadingMark } from './read-mark';
+import { ListenBar } from '../ui/listen-bar';
 import { VideoPlayerScreen } from './video-player-screen';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -103,6 +106,15 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const scale = app.textScale;
 
   useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const follow = useReadingFollow(a, scrollRef);
+  // Every opening is kept in the history once, with the first record that has a headline.
+  const recorded = useRef(false);
+  useEffect(() => {
+    if (recorded.current || waiting || a.title === '') return;
+    recorded.current = true;
+    app.recordRead(a);
+  }, [app, a, waiting]);
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
 
@@ -177,7 +189,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
           </View>
         )
       ) : (
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
+      <ScrollView ref={scrollRef} onScroll={follow.onScroll} scrollEventThrottle={16} contentContainerStyle={[styles.scroll, { paddingBottom: styles.scroll.paddingBottom + bottomInset }]} testID="article-scroll">
           <View>
             <NetImage url={a.image} fit="cover" radius={0} aspectRatio={16 / 9} />
             {playable ? (
@@ -208,7 +220,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
             </View>
             <Text
               accessibilityRole="header"
-              style={{ fontSize: 24 * scale, fontWeight: '900', lineHeight: 24 * scale * 1.3 }}
+              style={[
+                { fontSize: 24 * scale, fontWeight: '900', lineHeight: 24 * scale * 1.3 },
+                follow.headlineMarked && { backgroundColor: follow.mark.color },
+              ]}
             >
               {a.title}
             </Text>
@@ -225,6 +240,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
               </Text>
             ) : null}
             <Text style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>{meta}</Text>
+            <ListenButton article={a} ready={state.kind !== 'blank' && state.kind !== 'loading'} />
             <View style={[styles.divider, { backgroundColor: appTheme.extra.divider }]} />
           </View>
 
@@ -235,12 +251,14 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
                 <ErrorRetry message={problem.message} onRetry={retry} />
               </View>
             ) : state.kind === 'shown' ? (
-              <HtmlBody
-                html={a.contentHtml}
-                baseFontSize={17 * scale}
-                lineHeight={1.75}
-                contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
-              />
+              <ReadingMark mark={follow.mark}>
+                <HtmlBody
+                  html={a.contentHtml}
+                  baseFontSize={17 * scale}
+                  lineHeight={1.75}
+                  contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
+                />
+              </ReadingMark>
             ) : (
               <ActivityIndicator style={styles.spinner} testID="body-spinner" />
             )}
@@ -295,6 +313,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
         </ScrollView>
       )}
 
+      <ListenBar bottomInset={bottomInset} />
       {sheet !== null ? (
         <CommentSheet
           key={sheet}

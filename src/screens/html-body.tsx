@@ -18,7 +18,9 @@ import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
 import { youtubeVideoOf } from './body/embeds';
 import { bodyElementModels, bodyRenderers } from './body/renderers';
-import { pieceDocument, prepareBody, type PreparedBody } from './html-prepare';
+import { pieceDocument, type PreparedBody } from './html-prepare';
+import { preparedBody } from './listen-text';
+import { readMarkRenderers } from './read-mark';
 import { VideoPlayerScreen } from './video-player-screen';
 
 // The renderer only applies font families it knows about.
@@ -102,6 +104,9 @@ const nestedMarkers = {
   ol: { getFallbackListStyleTypeFromNestLevel: (level: number) => (['decimal', 'lower-alpha', 'lower-roman'] as const)[level % 3] },
 };
 
+// A block that is drawn its own way keeps its renderer; the others can carry the reading mark.
+const renderers = { ...readMarkRenderers, ...bodyRenderers };
+
 export type HtmlBodyProps = {
   html: string;
   baseFontSize: number;
@@ -143,7 +148,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   );
   const tagsStyles = useMemo(() => tagsStylesFor(baseFontSize, colors), [baseFontSize, colors]);
   const classesStyles = useMemo(() => classesStylesFor(baseFontSize, colors), [baseFontSize, colors]);
-  const prepared = useMemo(() => prepareBody(html), [html]);
+  const prepared = useMemo(() => preparedBody(html), [html]);
   // A very large body is drawn a piece at a time, as the reader asks for more.
   const [shown, setShown] = useState({ prepared, count: 1 });
   const count = shown.prepared === prepared ? shown.count : 1;
@@ -176,7 +181,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
       customHTMLElementModels={bodyElementModels}
       allowedStyles={allowedStyles}
     >
-      <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={bodyRenderers}>
+      <RenderHTMLConfigProvider renderersProps={renderersProps} renderers={renderers}>
         {pieces.map((i) => (
           <Piece key={i} body={prepared} index={i} width={width} />
         ))}

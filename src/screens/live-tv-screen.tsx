@@ -8,6 +8,7 @@ import { Repo, type VideosResult } from '../core/repo';
 import { freshOnly } from '../core/resource';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
+import { listening } from '../platform/speech';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { ScreenHeader } from '../ui/screen-header';
 import { fillUnderWhite, useAppTheme } from '../ui/theme';
@@ -63,7 +64,10 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
   const selectionNow = useRef(selection);
 
   const start = useCallback((id: string) => {
-    if (id !== '') setSource({ html: VideoPlayerScreen.embedHtml(id), baseUrl: `${siteBaseUrl}/` });
+    if (id === '') return;
+    // A stream that starts pauses the article being read aloud.
+    listening.pause();
+    setSource({ html: VideoPlayerScreen.embedHtml(id), baseUrl: `${siteBaseUrl}/` });
   }, []);
 
   const select = useCallback((next: LiveSelection) => {

@@ -18,6 +18,7 @@ import { freshOnly } from '../core/resource';
 import { siteBaseUrl, type SiteConfig } from '../core/site';
 import { openExternal } from '../platform/open-external';
 import { shareOrCopy } from '../platform/share';
+import { listening } from '../platform/speech';
 import { WebView, type WebViewSource } from '../platform/web-view';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { buildTheme } from '../ui/theme';
@@ -64,6 +65,8 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
     if (active && current.current === null) {
       const p: Player = { source: { html: VideoPlayerScreen.embedHtml(item.id, { loop: true }), baseUrl: `${siteBaseUrl}/` } };
       current.current = p;
+      // A short that starts pauses the article being read aloud.
+      listening.pause();
       setReady(false);
       setPlayer(p);
     } else if (!active && current.current !== null) {

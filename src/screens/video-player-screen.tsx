@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { siteBaseUrl } from '../core/site';
+import { listening } from '../platform/speech';
 import { WebView, type WebViewHandle, type WebViewSource } from '../platform/web-view';
 import { ScreenHeader } from '../ui/screen-header';
 import { youtubeId, youtubeWebHost } from './youtube-id';
@@ -53,6 +54,10 @@ export function VideoPlayerScreen({ videoId, title, videoUrl }: VideoPlayerParam
   const c = useRef<WebViewHandle>(null);
   // Chosen once: the web view keeps what it started with for as long as the page lives.
   const [source] = useState(() => playerSource(videoId, videoUrl));
+  // A video that starts pauses the article being read aloud.
+  useEffect(() => {
+    if (source) listening.pause();
+  }, [source]);
   return (
     <View style={styles.page}>
       <ScreenHeader title={title} tone="black" back />

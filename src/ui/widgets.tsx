@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { useHasRead } from '../core/app-state-context';
 import type { Article, Category } from '../core/models';
 import { openArticle } from '../navigation/links';
 import type { RootNavigation } from '../navigation/routes';
@@ -38,6 +39,17 @@ export function ArticleCard({ article, style, children }: { article: Article; st
     >
       {children}
     </Pressable>
+  );
+}
+
+/** A card's headline; dimmer once the article has been read, as a visited link is. */
+function CardTitle({ article, lines, style }: { article: Article; lines: number; style: StyleProp<TextStyle> }) {
+  const read = useHasRead(article);
+  const hint = useHint();
+  return (
+    <Text numberOfLines={lines} style={[style, read && { color: hint }]} testID={read ? 'read-title' : undefined}>
+      {article.title}
+    </Text>
   );
 }
 
@@ -173,9 +185,7 @@ export const BigCard = memo(function BigCard({ article }: { article: Article }) 
         ) : null}
       </View>
       <View style={styles.bigBody}>
-        <Text numberOfLines={4} style={styles.bigTitle}>
-          {article.title}
-        </Text>
+        <CardTitle article={article} lines={4} style={styles.bigTitle} />
         {article.subtitle !== '' ? (
           <Text numberOfLines={2} style={[styles.subtitle, { color: hint }]}>
             {article.subtitle}
@@ -192,9 +202,7 @@ export const RowCard = memo(function RowCard({ article }: { article: Article }) 
     <ArticleCard article={article} style={styles.row}>
       <View style={styles.rowText}>
         <CatChip category={article.category} />
-        <Text numberOfLines={3} style={styles.rowTitle}>
-          {article.title}
-        </Text>
+        <CardTitle article={article} lines={3} style={styles.rowTitle} />
         <MetaLine article={article} />
       </View>
       <View style={styles.thumb}>
@@ -213,9 +221,7 @@ export const RailCard = memo(function RailCard({ article, width = 220 }: { artic
   return (
     <ArticleCard article={article} style={{ width }}>
       <NetImage url={article.image} fit="cover" aspectRatio={1.6} />
-      <Text numberOfLines={3} style={styles.railTitle}>
-        {article.title}
-      </Text>
+      <CardTitle article={article} lines={3} style={styles.railTitle} />
     </ArticleCard>
   );
 });

@@ -19,6 +19,8 @@ import { useAppTheme } from '../../ui/theme';
 import { showMessage } from '../../ui/message-bar';
 import { Text } from '../../ui/widgets';
 import { parseUri } from '../../navigation/lenient-uri';
+import { pageTitles } from '../../navigation/routes';
+import { TopicChips } from '../topic-chips';
 import { Icon, type IconName, moreStyles, SectionHeading, sitePages, tile, usePush, useMounted } from './parts';
 
 export const textScaleMin = 0.85;
@@ -38,6 +40,12 @@ export function snapScale(value: number): number {
   const step = (textScaleMax - textScaleMin) / textScaleSteps;
   const snapped = textScaleMin + Math.round((value - textScaleMin) / step) * step;
   return Math.min(textScaleMax, Math.max(textScaleMin, Math.round(snapped * 100) / 100));
+}
+
+/** The history row's second line. */
+export function historySubtitle(count: number): string {
+  if (count === 0) return 'अभी कोई ख़बर नहीं पढ़ी';
+  return `${count} ${count === 1 ? 'ख़बर' : 'ख़बरें'} — सबसे नई पहले`;
 }
 
 export function savedSubtitle(count: number): string {
@@ -154,6 +162,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         </View>
         <Divider style={{ backgroundColor: extra.divider }} />
         {tile('bookmark', 'सेव की हुई ख़बरें', () => push('Saved'), { sub: savedSubtitle(saved) })}
+        {tile('history', pageTitles.History, () => push('History'), { sub: historySubtitle(state.history.length) })}
         {tile('grid-view', 'सभी श्रेणियाँ', () => push('Categories'))}
         {tile('auto-stories', 'वेब स्टोरीज़', () => push('Stories'))}
         {tile('live-tv', 'वेबसाइट पर लाइव टीवी', () =>
@@ -175,6 +184,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
             </LookOnly>
           </View>
         </TouchableRipple>
+        <TopicChips enabled={state.notify} />
         <Divider style={{ backgroundColor: extra.divider }} />
 
         <SectionHeading title="पढ़ने की पसंद" />
