@@ -151,9 +151,10 @@ test('share hands the title and the address to the share sheet, then reports the
   await reported;
   await page.getByRole('button', { name: 'शेयर करें' }).first().click();
   const calls = await page.evaluate(() => (window as unknown as { shareCalls: ShareData[] }).shareCalls);
+  // Each part once: the browser's sheet puts the title beside the address itself.
   expect(calls).toEqual([
-    { title: full!.title, text: `${full!.title}\n${full!.url}` },
-    { title: full!.title, text: `${full!.title}\n${full!.url}` },
+    { title: full!.title, url: full!.url },
+    { title: full!.title, url: full!.url },
   ]);
 });
 
