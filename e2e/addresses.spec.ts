@@ -114,6 +114,8 @@ test('a right swipe on the text-size slider moves the slider and stays in the ap
 
   const slider = page.getByRole('slider', { name: 'अक्षरों का आकार' });
   const entries = await page.evaluate(() => history.length);
+  // The topic chips under the alert switch push the slider below the first screenful.
+  await slider.scrollIntoViewIfNeeded();
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

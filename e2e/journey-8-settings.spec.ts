@@ -87,6 +87,8 @@ test('the text-size slider resizes articles and static pages', async ({ page }) 
 
   await openMore(page);
   const slider = page.getByRole('slider', { name: 'अक्षरों का आकार' });
+  // The topic chips under the alert switch push the slider below the first screenful.
+  await slider.scrollIntoViewIfNeeded();
   const box = (await slider.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
