@@ -103,10 +103,10 @@ describe('Api.get', () => {
   });
 
   describe('when the request fails', () => {
-    // The kind: no answer of the site came (a page that is not its JSON counts as none).
+    // The kind: no answer of the site came (a portal's page that is not its JSON counts as none).
     const cases: [string, (res: import('node:http').ServerResponse) => void, string][] = [
       ['a dropped socket', (res) => res.socket?.destroy(), 'offline'],
-      ['a body that is not JSON', (res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html>bad gateway</html>'), 'offline'],
+      ['a body that is not JSON', (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>sign in to the hotspot</html>'), 'offline'],
       // A success envelope once the bad bytes are replaced: only a strict decoder refuses it.
       ['a body that is not UTF-8', (res) => res.writeHead(200).end(Buffer.concat([Buffer.from('{"ok":true,"data":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')])), 'offline'],
       ['a time-out', () => undefined, 'timeout'],
@@ -146,6 +146,13 @@ describe('Api.get', () => {
     server.handle((_req, res) => json(res, status, body));
     expect(await failure(api.get('/p'))).toMatchObject({ message, kind, noConnection: false });
     expect(entry(store, '/p')).toEqual({ etag: '"old"', data: 'cached', meta: null });
+  });
+
+  it("a 5xx error page that is not JSON is the site's server, not the connection", async () => {
+    const { api, store } = await makeApi();
+    await store.setString('api_cache_v1:/p', JSON.stringify({ etag: null, data: 'cached', meta: null }));
+    server.handle((_req, res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html>bad gateway</html>'));
+    expect(await failure(api.get('/p'))).toMatchObject({ message: NO_ANSWER, kind: 'server', noConnection: false });
   });
 
   it.each(['{not json', '[1,2]', '"text"'])('ignores a stored entry %s and replaces it with the next success', async (bad) => {

@@ -215,6 +215,15 @@ export class Api {
     }
   }
 
+  private static isJson(bytes: ArrayBuffer): boolean {
+    try {
+      Api.parseBody(bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private static parseBody(bytes: ArrayBuffer): unknown {
     try {
       const text = new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
@@ -359,6 +368,8 @@ export class Api {
         }
         return { ok: new ApiResult(cached.data, objectOf(cached.meta), false) };
       }
+      // An error page of the site's own server (a 502 from its proxy) is the site, not the connection.
+      if (res.status >= 500 && !Api.isJson(res.bytes)) return { server: new ApiException(msgNoAnswer, 'server') };
       const body = Api.parseBody(res.bytes);
       if (res.status < 400 && isJsonObject(body) && body.ok === true) {
         const data = body.data ?? null;

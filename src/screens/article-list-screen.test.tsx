@@ -187,12 +187,12 @@ describe('stored first page', () => {
     expect(screen.queryByText('नई ख़बरें')).toBeNull();
   });
 
-  it('stays on a server error, which the message bar reports', async () => {
+  it('stays on a server error, under the site-down notice', async () => {
     storedFirstPage(page(1, 3, 4, 'stored'));
     await mount();
     await act(async () => calls[0].reject(new ApiException('सर्वर में अभी दिक़्क़त है')));
     expect(screen.getByText('stored ख़बर 1')).toBeTruthy();
-    expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+    expect(screen.getByText('साइट से जवाब नहीं मिल रहा — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeTruthy();
     expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
 import { brandColor, useAppTheme } from '../ui/theme';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
-import { useLoad } from './use-load';
+import { noticeOf, useLoad } from './use-load';
 
 /** How close to the end of the list (in dp) the next page is asked for. */
 export const LOOK_AHEAD = 600;
@@ -54,6 +54,7 @@ export function ArticleListScreen({
     holdNewer: true,
   });
   const { state, more, showNewer } = load;
+  const notice = noticeOf(state);
   const refreshing = state.kind === 'shown' && state.refreshing;
   const refresh = load.refresh;
 
@@ -136,7 +137,7 @@ export function ArticleListScreen({
         below={<View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />}
         testID="list-app-bar"
       />
-      {state.kind === 'shown' && state.stale && items.length > 0 ? <OfflineNotice /> : null}
+      {notice !== null && items.length > 0 ? <OfflineNotice kind={notice} /> : null}
       <View style={styles.screen}>
         {body}
         {load.newer ? <NewStoriesChip onPress={showHeld} /> : null}

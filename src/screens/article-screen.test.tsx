@@ -90,7 +90,7 @@ describe('loading the full record', () => {
     expect(screen.getByText('रखा हुआ पाठ')).toBeTruthy();
   });
 
-  it('draws a stored full copy before the answer; a server error keeps it and is told in the message bar', async () => {
+  it('draws a stored full copy before the answer; a refusal keeps it and is told in the message bar', async () => {
     const errors = jest.spyOn(console, 'error');
     const fetch = deferred<Article>();
     repo.stored.mockResolvedValue(art({ content_html: '<p>रखा हुआ पाठ</p>' }));
@@ -98,9 +98,9 @@ describe('loading the full record', () => {
     await mount(art({}));
     expect(await screen.findByText('रखा हुआ पाठ')).toBeTruthy();
     expect(screen.queryByTestId('body-spinner')).toBeNull();
-    await act(async () => fetch.reject(new ApiException('सर्वर में अभी दिक़्क़त है')));
+    await act(async () => fetch.reject(new ApiException('थोड़ी देर बाद कोशिश करें', 'rate-limited')));
     expect(screen.getByText('रखा हुआ पाठ')).toBeTruthy();
-    expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+    expect(screen.getByText('थोड़ी देर बाद कोशिश करें')).toBeTruthy();
     // The message is put up outside React's render, never from a state updater.
     expect(errors.mock.calls.filter((c) => /Cannot update a component/.test(String(c[0])))).toEqual([]);
   });

@@ -19,7 +19,7 @@ import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } 
 import { ListenButton, useReadingFollow } from './article-listening';
 import { CommentSheet } from './comment-sheet';
 import { HtmlBody } from './html-body';
-import { useLoad } from './use-load';
+import { noticeOf, useLoad } from './use-load';
 import { ReadingMark } from './read-mark';
 import { ListenBar } from '../ui/listen-bar';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -72,6 +72,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     },
   });
   const { state } = load;
+  const notice = noticeOf(state);
   // The like count the server gave after the reader's tap, for the record it was given for.
   const [likeCount, setLikeCount] = useState<{ of: Article; likes: number } | null>(null);
 
@@ -179,7 +180,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
         }
       />
 
-      {state.kind === 'shown' && state.stale ? <OfflineNotice /> : null}
+      {notice !== null ? <OfflineNotice kind={notice} /> : null}
       {waiting ? (
         problem !== null ? (
           <ErrorRetry message={problem.message} onRetry={retry} />

@@ -4,13 +4,14 @@ import { ApiException } from '../core/api';
 import type { Fresh } from '../core/resource';
 import { deferred } from '../test-support/app-harness';
 import { stubResource } from '../test-support/resources';
-import { useLoad } from './use-load';
+import { noticeOf, SITE_RETRY_MS, useLoad } from './use-load';
 
 jest.mock('../ui/message-bar', () => ({ ...jest.requireActual('../ui/message-bar'), showMessage: jest.fn() }));
 const { showMessage } = jest.requireMock<{ showMessage: jest.Mock }>('../ui/message-bar');
 
 const offline = new ApiException('इंटरनेट कनेक्शन जाँचें और दोबारा कोशिश करें', 'offline');
-const refused = new ApiException('सर्वर में अभी दिक़्क़त है');
+const refused = new ApiException('धीरे', 'rate-limited');
+const down = new ApiException('सर्वर में अभी दिक़्क़त है', 'server');
 
 afterEach(() => showMessage.mockClear());
 
@@ -50,6 +51,71 @@ describe('useLoad', () => {
     });
     expect(result.current.state).toMatchObject({ kind: 'shown', data: 'पहला', refreshing: false, stale, problem });
     expect(showMessage.mock.calls).toEqual(told ? [[refused.message]] : []);
+  });
+
+  describe('a site that does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('says so over the stored copy, asks again with growing waits while on show, and is done once it answers', async () => {
+      const r = stubResource<string>();
+      r.now.mockReturnValue('रखा हुआ');
+      r.fresh.mockRejectedValue(down);
+      const { result, unmount } = renderHook(() => useLoad(r));
+      await act(async () => {});
+      expect(noticeOf(result.current.state)).toBe('site-down');
+      expect(result.current.state).toMatchObject({ data: 'रखा हुआ', stale: false });
+      expect(showMessage).not.toHaveBeenCalled();
+      expect(r.fresh).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(SITE_RETRY_MS[0] - 1));
+      expect(r.fresh).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(r.fresh).toHaveBeenCalledTimes(2);
+      await act(async () => jest.advanceTimersByTime(SITE_RETRY_MS[1] - 1));
+      expect(r.fresh).toHaveBeenCalledTimes(2);
+      r.fresh.mockResolvedValue({ data: 'ताज़ा', fromCache: false });
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(r.fresh).toHaveBeenCalledTimes(3);
+      expect(result.current.state).toMatchObject({ kind: 'shown', data: 'ताज़ा', problem: null });
+      expect(noticeOf(result.current.state)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(10 * SITE_RETRY_MS[4]));
+      expect(r.fresh).toHaveBeenCalledTimes(3);
+      // Down again: the waits start over from the first.
+      r.fresh.mockRejectedValue(down);
+      await act(async () => result.current.reload());
+      await act(async () => jest.advanceTimersByTime(SITE_RETRY_MS[0]));
+      expect(r.fresh).toHaveBeenCalledTimes(5);
+      unmount();
+      await act(async () => jest.advanceTimersByTime(10 * SITE_RETRY_MS[4]));
+      expect(r.fresh).toHaveBeenCalledTimes(5);
+    });
+
+    it('no connection keeps the offline notice and no timer', async () => {
+      const r = stubResource<string>();
+      r.now.mockReturnValue('रखा हुआ');
+      r.fresh.mockRejectedValue(offline);
+      const { result } = renderHook(() => useLoad(r));
+      await act(async () => {});
+      expect(noticeOf(result.current.state)).toBe('offline');
+      await act(async () => jest.advanceTimersByTime(10 * SITE_RETRY_MS[4]));
+      expect(r.fresh).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('a load that failed asks again when another one gets a fresh answer (the bar after the feed)', async () => {
+    const feed = stubResource<string>('feed');
+    const bar = stubResource<string>('bar');
+    feed.now.mockReturnValue('रखा हुआ');
+    feed.fresh.mockResolvedValueOnce({ data: 'रखा हुआ', fromCache: true });
+    bar.fresh.mockRejectedValueOnce(offline).mockResolvedValue({ data: 'श्रेणियाँ', fromCache: false });
+    const f = renderHook(() => useLoad(feed));
+    const b = renderHook(() => useLoad(bar));
+    await act(async () => {});
+    expect(b.result.current.state.kind).toBe('failed');
+    feed.fresh.mockResolvedValue({ data: 'ताज़ा', fromCache: false });
+    await act(async () => f.result.current.reload());
+    expect(b.result.current.state).toMatchObject({ kind: 'shown', data: 'श्रेणियाँ' });
+    expect(bar.fresh).toHaveBeenCalledTimes(2);
   });
 
   it('drops an answer that comes after unmount', async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ApiException, asApiException } from '../core/api';
 import type { Fresh, Resource } from '../core/resource';
@@ -55,6 +56,33 @@ export type Load<T> = {
   dismissNewer: () => void;
 };
 
+/** Which strip a screen puts over what it shows: no connection, or a site that does not answer. */
+export type Notice = 'offline' | 'site-down';
+
+/**
+ * The site answered, but not with what was asked: an error status or a payload it cannot have
+ * meant. A time limit stays with no connection: from the phone the two cannot be told apart.
+ */
+export function siteDown(problem: ApiException | null): boolean {
+  return problem !== null && (problem.kind === 'server' || problem.kind === 'bad-answer');
+}
+
+export function noticeOf<T>(state: LoadState<T>): Notice | null {
+  if (state.kind !== 'shown') return null;
+  if (siteDown(state.problem)) return 'site-down';
+  return state.stale ? 'offline' : null;
+}
+
+/** Waits before the next try at a site that does not answer: doubling, at most a minute. */
+export const SITE_RETRY_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
+
+// Loads that wait for the site to answer again: one screen's recovery is every screen's.
+const recoveryListeners = new Set<() => void>();
+
+function unwell<T>(s: LoadState<T>): boolean {
+  return s.kind === 'failed' || (s.kind === 'shown' && (s.stale || s.problem !== null));
+}
+
 const blank = { kind: 'blank' } as const;
 const loading = { kind: 'loading' } as const;
 
@@ -99,6 +127,13 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
   const alive = useRef(false);
   const key = resource?.key ?? null;
   const startedKey = useRef(key);
+  // Outside a navigator (tests of a bare screen) the screen counts as on show.
+  const navigation = useContext(NavigationContext);
+  // Tries at a site that does not answer since the last answer it gave.
+  const downTries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set by the effect that owns the timer; the load calls it after a failure of the site.
+  const retryLater = useRef(() => {});
   // The key the state belongs to: a resource of another key never shows the old one's state.
   const [stateKey, setStateKey] = useState(key);
 
@@ -140,6 +175,7 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
       const o = opts.current;
       if ('ok' in outcome) {
         const fresh = outcome.ok;
+        const recovered = !fresh.fromCache && unwell(shown);
         const isNewer = shown.kind === 'shown' && o.newer !== undefined && o.newer(shown.data, fresh.data);
         if (isNewer) setNewer(true);
         if (isNewer && o.holdNewer && shown.kind === 'shown') {
@@ -149,10 +185,13 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
           set(shownOf(fresh.data, fresh.fromCache));
         }
         o.onFresh?.(fresh);
+        downTries.current = 0;
+        if (recovered) for (const listener of [...recoveryListeners]) listener();
       } else if (shown.kind === 'shown') {
         const problem = outcome.failed;
-        if (!problem.noConnection && !o.quiet) showMessage(problem.message);
+        if (!problem.noConnection && !siteDown(problem) && !o.quiet) showMessage(problem.message);
         set({ ...shown, problem, refreshing: false, stale: shown.stale || problem.noConnection });
+        if (siteDown(problem)) retryLater.current();
       } else {
         set({ kind: 'failed', problem: outcome.failed });
       }
@@ -190,6 +229,35 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
     };
   }, [key, load, set]);
 
+  // A site that does not answer is asked again while the screen is on show; a screen out of
+  // sight waits, and asks once it is back.
+  useEffect(() => {
+    const stop = () => {
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+    };
+    const focused = () => navigation?.isFocused() ?? true;
+    retryLater.current = () => {
+      stop();
+      if (!focused()) return;
+      const wait = SITE_RETRY_MS[Math.min(downTries.current, SITE_RETRY_MS.length - 1)];
+      downTries.current += 1;
+      retryTimer.current = setTimeout(() => {
+        retryTimer.current = null;
+        if (focused() && siteDown(live.current.kind === 'shown' ? live.current.problem : null)) void load(false);
+      }, wait);
+    };
+    const offBlur = navigation?.addListener('blur', stop);
+    const offFocus = navigation?.addListener('focus', () => {
+      if (retryTimer.current === null && siteDown(live.current.kind === 'shown' ? live.current.problem : null)) void load(false);
+    });
+    return () => {
+      stop();
+      offBlur?.();
+      offFocus?.();
+    };
+  }, [navigation, load]);
+
   const more = useCallback(() => {
     const s = live.current;
     const ask = s.kind === 'shown' && s.next !== 'loading' && !pending.current ? current.current?.more?.(s.data) : null;
@@ -205,6 +273,16 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
       (e: unknown) => apply((cur) => ({ ...cur, next: asApiException(e) })),
     );
   }, [set]);
+
+  useEffect(() => {
+    const listener = () => {
+      if (unwell(live.current) && !pending.current) void load(false);
+    };
+    recoveryListeners.add(listener);
+    return () => {
+      recoveryListeners.delete(listener);
+    };
+  }, [load]);
 
   const reload = useCallback(() => load(false), [load]);
   const refresh = useCallback(() => load(true), [load]);

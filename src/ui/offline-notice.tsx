@@ -4,11 +4,16 @@ import { Text } from './text';
 
 const AMBER_700 = '#FFA000';
 
-/** The strip that says the page shows stored copies because the request failed. */
-export function OfflineNotice() {
+const texts = {
+  offline: 'ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं',
+  'site-down': 'साइट से जवाब नहीं मिल रहा — पिछली सहेजी हुई ख़बरें दिख रही हैं',
+} as const;
+
+/** The strip that says the page shows stored copies because the request failed, and why. */
+export function OfflineNotice({ kind = 'offline' }: { kind?: keyof typeof texts }) {
   return (
-    <View style={styles.strip} testID="offline-notice">
-      <Text style={styles.text}>ऑफ़लाइन — पिछली सहेजी हुई ख़बरें दिख रही हैं</Text>
+    <View style={styles.strip} testID={kind === 'offline' ? 'offline-notice' : 'site-down-notice'}>
+      <Text style={styles.text}>{texts[kind]}</Text>
     </View>
   );
 }

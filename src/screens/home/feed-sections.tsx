@@ -9,6 +9,7 @@ import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { gapBetween } from '../../ui/gap';
 import { OfflineNotice } from '../../ui/offline-notice';
+import type { Notice } from '../use-load';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';
 import { BreakingTicker } from './ticker';
@@ -103,7 +104,7 @@ export const renderSection = ({ item }: { item: ReactElement }) => item;
 
 export function feedSections(
   data: HomeData,
-  stale: boolean,
+  notice: Notice | null,
   config: SiteConfig,
   navigation: RootNavigation,
   openList: ListOpener,
@@ -117,11 +118,7 @@ export function feedSections(
     </View>
   );
 
-  if (stale) {
-    children.push(
-      <OfflineNotice key="offline" />,
-    );
-  }
+  if (notice !== null) children.push(<OfflineNotice key="notice" kind={notice} />);
   if (data.breaking.length > 0) children.push(<BreakingTicker key="breaking" items={data.breaking} />);
   if (config.trendingTags.length > 0) {
     children.push(

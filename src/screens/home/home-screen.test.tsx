@@ -307,12 +307,12 @@ describe('stored copy first', () => {
     expect(fetchFeedAhead.mock.calls).toEqual([[d, 'wifi']]);
   });
 
-  it('keeps the stored feed over a server error and says it in the message bar', async () => {
+  it('keeps the stored feed over a server error under the site-down notice, not the offline one', async () => {
     cachedHome.mockResolvedValue(stored);
     home.mockRejectedValueOnce(new ApiException('सर्वर में अभी दिक़्क़त है'));
     await mount();
     expect(screen.getByText('पुरानी 1')).toBeTruthy();
-    expect(screen.getByText('सर्वर में अभी दिक़्क़त है')).toBeTruthy();
+    expect(screen.getByText('साइट से जवाब नहीं मिल रहा — पिछली सहेजी हुई ख़बरें दिख रही हैं')).toBeTruthy();
     expect(screen.queryByText(notice)).toBeNull();
     expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
   });

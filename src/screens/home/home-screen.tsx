@@ -16,6 +16,7 @@ import { ErrorRetry, Skeleton } from '../../ui/widgets';
 import { systemScaled } from '../../ui/text';
 import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
 import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
+import { noticeOf } from '../use-load';
 import { useFeed } from './use-feed';
 
 const logoDark = require('../../../assets/logo-light.png');
@@ -85,7 +86,7 @@ export function HomeScreen({
           ref={listRef}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void feed.refresh()} />}
           testID="home-feed"
-          data={feedSections(state.data, state.stale, config, navigation, open, configPending)}
+          data={feedSections(state.data, noticeOf(state), config, navigation, open, configPending)}
           keyExtractor={sectionKey}
           renderItem={renderSection}
           initialNumToRender={FIRST_SCREEN_SECTIONS}
