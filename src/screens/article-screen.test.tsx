@@ -7,7 +7,7 @@ import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo, type LikeResult } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
-import { deferred, mountScreens, type Insets } from '../test-support/app-harness';
+import { deferred, mountScreens, probed, type Insets } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { nameMessage, emailMessage } from '../ui/person-fields';
@@ -77,6 +77,17 @@ function keyboardEvent(height: number) {
 }
 
 describe('loading the full record', () => {
+  it('a story the site does not have shows the way home and no retry', async () => {
+    repo.article.mockRejectedValue(new ApiException('यह ख़बर नहीं मिली', 'not-found'));
+    const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => <ArticleScreen article={route.params.article} />;
+    await mountScreens({ screens: { Article: Route }, initialParams: { article: art({}) }, probes: ['Shell'], until: () => screen.findByTestId('not-found') });
+    expect(screen.queryByText('दोबारा कोशिश करें')).toBeNull();
+    expect(repo.article).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('होम पर जाएँ'));
+    expect(await screen.findByTestId('probe')).toBeTruthy();
+    expect(probed()).toEqual({ route: 'Shell', params: { screen: 'Home' } });
+  });
+
   it('a stored copy served after a failed request carries the offline notice, gone once the connection is back', async () => {
     const { emitNetworkState } = jest.requireActual<typeof import('../../jest/expo-network-fake')>('../../jest/expo-network-fake');
     const full = art({ content_html: '<p>रखा हुआ पाठ</p>' });

@@ -15,7 +15,7 @@ import { OfflineNotice } from '../ui/offline-notice';
 import { saveOutcome } from '../ui/save-messages';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
 import { useAppTheme } from '../ui/theme';
-import { CatChip, ErrorRetry, NetImage, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
+import { CatChip, ErrorRetry, NetImage, NotFound, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
 import { ListenButton, useReadingFollow } from './article-listening';
 import { CommentSheet } from './comment-sheet';
 import { HtmlBody } from './html-body';
@@ -183,7 +183,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
       {notice !== null ? <OfflineNotice kind={notice} /> : null}
       {waiting ? (
         problem !== null ? (
-          <ErrorRetry message={problem.message} onRetry={retry} />
+          problem.kind === 'not-found' ? <NotFound /> : <ErrorRetry message={problem.message} onRetry={retry} />
         ) : (
           <View style={styles.waiting}>
             <ActivityIndicator testID="article-loading" accessibilityLabel="लोड हो रहा है" />
@@ -249,7 +249,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
             {problem !== null ? (
               // The card's headline, picture and meta stay; only the body is missing.
               <View style={styles.bodyError}>
-                <ErrorRetry message={problem.message} onRetry={retry} />
+                {problem.kind === 'not-found' ? <NotFound /> : <ErrorRetry message={problem.message} onRetry={retry} />}
               </View>
             ) : state.kind === 'shown' ? (
               <ReadingMark mark={follow.mark}>

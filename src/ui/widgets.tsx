@@ -260,6 +260,25 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
+/** Nothing of that name on the site: asking again cannot help, the way home can. */
+export function NotFound() {
+  const hint = useHint();
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <View style={styles.error} testID="not-found">
+      <MaterialIcons name="search-off" size={52} color={hint} />
+      <Text style={styles.errorText}>यह ख़बर साइट पर नहीं मिली। हो सकता है वह हटा दी गई हो।</Text>
+      <Button
+        mode="contained"
+        onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Shell', params: { screen: 'Home' } }] })}
+        icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
+      >
+        होम पर जाएँ
+      </Button>
+    </View>
+  );
+}
+
 /** The grey of shapes standing in for content that has not come yet. */
 export function placeholderFill(dark: boolean): string {
   return dark ? '#22262D' : '#E3E6EB';
