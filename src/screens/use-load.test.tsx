@@ -102,11 +102,18 @@ describe('useLoad', () => {
     });
   });
 
-  it('a load that failed asks again when another one gets a fresh answer (the bar after the feed)', async () => {
+  it.each([
+    ['the stored copy stood in', true],
+    ['nothing came', false],
+  ])('a load that failed asks again when another one gets a fresh answer after %s (the bar after the feed)', async (_name, stored) => {
     const feed = stubResource<string>('feed');
     const bar = stubResource<string>('bar');
-    feed.now.mockReturnValue('रखा हुआ');
-    feed.fresh.mockResolvedValueOnce({ data: 'रखा हुआ', fromCache: true });
+    if (stored) {
+      feed.now.mockReturnValue('रखा हुआ');
+      feed.fresh.mockResolvedValueOnce({ data: 'रखा हुआ', fromCache: true });
+    } else {
+      feed.fresh.mockRejectedValueOnce(offline);
+    }
     bar.fresh.mockRejectedValueOnce(offline).mockResolvedValue({ data: 'श्रेणियाँ', fromCache: false });
     const f = renderHook(() => useLoad(feed));
     const b = renderHook(() => useLoad(bar));

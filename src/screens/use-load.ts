@@ -134,6 +134,8 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Set by the effect that owns the timer; the load calls it after a failure of the site.
   const retryLater = useRef(() => {});
+  // A load failed (or the stored copy stood in) since the last fresh answer.
+  const troubled = useRef(false);
   // The key the state belongs to: a resource of another key never shows the old one's state.
   const [stateKey, setStateKey] = useState(key);
 
@@ -175,7 +177,8 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
       const o = opts.current;
       if ('ok' in outcome) {
         const fresh = outcome.ok;
-        const recovered = !fresh.fromCache && unwell(shown);
+        const recovered = !fresh.fromCache && troubled.current;
+        troubled.current = fresh.fromCache;
         const isNewer = shown.kind === 'shown' && o.newer !== undefined && o.newer(shown.data, fresh.data);
         if (isNewer) setNewer(true);
         if (isNewer && o.holdNewer && shown.kind === 'shown') {
@@ -188,11 +191,13 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
         downTries.current = 0;
         if (recovered) for (const listener of [...recoveryListeners]) listener();
       } else if (shown.kind === 'shown') {
+        troubled.current = true;
         const problem = outcome.failed;
         if (!problem.noConnection && !siteDown(problem) && !o.quiet) showMessage(problem.message);
         set({ ...shown, problem, refreshing: false, stale: shown.stale || problem.noConnection });
         if (siteDown(problem)) retryLater.current();
       } else {
+        troubled.current = true;
         set({ kind: 'failed', problem: outcome.failed });
       }
     },
