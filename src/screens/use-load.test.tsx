@@ -1,8 +1,12 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { ApiException } from '../core/api';
 import type { Fresh } from '../core/resource';
-import { deferred } from '../test-support/app-harness';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { deferred, mountScreens } from '../test-support/app-harness';
 import { stubResource } from '../test-support/resources';
 import { noticeOf, SITE_RETRY_MS, useLoad } from './use-load';
 
@@ -88,6 +92,27 @@ describe('useLoad', () => {
       unmount();
       await act(async () => jest.advanceTimersByTime(10 * SITE_RETRY_MS[4]));
       expect(r.fresh).toHaveBeenCalledTimes(5);
+    });
+
+    it('waits while another page covers the screen, and asks at once when it is back on show', async () => {
+      const r = stubResource<string>();
+      r.now.mockReturnValue('रखा हुआ');
+      r.fresh.mockRejectedValue(down);
+      let nav: NativeStackScreenProps<RootStackParamList, 'Saved'>['navigation'] | null = null;
+      const Screen = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'Saved'>) => {
+        nav = navigation;
+        const { state } = useLoad(r);
+        return <Text>{noticeOf(state) ?? 'ठीक'}</Text>;
+      };
+      await mountScreens({ screens: { Saved: Screen }, probes: ['Search'], until: () => act(async () => {}) });
+      expect(screen.getByText('site-down')).toBeTruthy();
+      await act(async () => nav?.navigate('Search', { initialQuery: '' }));
+      await act(async () => jest.advanceTimersByTime(10 * SITE_RETRY_MS[4]));
+      expect(r.fresh).toHaveBeenCalledTimes(1);
+      r.fresh.mockResolvedValue({ data: 'ताज़ा', fromCache: false });
+      await act(async () => nav?.goBack());
+      expect(r.fresh).toHaveBeenCalledTimes(2);
+      expect(await screen.findByText('ठीक')).toBeTruthy();
     });
 
     it('no connection keeps the offline notice and no timer', async () => {
