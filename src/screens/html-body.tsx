@@ -20,7 +20,7 @@ import { youtubeVideoOf } from './body/embeds';
 import { bodyElementModels, bodyRenderers } from './body/renderers';
 import { pieceDocument, type PreparedBody } from './html-prepare';
 import { preparedBody } from './listen-text';
-import { readMarkRenderers } from './read-mark';
+import { readMarkRenderers, useMarking } from './read-mark';
 import { VideoPlayerScreen } from './video-player-screen';
 
 // The renderer only applies font families it knows about.
@@ -104,8 +104,10 @@ const nestedMarkers = {
   ol: { getFallbackListStyleTypeFromNestLevel: (level: number) => (['decimal', 'lower-alpha', 'lower-roman'] as const)[level % 3] },
 };
 
-// A block that is drawn its own way keeps its renderer; the others can carry the reading mark.
-const renderers = { ...readMarkRenderers, ...bodyRenderers };
+// A block that is drawn its own way keeps its renderer; the others can carry the reading mark,
+// but only while the body is read aloud: the mark's wrapper on every paragraph made each
+// "आगे पढ़ें" slower the more was on show.
+const markingRenderers = { ...readMarkRenderers, ...bodyRenderers };
 
 export type HtmlBodyProps = {
   html: string;
@@ -153,6 +155,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   const [shown, setShown] = useState({ prepared, count: 1 });
   const count = shown.prepared === prepared ? shown.count : 1;
   const navigation = useNavigation();
+  const renderers = useMarking() ? markingRenderers : bodyRenderers;
   // The tap is always consumed here, whatever the address.
   const renderersProps = useMemo(
     () => ({

@@ -35,6 +35,12 @@ const ReadBlock: CustomBlockRenderer = function ReadBlock({ TDefaultRenderer, tn
 /** Renderers for the body: every readable block can carry the mark. */
 export const readMarkRenderers: Record<string, CustomBlockRenderer> = Object.fromEntries(readableTags.map((t) => [t, ReadBlock]));
 
+/** Whether a block of this body is being read: only then do its blocks carry the mark's wrapper. */
+export function useMarking(): boolean {
+  const mark = useContext(MarkContext);
+  return mark !== null && mark.block !== null;
+}
+
 export function ReadingMark({ mark, children }: { mark: Mark; children: ReactNode }) {
   return <MarkContext.Provider value={mark}>{children}</MarkContext.Provider>;
 }
