@@ -79,6 +79,10 @@ export const SITE_RETRY_MS = [5_000, 10_000, 20_000, 40_000, 60_000] as const;
 // Loads that wait for the site to answer again: one screen's recovery is every screen's.
 const recoveryListeners = new Set<() => void>();
 
+function showsSiteDown<T>(s: LoadState<T>): boolean {
+  return s.kind === 'shown' && siteDown(s.problem);
+}
+
 function unwell<T>(s: LoadState<T>): boolean {
   return s.kind === 'failed' || (s.kind === 'shown' && (s.stale || s.problem !== null));
 }
@@ -249,12 +253,12 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
       downTries.current += 1;
       retryTimer.current = setTimeout(() => {
         retryTimer.current = null;
-        if (focused() && siteDown(live.current.kind === 'shown' ? live.current.problem : null)) void load(false);
+        if (focused() && showsSiteDown(live.current)) void load(false);
       }, wait);
     };
     const offBlur = navigation?.addListener('blur', stop);
     const offFocus = navigation?.addListener('focus', () => {
-      if (retryTimer.current === null && siteDown(live.current.kind === 'shown' ? live.current.problem : null)) void load(false);
+      if (retryTimer.current === null && showsSiteDown(live.current)) void load(false);
     });
     return () => {
       stop();
@@ -304,7 +308,7 @@ export function useLoad<T>(resource: Resource<T> | null, options: LoadOptions<T>
   useRecovery(
     () => {
       const s = live.current;
-      if (s.kind === 'failed' || (s.kind === 'shown' && (s.stale || s.problem !== null))) void load(false);
+      if (unwell(s)) void load(false);
       else if (s.kind === 'shown' && s.next instanceof ApiException) more();
     },
     () => {
