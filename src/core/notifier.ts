@@ -5,7 +5,7 @@ import { maxAnswerBytes, OversizedAnswer, readLimited } from './bounded-read';
 import { headlineText, intOf, objectOf, stringOf, isJsonObject, type JsonObject } from './models';
 import { notifyPlatform, type PermissionState, type TapEvent } from './notify-platform';
 import { openPrefs } from './prefs';
-import { isOwnOrigin, siteBaseUrl } from './site';
+import { isOwnOrigin, isPlainSlug, siteBaseUrl } from './site';
 import { isFollowed, topicsKey } from './topics';
 
 const lastIdKey = 'notif_last_id';
@@ -39,14 +39,6 @@ const maxIdLead = 100_000;
 /** The highest id a list (ids ascending) may hold as the site's own: `maxIdLead` above its lower median. */
 function idCeiling(ascending: readonly number[]): number {
   return ascending[Math.floor((ascending.length - 1) / 2)] + maxIdLead;
-}
-
-// A slug goes into one path segment of the article request.
-const maxSlugChars = 300;
-
-function isPlainSlug(text: string): boolean {
-  if (text.length > maxSlugChars || text === '.' || text === '..' || text.trim() === '') return false;
-  return !/[/\\\u0000-\u001f\u007f]/.test(text);
 }
 
 const authorityShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;

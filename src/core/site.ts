@@ -79,3 +79,12 @@ export function isOwnHost(host: string): boolean {
   if (siteHost === '') return false;
   return host === siteHost || host.endsWith(`.${siteHost}`);
 }
+
+/**
+ * Whether a text can be asked for as a slug: the request must stay one path segment below the
+ * articles path, so no separators, no dot segments, no control characters, and not too long.
+ */
+export function isPlainSlug(text: string): boolean {
+  if (text.length > 300 || text === '.' || text === '..' || text.trim() === '') return false;
+  return !/[/\\\u0000-\u001f\u007f]/.test(text);
+}

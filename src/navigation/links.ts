@@ -10,7 +10,7 @@ import type { Article } from '../core/models';
 import { encodePathSegment, encodeQueryComponent } from '../core/repo';
 import { openExternal } from '../platform/open-external';
 import { isAllowedOutbound } from '../core/outbound';
-import { hostOfUrl, isOwnOrigin, siteBaseUrl, siteHost } from '../core/site';
+import { hostOfUrl, isOwnOrigin, isPlainSlug, siteBaseUrl, siteHost } from '../core/site';
 import { parseUri, pathSegments, percentDecode, type LenientUri } from './lenient-uri';
 import { appTitle, type PageName, type RootStackParamList, type TabName } from './routes';
 
@@ -101,17 +101,6 @@ const table: readonly Spec[] = [
   fixed('contact', 'Contact'),
 ];
 
-const MAX_SLUG = 300;
-
-/**
- * Whether a decoded path segment can be asked for as a slug: the request must stay one segment
- * below the articles path, so no separators, no dot segments, no control characters.
- */
-function isSlug(text: string): boolean {
-  if (text === '' || text.length > MAX_SLUG || text === '.' || text === '..') return false;
-  return !/[/\\\u0000-\u001f\u007f]/.test(text) && text.trim() !== '';
-}
-
 /** Segments of an address's path in the canonical form: no empty segment but one trailing slash. */
 function canonicalSegments(uri: LenientUri): string[] | null {
   if (uri.path === '' || uri.path === '/') return [];
@@ -136,7 +125,7 @@ function routeForUri(uri: LenientUri): AppRoute | null {
   if (segs === null || segs.length > 2) return null;
   const spec = table.find((s) => s.segment === (segs[0] ?? ''));
   if (!spec) return null;
-  if (spec.carry === 'segment') return segs.length === 2 && isSlug(segs[1]) ? spec.open(segs[1]) : null;
+  if (spec.carry === 'segment') return segs.length === 2 && isPlainSlug(segs[1]) ? spec.open(segs[1]) : null;
   if (segs.length !== (spec.segment === '' ? 0 : 1)) return null;
   if (spec.carry === 'none') return spec.open('');
   return spec.open(queryValue(uri, spec.carry.query));
@@ -167,7 +156,7 @@ function articleSlugOf(uri: LenientUri): string | null {
   const segs = pathSegments(uri).filter((s) => s !== '');
   if (segs.some((s) => s === '.' || s === '..')) return null;
   const last = (segs[segs.length - 1] ?? '').replace(/\.(html?|php)$/i, '');
-  return isSlug(last) ? last : null;
+  return isPlainSlug(last) ? last : null;
 }
 
 /** The site's own host or its www host: their paths are the app's addresses. Other subdomains are other sites' pages. */
