@@ -79,14 +79,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
 
   useEffect(() => {
     alive.current = true;
-    if (!viewed.current && !bare) {
-      viewed.current = true;
-      void Repo.instance.recordView(article.id);
-    }
     return () => {
       alive.current = false;
     };
-  }, [article, bare]);
+  }, []);
 
   // Opened by an address of the site that names no article: the page itself is shown instead.
   const failedAddress = state.kind === 'failed' && url !== undefined;
@@ -106,7 +102,13 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   // Opened by address and still without its record: nothing to show but that it is coming.
   const waiting = bare && a === article;
   const scale = app.textScale;
+  // What the frame does not need waits for it: the body, and the view and history records.
   const framed = useAfterFirstFrame();
+  useEffect(() => {
+    if (!framed || viewed.current || bare) return;
+    viewed.current = true;
+    void Repo.instance.recordView(article.id);
+  }, [article, bare, framed]);
 
   useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
   const scrollRef = useRef<ScrollViewInstance>(null);
@@ -114,10 +116,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   // Every opening is kept in the history once, with the first record that has a headline.
   const recorded = useRef(false);
   useEffect(() => {
-    if (recorded.current || waiting || a.title === '') return;
+    if (!framed || recorded.current || waiting || a.title === '') return;
     recorded.current = true;
     app.recordRead(a);
-  }, [app, a, waiting]);
+  }, [app, a, waiting, framed]);
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
 
