@@ -20,15 +20,16 @@ export function originOf(file: string, needle: string): Origin {
 }
 
 /**
- * Throws unless the first screen's script maps the name of the page's request table back to the
+ * Throws unless the script that holds the name of the page's request table maps it back to the
  * line of the module that defines it.
  */
 export function checkWebSourceMap(outDir: string): void {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => /^index-[0-9a-f]+\.js$/.test(f));
-  if (!bundle) throw new Error(`source map check: no index bundle in ${dir}`);
-  const at = originOf(join(dir, bundle), `'${pageRequestsGlobal}'`);
+  const needle = `'${pageRequestsGlobal}'`;
+  const script = readdirSync(dir).find((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(needle));
+  if (!script) throw new Error(`source map check: no script in ${dir} holds ${needle}`);
+  const at = originOf(join(dir, script), needle);
   if (at.source !== '/src/core/page-requests.web.ts' || !at.text?.includes(pageRequestsGlobal)) {
-    throw new Error(`source map check: ${bundle} maps the page's request table to ${at.source}:${at.line} (${at.text ?? 'no line'})`);
+    throw new Error(`source map check: ${script} maps the page's request table to ${at.source}:${at.line} (${at.text ?? 'no line'})`);
   }
 }
