@@ -21,6 +21,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { control } from '../demo/control';
 import { EDITOR_FIXTURES } from '../demo/editor-fixtures';
 import { startDemoSite } from '../demo/server';
+import { scrollFigure } from './bench-feel';
 import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, spread, VIEWPORT } from './bench-page';
 import { launchChromium } from './chromium';
 import { freePort } from './free-port';
@@ -333,11 +334,32 @@ export async function secondStartFigure({ base, browser }: WebBench): Promise<st
   ];
 }
 
-const figures = [firstStartFigures, longListFigure, bigBodyFigure, moreTapsFigure, editorBodyFigure, secondStartFigure];
+/** Frames dropped scrolling the home feed to its end. */
+export function homeScrollFigure({ base, browser }: WebBench): Promise<string[]> {
+  return scrollFigure(browser, `${base}/`);
+}
+
+const figures = [
+  firstStartFigures,
+  homeScrollFigure,
+  longListFigure,
+  bigBodyFigure,
+  moreTapsFigure,
+  editorBodyFigure,
+  secondStartFigure,
+];
+
+/** The figures to take: all, or those BENCH_ONLY names (comma-separated, e.g. "homeScrollFigure"). */
+function chosen(): typeof figures {
+  const only: string[] = (process.env.BENCH_ONLY ?? '').split(',').filter((n: string) => n !== '');
+  const unknown = only.filter((n) => !figures.some((f) => f.name === n));
+  if (unknown.length) throw new Error(`BENCH_ONLY: no figure ${unknown.join(', ')} (figures: ${figures.map((f) => f.name).join(', ')})`);
+  return only.length ? figures.filter((f) => only.includes(f.name)) : figures;
+}
 
 export async function run(): Promise<string[]> {
   const root = join(__dirname, '..');
-  const port = await freePort(8120);
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 8120));
   const base = `http://127.0.0.1:${port}`;
   const out = join(root, 'dist-bench', String(port));
   if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
@@ -355,7 +377,7 @@ export async function run(): Promise<string[]> {
   const browser = await launchChromium();
   try {
     const lines: string[] = scriptSizeFigure(out);
-    for (const figure of figures) lines.push(...(await figure({ base, staticUrl, browser })));
+    for (const figure of chosen()) lines.push(...(await figure({ base, staticUrl, browser })));
     return lines;
   } finally {
     await browser.close();
