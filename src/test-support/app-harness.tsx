@@ -133,7 +133,11 @@ export async function renderApp({
       <RootStack shell={shell} />
     </NavigationContainer>,
     brightness,
-    settle,
+    // The app as the reader meets it: past the frames its screens wait for before their heavy parts.
+    async () => {
+      await settle();
+      await framesDrawn();
+    },
     insets,
   );
 }
