@@ -81,7 +81,7 @@ function keyboardEvent(height: number) {
 }
 
 describe('opening from a card', () => {
-  it('the tap draws the frame alone; the body, actions and related cards come after its frame', async () => {
+  it('the tap draws the frame alone (app bar, picture, headline); the body, listen and like buttons and related cards come after it', async () => {
     repo.article.mockReturnValue(new Promise(() => undefined));
     const card = art({ content_html: '<p>मुख्य पाठ</p>', related: [{ id: 8, slug: 'judi', title: 'जुड़ी ख़बर' }] });
     const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => <ArticleScreen article={route.params.article} />;
@@ -89,11 +89,10 @@ describe('opening from a card', () => {
     fireEvent.press(screen.getByText('पहली ख़बर'));
     const page = within(screen.getByTestId('article-scroll'));
     expect(page.getByRole('header', { name: 'पहली ख़बर' })).toBeTruthy();
-    expect([page.queryByText('मुख्य पाठ'), page.queryByTestId('like-button'), page.queryByText('जुड़ी ख़बर')]).toEqual([null, null, null]);
+    const later = () => [page.queryByText('मुख्य पाठ'), page.queryByTestId('listen-button'), page.queryByTestId('like-button'), page.queryByText('जुड़ी ख़बर')];
+    expect(later()).toEqual([null, null, null, null]);
     await framesDrawn();
-    expect(page.getByText('मुख्य पाठ')).toBeTruthy();
-    expect(page.getByTestId('like-button')).toBeTruthy();
-    expect(page.getByText('जुड़ी ख़बर')).toBeTruthy();
+    expect(later().every((part) => part !== null)).toBe(true);
   });
 });
 

@@ -245,7 +245,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
               </Text>
             ) : null}
             <Text style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>{meta}</Text>
-            <ListenButton article={a} ready={state.kind !== 'blank' && state.kind !== 'loading'} />
+            {framed ? <ListenButton article={a} ready={state.kind !== 'blank' && state.kind !== 'loading'} /> : null}
             <View style={[styles.divider, { backgroundColor: appTheme.extra.divider }]} />
           </View>
 
