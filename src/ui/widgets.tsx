@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { Icon } from './icon';
 import { useHasRead } from '../core/app-state-context';
 import type { Article, Category } from '../core/models';
 import { openArticle } from '../navigation/links';
@@ -104,7 +104,7 @@ export function TagChip({
       onPress={onPress}
       style={({ pressed }) => [styles.tag, { backgroundColor: colors.secondaryContainer, opacity: pressed ? 0.85 : 1 }, style]}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
+      {icon ? <Icon name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
       <Text numberOfLines={1} style={[styles.tagText, icon ? styles.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
         {label}
       </Text>
@@ -115,7 +115,7 @@ export function TagChip({
 export function PlayBadge({ small }: { small: boolean }) {
   return (
     <View style={styles.playBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <MaterialIcons name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
+      <Icon name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
     </View>
   );
 }
@@ -247,12 +247,12 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   const hint = useHint();
   return (
     <View style={styles.error}>
-      <MaterialIcons name="wifi-off" size={52} color={hint} />
+      <Icon name="wifi-off" size={52} color={hint} />
       <Text style={styles.errorText}>{message}</Text>
       <Button
         mode="contained"
         onPress={onRetry}
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
       >
         दोबारा कोशिश करें
       </Button>
@@ -266,12 +266,12 @@ export function NotFound() {
   const navigation = useNavigation<RootNavigation>();
   return (
     <View style={styles.error} testID="not-found">
-      <MaterialIcons name="search-off" size={52} color={hint} />
+      <Icon name="search-off" size={52} color={hint} />
       <Text style={styles.errorText}>यह ख़बर साइट पर नहीं मिली। हो सकता है वह हटा दी गई हो।</Text>
       <Button
         mode="contained"
         onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Shell', params: { screen: 'Home' } }] })}
-        icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="home" size={size} color={color} />}
       >
         होम पर जाएँ
       </Button>

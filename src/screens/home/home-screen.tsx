@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { Icon } from '../../ui/icon';
 import type { Category } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
@@ -121,7 +121,7 @@ export function HomeScreen({
               onPress={onLive}
               style={styles.live}
               labelStyle={liveLabel}
-              icon={({ color }) => <MaterialIcons name="circle" size={9} color={color} />}
+              icon={({ color }) => <Icon name="circle" size={9} color={color} />}
             >
               लाइव
             </Button>
