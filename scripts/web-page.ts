@@ -1,7 +1,8 @@
 // The exported web page, finished for the time before the app's script has run: the page in the
 // reader's theme colour with the app bar and logo drawn by the HTML (no white page while the
-// bundle loads), the bundle fetched first, the first screen's font files asked for while it
-// downloads, and the icon face declared inline, so icons are there whenever text is.
+// bundle loads), the bundle fetched first, the first screen's font files asked for as soon as it
+// has come, while it runs, instead of once it has drawn, and the icon face declared inline, so
+// icons are there whenever text is.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -71,9 +72,16 @@ function fontUrls(files: readonly string[]): string[] {
   });
 }
 
-/** Asks for the font files while the bundle downloads, after it. */
-function fontPreloads(urls: readonly string[]): string {
-  return urls.map((u) => `<link rel="preload" href="${u}" as="font" type="font/ttf" crossorigin>`).join('\n    ');
+/**
+ * Asks for the font files once the bundle has come, while it runs: asked for with the bundle,
+ * they share a slow connection with it (at 1.6 Mbit/s the first card came 2.5 s later, and the
+ * faces no sooner).
+ */
+function fontPreloader(urls: readonly string[]): string {
+  return (
+    `(function(){${JSON.stringify(urls)}.forEach(function(u){var l=document.createElement('link');` +
+    "l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()"
+  );
 }
 
 /**
@@ -138,7 +146,7 @@ export function finishWebPage(outDir: string, siteBaseUrl: string): void {
     `<script>${firstRequests(siteBaseUrl)}</script>\n    <script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
     `    ${iconFace()}\n` +
     // A deferred script is fetched at low priority; the bundle is what everything waits for.
-    `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high">\n    ${fontPreloads(fontUrls(files))}\n  `;
+    `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high" onload="${fontPreloader(fontUrls(files)).replace(/"/g, '&quot;')}">\n  `;
   // Every script: the first screen's, and the other screens' files fetched once it is up.
   const scriptDir = join(outDir, '_expo', 'static', 'js');
   for (const f of readdirSync(scriptDir, { recursive: true, encoding: 'utf8' })) {
