@@ -76,7 +76,7 @@ def main():
         cmap[code] = gid
         glyph_map[name] = code
 
-    out = TTFont()
+    out = TTFont(recalcTimestamp=False)
     out.setGlyphOrder(glyph_order)
     for tag in ('head', 'hhea', 'maxp', 'OS/2', 'post', 'name'):
         out[tag] = material[tag]
