@@ -11,8 +11,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets queued timers (the idle fallback here) and promise jobs run. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+/** Runs past the gate's idle step: a zero timer in Node, and one queued after it runs after it. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('afterFirstScreen', () => {
   it('waits for every picture drawn with the first screen, whether it loaded or failed', async () => {

@@ -36,7 +36,8 @@ describe('fetchFeedAhead', () => {
     const lead = firstScreenPicture();
     const run = fetchFeedAhead(feed, 'always');
     firstScreenDrawn();
-    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    // past the gate's idle step (a zero timer here), had it opened
+    await new Promise((r) => setTimeout(r, 0));
     expect(stored).toEqual([]);
     lead();
     await run;

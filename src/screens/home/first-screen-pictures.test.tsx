@@ -12,7 +12,8 @@ import { HomeScreen } from './home-screen';
 // Its own file: the first screen is drawn once per process.
 jest.mock('../../platform/fetch-feed-ahead', () => ({ fetchFeedAhead: jest.fn(async () => undefined) }));
 
-const flush = () => act(async () => new Promise<void>((r) => setImmediate(r)));
+// The gate's idle step is a zero timer here (no requestIdleCallback): one queued after it runs after it.
+const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
 
 it("holds the work that waits for the first screen until the feed's pictures have loaded or failed", async () => {
   const top = sampleArticles(3);
