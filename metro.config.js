@@ -24,10 +24,15 @@ const kitIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const resolveRequest = config.resolver.resolveRequest;
+// expo-sqlite asks for its dev-tools client (`expo/devtools`, then `@expo/devtools`) inside a
+// function that returns at once unless __DEV__, but Metro bundles whatever a require names, so
+// release bundles carried it. Outside development the name resolves to an empty module.
+const devOnly = new Set(['expo/devtools', '@expo/devtools']);
+const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kitIconModules.has(moduleName)) return { type: 'sourceFile', filePath: kitIcons };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (!context.dev && devOnly.has(moduleName)) return { type: 'empty' };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { Icon } from './icon';
 import { useHasRead } from '../core/app-state-context';
+import { firstScreenPicture } from '../core/first-screen';
 import type { Article, Category } from '../core/models';
 import { openArticle } from '../navigation/links';
 import type { RootNavigation } from '../navigation/routes';
@@ -128,6 +129,24 @@ export type NetImageProps = {
 };
 
 /**
+ * Tells the first-screen gate that the picture at `url` is loading, until the callback returned
+ * is called (loaded or failed) or the picture leaves. Null: nothing is loading.
+ */
+function useFirstScreenPicture(url: string | null): () => void {
+  const end = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (url === null) return;
+    const ended = firstScreenPicture();
+    end.current = ended;
+    return () => {
+      ended();
+      end.current = null;
+    };
+  }, [url]);
+  return useCallback(() => end.current?.(), []);
+}
+
+/**
  * A cached network picture over the placeholder fill; the site logo when the address is empty or
  * the load fails. Decorative: the title next to it says the same to a screen reader.
  */
@@ -136,6 +155,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
   // Keyed by address so a recycled row with a new address tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url === '' || failedUrl === url;
+  const ended = useFirstScreenPicture(failed ? null : url);
   const box: ViewStyle = {
     backgroundColor: dark ? '#22262D' : '#E9ECF1',
     overflow: radius > 0 ? 'hidden' : 'visible',
@@ -162,7 +182,11 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
           cachePolicy="memory-disk"
           transition={0}
           style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
+          onLoad={ended}
+          onError={() => {
+            ended();
+            setFailedUrl(url);
+          }}
         />
       )}
     </View>
