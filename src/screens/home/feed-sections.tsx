@@ -119,7 +119,7 @@ function Rail<T>({
   testID?: string;
 }) {
   return (
-    <ScrollView horizontal testID={testID} style={style} contentContainerStyle={contentStyle} showsHorizontalScrollIndicator={false}>
+    <ScrollView horizontal testID={testID} style={[styles.rail, style]} contentContainerStyle={contentStyle} showsHorizontalScrollIndicator={false}>
       {items.map((item, i) => (
         <Fragment key={keyOf(item, i)}>
           {i > 0 ? <Gap size={gap} across /> : null}
@@ -240,6 +240,10 @@ export function feedSections(
 }
 
 const styles = StyleSheet.create({
+  // The web's scroll view puts each row on a layer of its own (translateZ); a dozen rows inside the
+  // feed's scroller, and the cards overlapping them, gave 59 layers to lay out and hand on at every
+  // frame of a scroll (17 without), for rows that are seldom swiped.
+  rail: { transform: [] },
   unseen: { opacity: 0 },
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
