@@ -41,6 +41,20 @@ const list = (e: Envelope) => e.data as Obj[];
 const bigScript = `function f(){return ${JSON.stringify('कुछ '.repeat(4000))}}\n`.repeat(4);
 const bigFont = Buffer.from(Array.from({ length: 60_000 }, (_, i) => (i * 7) % 32));
 
+// Raw bytes: fetch would undo the encoding before the test could see it.
+const rawAt = (url: string, headers: http.OutgoingHttpHeaders, method = 'GET') =>
+  new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .request(url, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject)
+      .end();
+  });
+const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+
 describe('envelope and content', () => {
   it.each([
     '/home',
@@ -162,7 +176,7 @@ describe('ETag revalidation', () => {
   it('answers 304 with an empty body on a matching strong ETag, 200 otherwise', async () => {
     const first = await fetch(`${api}/home`);
     const etag = first.headers.get('etag');
-    expect(etag).toMatch(/^"[0-9a-f]+"$/);
+    expect(etag).toMatch(/^"[0-9a-f]+(-br|-gz)?"$/);
     await first.arrayBuffer();
 
     const again = await fetch(`${api}/home`, { headers: { 'If-None-Match': etag! } });
@@ -181,6 +195,52 @@ describe('ETag revalidation', () => {
     const after = await fetch(`${api}/articles?list=breaking&per_page=6`, { headers: { 'If-None-Match': before! } });
     expect(after.status).toBe(200);
     expect(after.headers.get('etag')).not.toBe(before);
+  });
+});
+
+describe('compressed answers', () => {
+  const rawApi = (p: string, headers: http.OutgoingHttpHeaders, method?: string) => rawAt(api + p, headers, method);
+
+  it.each(['/home', '/articles?page=1&per_page=15', '/web-stories'])('sends %s as the same JSON under br, gzip and identity, with Vary and a tag per encoding', async (p) => {
+    const forms = await Promise.all(
+      (['br', 'gzip', 'identity'] as const).map(async (accept) => {
+        const res = await rawApi(p, { 'Accept-Encoding': accept });
+        const enc = accept === 'identity' ? 'none' : accept;
+        expect([res.status, res.headers['content-encoding'], res.headers.vary]).toEqual([200, enc === 'none' ? undefined : enc, 'Accept-Encoding']);
+        expect(res.headers['content-length']).toBe(String(res.body.length));
+        return { json: JSON.parse(decode[enc](res.body).toString('utf8')) as unknown, size: res.body.length, etag: res.headers.etag ?? '' };
+      }),
+    );
+    const [br, gz, plainForm] = forms;
+    expect(br.json).toEqual(plainForm.json);
+    expect(gz.json).toEqual(plainForm.json);
+    expect(br.size).toBeLessThan(plainForm.size / 2);
+    expect(gz.size).toBeLessThan(plainForm.size / 2);
+    expect(new Set(forms.map((f) => f.etag)).size).toBe(3);
+  });
+
+  it('revalidates each encoding by its own tag only, and answers HEAD with the headers of GET', async () => {
+    const br = await rawApi('/home', { 'Accept-Encoding': 'br' });
+    const gz = await rawApi('/home', { 'Accept-Encoding': 'gzip' });
+    const again = await rawApi('/home', { 'Accept-Encoding': 'br', 'If-None-Match': `W/${br.headers.etag}` });
+    expect([again.status, again.body.length, again.headers.etag, again.headers.vary, again.headers['content-encoding']]).toEqual([304, 0, br.headers.etag, 'Accept-Encoding', 'br']);
+    // A cache that kept the gzip form must not be told that it is the brotli one.
+    const other = await rawApi('/home', { 'Accept-Encoding': 'br', 'If-None-Match': gz.headers.etag });
+    expect([other.status, other.headers.etag]).toEqual([200, br.headers.etag]);
+    expect(decode.br(other.body).equals(decode.gzip(gz.body))).toBe(true);
+
+    const head = await rawApi('/home', { 'Accept-Encoding': 'br' }, 'HEAD');
+    const pick = (h: http.IncomingHttpHeaders) => [h['content-length'], h['content-encoding'], h.etag, h.vary, h['content-type']];
+    expect([head.status, head.body.length, ...pick(head.headers)]).toEqual([200, 0, ...pick(br.headers)]);
+  });
+
+  it('sends a small answer and an error envelope as they are', async () => {
+    const small = await rawApi('/config', { 'Accept-Encoding': 'br, gzip' });
+    expect([small.status, small.headers['content-encoding'], small.headers.vary]).toEqual([200, undefined, 'Accept-Encoding']);
+    expect(JSON.parse(small.body.toString('utf8'))).toMatchObject({ ok: true });
+    const missing = await rawApi('/articles/no-such-article', { 'Accept-Encoding': 'br, gzip' });
+    expect([missing.status, missing.headers['content-encoding']]).toEqual([404, undefined]);
+    expect(JSON.parse(missing.body.toString('utf8'))).toMatchObject({ ok: false });
   });
 });
 
@@ -507,7 +567,10 @@ describe('hostile requests, second round', () => {
     const head = await fetch(api + p, { method: 'HEAD' });
     expect(head.status).toBe(get.status);
     expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
-    expect(head.headers.get('content-length')).toBe(String(getBody.byteLength));
+    // fetch hands over the body decoded: the length sent is the encoded one.
+    const sentLength = get.headers.get('content-encoding') ? get.headers.get('content-length') : String(getBody.byteLength);
+    expect(head.headers.get('content-length')).toBe(sentLength);
+    expect(head.headers.get('content-encoding')).toBe(get.headers.get('content-encoding'));
     expect(head.headers.get('etag')).toBe(get.headers.get('etag'));
     expect((await head.arrayBuffer()).byteLength).toBe(0);
   });
@@ -607,18 +670,7 @@ describe('without test mode', () => {
     }
   });
 
-  // Raw bytes: fetch would undo the encoding before the test could see it.
-  const raw = (p: string, headers: http.OutgoingHttpHeaders) =>
-    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .get(plain.url + p, { headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-        })
-        .on('error', reject);
-    });
-  const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+  const raw = (p: string, headers: http.OutgoingHttpHeaders) => rawAt(plain.url + p, headers);
 
   it.each([
     ['/_expo/static/js/big.js', 'br, gzip', 'br', bigScript],

@@ -117,7 +117,19 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
   return 'identity';
 }
 
-type Variant = { body: Buffer; etag: string };
+type Variant = { body: Buffer; etag: string; encoding: Encoding };
+
+/** `plain` in `encoding` (brotli at a level that is quick enough to make on request). */
+function encode(plain: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'identity') return Promise.resolve(plain);
+  if (encoding === 'gzip') return gzip(plain, { level: 9 });
+  return brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } });
+}
+
+/** The tag of one encoding of the content tagged `tag` (quoted, no W/): each encoding its own. */
+function encodedTag(tag: string, encoding: Encoding): string {
+  return encoding === 'identity' ? `"${tag}"` : `"${tag}-${encoding === 'br' ? 'br' : 'gz'}"`;
+}
 
 /** Each file of the web build read once per version, with its compressed forms made once. */
 class StaticVariants {
@@ -135,13 +147,7 @@ class StaticVariants {
     let v = entry.variants.get(encoding);
     if (!v) {
       const { plain, tag } = entry;
-      v =
-        encoding === 'identity'
-          ? Promise.resolve({ body: plain, etag: `"${tag}"` })
-          : (encoding === 'br'
-              ? brotli(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
-              : gzip(plain, { level: 9 })
-            ).then((body) => ({ body, etag: `"${tag}-${encoding === 'br' ? 'br' : 'gz'}"` }));
+      v = encode(plain, encoding).then((body) => ({ body, etag: encodedTag(tag, encoding), encoding }));
       entry.variants.set(encoding, v);
       v.catch(() => entry.variants.delete(encoding));
     }
@@ -151,9 +157,44 @@ class StaticVariants {
   /** Compresses every file under `dir` ahead, so no first load waits for it. */
   async warm(dir: string): Promise<void> {
     const files = readdirSync(dir, { recursive: true, withFileTypes: true })
-      .filter((d) => d.isFile() && COMPRESSIBLE.has(path.extname(d.name).toLowerCase()))
+      // Source maps are asked for by a debugger only, and are the biggest files by far.
+      .filter((d) => d.isFile() && COMPRESSIBLE.has(path.extname(d.name).toLowerCase()) && !d.name.endsWith('.map'))
       .map((d) => path.join(d.parentPath, d.name));
     await Promise.all(files.flatMap((f) => [this.get(f, 'br'), this.get(f, 'gzip')]));
+  }
+}
+
+// An API answer smaller than this goes as it is: compressing it saves less than it costs.
+const MIN_COMPRESSED_BYTES = 1024;
+const KEPT_ANSWERS = 64;
+
+/**
+ * The API's answers in the encoding asked for, each made once per content: the same answer is
+ * asked for again and again (by every start of the app) until the content changes.
+ */
+class JsonVariants {
+  private readonly made = new Map<string, Promise<Variant>>();
+
+  get(json: string, wanted: Encoding): Promise<Variant> {
+    const plain = Buffer.from(json);
+    const tag = createHash('sha1').update(plain).digest('hex');
+    const encoding = plain.length < MIN_COMPRESSED_BYTES ? 'identity' : wanted;
+    if (encoding === 'identity') return Promise.resolve({ body: plain, etag: encodedTag(tag, encoding), encoding });
+    const key = `${tag}:${encoding}`;
+    let v = this.made.get(key);
+    if (v) {
+      // Kept in the order last asked for: the oldest goes first.
+      this.made.delete(key);
+    } else {
+      v = encode(plain, encoding).then((body) => ({ body, etag: encodedTag(tag, encoding), encoding }));
+      v.catch(() => this.made.delete(key));
+    }
+    this.made.set(key, v);
+    for (const old of this.made.keys()) {
+      if (this.made.size <= KEPT_ANSWERS) break;
+      this.made.delete(old);
+    }
+    return v;
   }
 }
 
@@ -190,10 +231,6 @@ function errorEnvelope(message: string): string {
   return JSON.stringify({ ok: false, data: null, meta: null, error: { message } });
 }
 
-function strongEtag(body: string | Buffer): string {
-  return `"${createHash('sha1').update(body).digest('hex')}"`;
-}
-
 /** If-None-Match on a GET or HEAD: the weak comparison, where W/"x" and "x" are one tag. */
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
@@ -202,6 +239,19 @@ function etagMatches(header: string | undefined, etag: string): boolean {
     const v = t.trim();
     return v === '*' || opaque(v) === opaque(etag);
   });
+}
+
+/** One encoding of an answer that is revalidated by its tag: 304 on a matching If-None-Match. */
+function sendVariant(req: http.IncomingMessage, res: http.ServerResponse, v: Variant, type: string, cache: string): void {
+  const headers: Record<string, string> = { ETag: v.etag, Vary: 'Accept-Encoding', 'Cache-Control': cache };
+  if (v.encoding !== 'identity') headers['Content-Encoding'] = v.encoding;
+  if (etagMatches(req.headers['if-none-match'], v.etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': String(v.body.length) });
+  res.end(req.method === 'HEAD' ? undefined : v.body);
 }
 
 function positiveInt(raw: string | null, fallback: number): number {
@@ -280,16 +330,12 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     res.end(body);
   };
 
-  const sendJson = (req: http.IncomingMessage, res: http.ServerResponse, status: number, body: string) => {
+  const answers = new JsonVariants();
+
+  const sendJson = async (req: http.IncomingMessage, res: http.ServerResponse, status: number, body: string) => {
     const type = 'application/json; charset=utf-8';
     if ((req.method === 'GET' || req.method === 'HEAD') && status === 200) {
-      const etag = strongEtag(body);
-      if (etagMatches(req.headers['if-none-match'], etag)) {
-        res.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' });
-        res.end();
-        return;
-      }
-      send(res, status, body, type, { ETag: etag, 'Cache-Control': 'no-cache' });
+      sendVariant(req, res, await answers.get(body, pickEncoding(req.headers['accept-encoding'])), type, 'no-cache');
       return;
     }
     send(res, status, body, type, { 'Cache-Control': 'no-store' });
@@ -335,7 +381,7 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     const seg = sub.split('/').filter(Boolean);
     const get = (fn: () => string) => {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, MSG.method);
-      sendJson(req, res, 200, fn());
+      return sendJson(req, res, 200, fn());
     };
 
     if (seg.length === 1 && seg[0] === 'home') {
@@ -555,17 +601,8 @@ export async function startDemoSite(opts: DemoSiteOptions = {}): Promise<DemoSit
     // A name that carries its content's hash never changes content: kept without asking again.
     const cache = CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (!COMPRESSIBLE.has(ext)) return serveFile(req, res, file, cache);
-    const encoding = pickEncoding(req.headers['accept-encoding']);
-    const { body, etag } = await variants.get(file, encoding);
-    const headers: Record<string, string> = { ETag: etag, Vary: 'Accept-Encoding', 'Cache-Control': cache };
-    if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-    if (etagMatches(req.headers['if-none-match'], etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream', 'Content-Length': String(body.length) });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const v = await variants.get(file, pickEncoding(req.headers['accept-encoding']));
+    sendVariant(req, res, v, CONTENT_TYPES[ext] ?? 'application/octet-stream', cache);
   };
 
   const serveFile = (req: http.IncomingMessage, res: http.ServerResponse, file: string, cache: string) => {

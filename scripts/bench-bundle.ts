@@ -1,7 +1,8 @@
 // Android Hermes bundle of the app against a minimal app on the same SDK with the same navigation
-// and UI kit, both exported in this run.
+// and UI kit, both exported in this run the way a release build compiles them.
+import { decodedMappings, TraceMap, type EncodedSourceMap } from '@jridgewell/trace-mapping';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,8 +26,41 @@ const App = () => (
 registerRootComponent(App);
 `;
 
-function exportAndroid(projectDir: string, outDir: string): number {
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+type HermesBundle = { size: number; byPackage: Map<string, number> };
+
+/** The package a bundled file belongs to ("react-native", "@expo/vector-icons"), or its app folder. */
+function packageOf(source: string): string {
+  const m = /.*node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source) ?? /^\/?(src\/[^/]+)\//.exec(source);
+  return m ? m[1] : source;
+}
+
+/**
+ * Bytes of function bytecode per package, by the map Hermes writes (columns are offsets in the
+ * file): a segment's bytes run to the next segment. String and literal tables are not in the map,
+ * so the sum is below the file size.
+ */
+function bytecodeByPackage(mapFile: string): Map<string, number> {
+  const map = new TraceMap(JSON.parse(readFileSync(mapFile, 'utf8')) as EncodedSourceMap);
+  const out = new Map<string, number>();
+  for (const line of decodedMappings(map)) {
+    line.forEach((s, i) => {
+      const next = line[i + 1];
+      if (!next || s.length === 1) return;
+      const pkg = packageOf(map.sources[s[1]] ?? '');
+      out.set(pkg, (out.get(pkg) ?? 0) + next[0] - s[0]);
+    });
+  }
+  return out;
+}
+
+/**
+ * A release build compiles with `hermesc -O -output-source-map` (React Native's Gradle plugin);
+ * asking for the map changes the bytecode (its debug information goes to the map). `expo export
+ * --source-maps` passes the same flags: its .hbc is byte for byte the one of `expo export:embed
+ * --minify false` compiled by hermesc with the plugin's flags.
+ */
+function exportAndroid(projectDir: string, outDir: string): HermesBundle {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -35,7 +69,18 @@ function exportAndroid(projectDir: string, outDir: string): number {
   const dir = join(outDir, '_expo', 'static', 'js', 'android');
   const hbc = readdirSync(dir).find((f) => f.endsWith('.hbc'));
   if (!hbc) throw new Error(`no Hermes bundle in ${dir}`);
-  return statSync(join(dir, hbc)).size;
+  return { size: statSync(join(dir, hbc)).size, byPackage: bytecodeByPackage(join(dir, `${hbc}.map`)) };
+}
+
+/** The packages with the most bytecode the app has over the minimal app. */
+function biggestAdded(app: HermesBundle, base: HermesBundle, count: number): string {
+  return [...app.byPackage]
+    .map(([pkg, n]) => [pkg, n - (base.byPackage.get(pkg) ?? 0)] as const)
+    .filter(([, n]) => n > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([pkg, n]) => `${pkg} ${(n / 1024).toFixed(0)} KB`)
+    .join(', ');
 }
 
 export async function run(): Promise<string[]> {
@@ -53,8 +98,9 @@ export async function run(): Promise<string[]> {
     const app = exportAndroid(root, join(tmp, 'dist-app'));
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     return [
-      `android hermes bundle: app ${kb(app)} vs minimal ${kb(base)}: ratio ${(app / base).toFixed(2)} ` +
-        `(the app adds ${kb(app - base)}, ${((app - base) / base).toFixed(2)}x the minimal app)`,
+      `android hermes bundle (release flags -O -output-source-map): app ${kb(app.size)} vs minimal ${kb(base.size)}: ` +
+        `ratio ${(app.size / base.size).toFixed(2)} (goal ≤ 1.30; the app adds ${kb(app.size - base.size)})`,
+      `android hermes bundle: function bytecode the app adds, by package: ${biggestAdded(app, base, 15)}`,
     ];
   } finally {
     rmSync(tmp, { recursive: true, force: true });

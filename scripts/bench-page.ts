@@ -93,14 +93,63 @@ const initScript = (sel: Record<string, string>) => `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
-/** A fresh context per load: no cached bundle, no stored feed; CPU slowed. */
-export async function newLoadPage(browser: Browser): Promise<Page> {
+/** A link the load goes through: latency each way in ms, throughput in bits per second. */
+export type Link = { latencyMs: number; bitsPerSecond: number };
+
+/** The slow link of the figures: 1.6 Mbps down and up, 300 ms latency. */
+export const SLOW_LINK: Link = { latencyMs: 300, bitsPerSecond: 1.6e6 };
+
+/** A fresh context per load: no cached bundle, no stored feed; CPU slowed, and the link when given. */
+export async function newLoadPage(browser: Browser, opts: { link?: Link; init?: string } = {}): Promise<Page> {
   const ctx = await browser.newContext({ viewport: VIEWPORT });
   await ctx.addInitScript({ content: initScript(watched) });
+  if (opts.init) await ctx.addInitScript({ content: opts.init });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (opts.link) {
+    const bytes = opts.link.bitsPerSecond / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: opts.link.latencyMs,
+      downloadThroughput: bytes,
+      uploadThroughput: bytes,
+    });
+  }
   return page;
+}
+
+/**
+ * Resolves once no request of the page has been open for `quietMs` (the fetch-ahead and the
+ * images done), counted from the driver's side so that no script runs in the page meanwhile.
+ */
+export async function settled(page: Page, quietMs = 1000, timeoutMs = 60_000): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const up = () => {
+    open++;
+    last = Date.now();
+  };
+  const down = () => {
+    open = Math.max(0, open - 1);
+    last = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  try {
+    const end = Date.now() + timeoutMs;
+    while (Date.now() < end) {
+      if (open === 0 && Date.now() - last >= quietMs) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`the page did not settle within ${timeoutMs / 1000} s (${open} requests open)`);
+  } finally {
+    page.off('request', up);
+    page.off('requestfinished', down);
+    page.off('requestfailed', down);
+  }
 }
 
 /** Loads `url` and waits until the page itself has said that the first card is drawn. */

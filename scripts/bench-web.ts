@@ -21,6 +21,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { control } from '../demo/control';
 import { EDITOR_FIXTURES } from '../demo/editor-fixtures';
 import { startDemoSite } from '../demo/server';
+import { heapMb, pressFigure, scrollFigure } from './bench-feel';
 import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, spread, VIEWPORT } from './bench-page';
 import { launchChromium } from './chromium';
 import { freePort } from './free-port';
@@ -275,15 +276,11 @@ export async function moreTapsFigure({ base, browser }: WebBench): Promise<strin
     await card.click();
     await page.getByText(/^अनुच्छेद 1:/).first().waitFor({ state: 'visible', timeout: 60_000 });
     const cdp = await ctx.newCDPSession(page);
-    const heapMb = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
-    };
     const taps: { ms: number; heap: number; paragraphs: number }[] = [];
     for (let i = 0; i < MORE_TAPS; i++) {
       const ms = (await page.evaluate(tapMore)) as number;
       const paragraphs = await page.evaluate(() => (document.body.textContent?.match(/अनुच्छेद \d+:/g) ?? []).length);
-      taps.push({ ms, heap: await heapMb(), paragraphs });
+      taps.push({ ms, heap: await heapMb(cdp), paragraphs });
     }
     if (!(taps[MORE_TAPS - 1].paragraphs > taps[0].paragraphs)) throw new Error(`taps drew nothing new: ${JSON.stringify(taps)}`);
     const [first, last] = [taps[0], taps[MORE_TAPS - 1]];
@@ -333,11 +330,39 @@ export async function secondStartFigure({ base, browser }: WebBench): Promise<st
   ];
 }
 
-const figures = [firstStartFigures, longListFigure, bigBodyFigure, moreTapsFigure, editorBodyFigure, secondStartFigure];
+/** Frames dropped scrolling the home feed to its end. */
+export function homeScrollFigure({ base, browser }: WebBench): Promise<string[]> {
+  return scrollFigure(browser, `${base}/`);
+}
+
+/** Press on a home card to the next paint and to the article's headline; the heap after home. */
+export async function pressCardFigure({ base, browser }: WebBench): Promise<string[]> {
+  const { lines, heap } = await pressFigure(browser, `${base}/`);
+  return [...lines, `web: heap after home at ${CPU_SLOWDOWN}x CPU (after a collection, the page settled): app ${spread(heap).median.toFixed(1)} MB (min ${spread(heap).min.toFixed(1)}, max ${spread(heap).max.toFixed(1)})`];
+}
+
+const figures = [
+  firstStartFigures,
+  homeScrollFigure,
+  pressCardFigure,
+  longListFigure,
+  bigBodyFigure,
+  moreTapsFigure,
+  editorBodyFigure,
+  secondStartFigure,
+];
+
+/** The figures to take: all, or those BENCH_ONLY names (comma-separated, e.g. "homeScrollFigure"). */
+function chosen(): typeof figures {
+  const only: string[] = (process.env.BENCH_ONLY ?? '').split(',').filter((n: string) => n !== '');
+  const unknown = only.filter((n) => !figures.some((f) => f.name === n));
+  if (unknown.length) throw new Error(`BENCH_ONLY: no figure ${unknown.join(', ')} (figures: ${figures.map((f) => f.name).join(', ')})`);
+  return only.length ? figures.filter((f) => only.includes(f.name)) : figures;
+}
 
 export async function run(): Promise<string[]> {
   const root = join(__dirname, '..');
-  const port = await freePort(8120);
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 8120));
   const base = `http://127.0.0.1:${port}`;
   const out = join(root, 'dist-bench', String(port));
   if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
@@ -355,7 +380,7 @@ export async function run(): Promise<string[]> {
   const browser = await launchChromium();
   try {
     const lines: string[] = scriptSizeFigure(out);
-    for (const figure of figures) lines.push(...(await figure({ base, staticUrl, browser })));
+    for (const figure of chosen()) lines.push(...(await figure({ base, staticUrl, browser })));
     return lines;
   } finally {
     await browser.close();

@@ -101,21 +101,33 @@ function firstRequests(siteBaseUrl: string): string {
 
 const compileHint = '//# allFunctionsCalledOnLoad';
 
+type SourceMapFile = { mappings?: string; sections?: { offset: { line: number; column: number } }[] };
+
+/**
+ * The map of a script that got one line put before it. The export writes an indexed map (a
+ * section per module, each at its line): every section moves down a line. A plain map gets an
+ * empty first line.
+ */
+function mapWithLineBefore(map: SourceMapFile): SourceMapFile {
+  if (map.sections) return { ...map, sections: map.sections.map((s) => ({ ...s, offset: { ...s.offset, line: s.offset.line + 1 } })) };
+  if (typeof map.mappings === 'string') return { ...map, mappings: `;${map.mappings}` };
+  throw new Error('web page: a source map with neither sections nor mappings');
+}
+
 /**
  * Marks a script for compiling whole while it streams in, off the main thread: the browser
  * otherwise compiles each function on its first call, on the main thread, in the middle of
  * drawing the first screen (or the page a tap opens). The mark counts only as the script's first
- * line; a source map beside the script gets an empty first line to match. Browsers that do not
- * know the mark skip it as a comment.
+ * line; a source map beside the script is moved down a line to match. Browsers that do not know
+ * the mark skip it as a comment.
  */
-function markForEagerCompile(file: string): void {
+export function markForEagerCompile(file: string): void {
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(compileHint)) return;
   writeFileSync(file, `${compileHint}\n${code}`);
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-  writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  writeFileSync(mapFile, JSON.stringify(mapWithLineBefore(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)));
 }
 
 /** Rewrites `outDir/index.html` of a web export built for `siteBaseUrl`. */

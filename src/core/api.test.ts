@@ -1,6 +1,6 @@
 import { Api, ApiException } from './api';
 import { cacheBudget as webBudget } from './cache-budget.web';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { type KvBackend, createPrefStore, memoryBackend, type PrefStore } from './pref-store';
 import { openCacheStore } from './prefs';
@@ -85,6 +85,24 @@ describe('Api.get', () => {
     ]);
     expect(server.seen[0].headers['user-agent']).toBe('VelmoraApp/1.0 (Android)');
     expect(server.seen[0].headers.accept).toBe('application/json');
+  });
+
+  it.each([
+    ['gzip', gzipSync],
+    ['br', brotliCompressSync],
+  ])('reads an answer sent as %s (its Content-Length the packed size) and revalidates by that tag', async (encoding, pack) => {
+    const { api } = await makeApi();
+    const data = { items: Array.from({ length: 200 }, (_, i) => ({ id: i, title: 'मौसम का हाल' })) };
+    const packed = pack(Buffer.from(JSON.stringify({ ok: true, data, meta: null })));
+    const tag = `"v1-${encoding}"`;
+    server.handle((req, res) =>
+      req.headers['if-none-match'] === tag
+        ? res.writeHead(304, { ETag: tag }).end()
+        : res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': encoding, 'Content-Length': String(packed.length), ETag: tag, Vary: 'Accept-Encoding' }).end(packed),
+    );
+    expect(await api.get('/home')).toEqual({ data, meta: {}, stale: false });
+    expect(await api.get('/home')).toEqual({ data, meta: {}, stale: false });
+    expect(server.seen.map((s) => s.headers['if-none-match'])).toEqual([undefined, tag]);
   });
 
   it('stores "etag" null without an ETag header and then sends no If-None-Match; meta defaults to {}', async () => {
