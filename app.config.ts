@@ -57,6 +57,8 @@ const faces = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBol
 const androidFonts = [
   { fontFamily: 'NotoSansDevanagari', fontDefinitions: faces.map(({ path, weight }) => ({ path, weight })) },
   ...faces.map(({ path, weight, family }) => ({ fontFamily: family, fontDefinitions: [{ path, weight }] })),
+  // The app's icon font (scripts/make-icon-font.py), there from the first frame like the faces.
+  { fontFamily: 'velmora-icons', fontDefinitions: [{ path: './assets/fonts/velmora-icons.ttf', weight: 400 }] },
 ];
 
 // The page colours of the theme (src/ui/palette.ts), under the wordmark that reads on each.

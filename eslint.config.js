@@ -50,8 +50,8 @@ module.exports = defineConfig([
       { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns: upward }] } },
     ];
   }),
-  // The one module that may use the platform's Text.
-  { files: ['src/ui/text.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: [testOnly] }] } },
+  // The modules that may use the platform's Text: ours, and the icon's (its own font, no line rules).
+  { files: ['src/ui/text.tsx', 'src/ui/icon.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: [testOnly] }] } },
   {
     files: ['*.js', 'babel/**', 'jest/**', 'scripts/**', 'demo/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

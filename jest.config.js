@@ -29,7 +29,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/app/**/*.test.ts', '<rootDir>/src/navigation/**/*.test.ts', '<rootDir>/src/core/notify-platform.test.ts', '<rootDir>/src/ui/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts', '<rootDir>/src/platform/**/*.test.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
-      moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts' },
+      moduleNameMapper: {
+        '^expo-sqlite/kv-store$': '<rootDir>/jest/memory-kv-store.ts',
+        // As in the build (metro.config.js): the UI kit's own icons come from the app's icon font.
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/kit-icon.tsx',
+      },
       globalSetup: '<rootDir>/jest/app-config.js',
       setupFiles: ['<rootDir>/jest/app-setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/app-after-env.ts'],

@@ -93,15 +93,13 @@ test('the first screen\'s answers are asked for by the page while the bundle is 
   expect([...asked].sort()).toEqual(['/api/v1/categories', '/api/v1/config', '/api/v1/home']);
 });
 
-test('the first screen\'s font files, icon fonts and logo are asked for by the page, each fetched once', async ({ page }) => {
+test('the first screen\'s font files and logo are asked for by the page, each fetched once', async ({ page }) => {
   await openApp(page);
   await expect(page.getByRole('img', { name: 'वेलमोरा' }).first()).toBeVisible();
   const logo = await page.$eval('link[rel="preload"][as="image"]', (l) => new URL((l as HTMLLinkElement).href).pathname);
   expect(logo).toMatch(/^\/assets\/assets\/logo\.[0-9a-f]{32}\.png$/);
   const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname));
   expect(preloaded.map((p) => p.split('/').pop()?.split('.')[0]).sort()).toEqual([
-    'MaterialCommunityIcons',
-    'MaterialIcons',
     'NotoSansDevanagari_400Regular',
     'NotoSansDevanagari_500Medium',
     'NotoSansDevanagari_600SemiBold',
@@ -109,7 +107,6 @@ test('the first screen\'s font files, icon fonts and logo are asked for by the p
     'NotoSansDevanagari_800ExtraBold',
     'NotoSansDevanagari_900Black',
   ]);
-  await expect.poll(() => page.evaluate(() => document.fonts.check('16px material-community'))).toBe(true);
   // The app draws with the preloaded files: each came over the network once (a cache hit moves no bytes).
   const transfers = await page.evaluate(() =>
     performance
@@ -120,6 +117,37 @@ test('the first screen\'s font files, icon fonts and logo are asked for by the p
   );
   expect(transfers.filter((t) => preloaded.includes(t) || t === logo).sort()).toEqual([...preloaded, logo].sort());
   expect(new Set(transfers).size).toBe(transfers.length);
+});
+
+test('the icon face is in the page, loaded before the bundle has come: icons draw with the first text, never blank', async ({ page }) => {
+  const fontFiles: string[] = [];
+  page.on('request', (r) => {
+    if (/\.(ttf|otf|woff2?)$/.test(new URL(r.url()).pathname)) fontFiles.push(new URL(r.url()).pathname);
+  });
+  const release = await holdBundle(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#root').waitFor({ state: 'attached' });
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px "velmora-icons"', '\ue000'))).toBe(true);
+  const iconFaces = await page.evaluate(() => {
+    const status: string[] = [];
+    document.fonts.forEach((f) => void (f.family.replace(/"/g, '') === 'velmora-icons' && status.push(f.status)));
+    return status;
+  });
+  expect(iconFaces).toEqual(['loaded']);
+  await release();
+  // The tab bar's and the app bar's icons, drawn in the page's face: the app asks for no file of it.
+  await expect(articleCards(page).first()).toBeVisible();
+  const families = await page.evaluate(() => {
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const out: string[] = [];
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      if (/^[\ue000-\uf8ff]$/.test(t.textContent ?? '') && t.parentElement) out.push(getComputedStyle(t.parentElement).fontFamily.replace(/"/g, ''));
+    }
+    return out;
+  });
+  expect(families.length).toBeGreaterThanOrEqual(6);
+  expect([...new Set(families)]).toEqual(['velmora-icons']);
+  expect(fontFiles.filter((f) => /velmora-icons|Material/.test(f))).toEqual([]);
 });
 
 test('the web build holds none of the UI kit\'s index, only the components the screens import', async ({ page, request }) => {

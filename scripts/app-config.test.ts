@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import config from '../app.config';
-import { faceFamilies, WEIGHTED_FAMILY } from '../src/ui/fonts';
+import { faceFamilies, ICON_FAMILY, WEIGHTED_FAMILY } from '../src/ui/fonts';
 import { pagePalette } from '../src/ui/palette';
 
 type Png = { width: number; height: number; data: Buffer };
@@ -30,12 +30,18 @@ describe('Android font resources', () => {
     expect(existsSync(join(root, definitions![0].path))).toBe(true);
   });
 
-  it("the UI kit's weighted family holds the same faces by weight, and no face beyond them ships", () => {
+  it("the UI kit's weighted family holds the same faces by weight, and no face beyond them and the icon font ships", () => {
     const faces = faceFamilies.map(([weight, family]) => [Number(weight), `${family}.ttf`]);
     expect(byFamily.get(WEIGHTED_FAMILY)?.map((d) => [d.weight, basename(d.path)])).toEqual(faces);
     const files = new Set(fonts.flatMap((f) => f.fontDefinitions.map((d) => d.path)));
-    expect(files.size).toBe(faceFamilies.length);
-    expect(byFamily.size).toBe(faceFamilies.length + 1);
+    expect(files.size).toBe(faceFamilies.length + 1);
+    expect(byFamily.size).toBe(faceFamilies.length + 2);
+  });
+
+  it('the icon font is a resource named as the family the icons draw in', () => {
+    const definitions = byFamily.get(ICON_FAMILY);
+    expect(definitions?.map((d) => basename(d.path))).toEqual([`${ICON_FAMILY}.ttf`]);
+    expect(existsSync(join(root, definitions![0].path))).toBe(true);
   });
 });
 

@@ -243,21 +243,41 @@ async function pressRun(browser: Browser, url: string): Promise<PressRun> {
   }
 }
 
-/** Press on a home card to the next paint and to the article's headline, and the heap after home. */
-export async function pressFigure(browser: Browser, appUrl: string): Promise<{ lines: string[]; heap: number[] }> {
+/** The heap of a fresh load of `url` at 4× CPU once it has settled, after a collection. */
+async function heapAfterLoad(browser: Browser, url: string): Promise<number> {
+  const page = await newLoadPage(browser);
+  try {
+    await loadMarks(page, url);
+    await settled(page);
+    return await heapMb(await page.context().newCDPSession(page));
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * Press on a home card to the next paint and to the article's headline; the heap after home, of
+ * the app and of the floor page (loads in turn).
+ */
+export async function pressFigure(browser: Browser, appUrl: string, floorUrl: string): Promise<string[]> {
   const runs: PressRun[] = [];
-  for (let i = 0; i < PRESS_RUNS; i++) runs.push(await pressRun(browser, appUrl));
+  const floorHeap: number[] = [];
+  for (let i = 0; i < PRESS_RUNS; i++) {
+    runs.push(await pressRun(browser, appUrl));
+    floorHeap.push(await heapAfterLoad(browser, floorUrl));
+  }
   const under = (xs: (number | null)[]) => {
     const n = xs.filter((x) => x === null).length;
     return `${showMs(spread(xs.map((x) => x ?? 16)))}${n ? `, ${n} of ${xs.length} under 16 ms (counted as 16)` : ''}`;
   };
   const events = [...new Set(runs.map((r) => r.event).filter(Boolean))].join('/');
-  return {
-    lines: [
+  const mb = ({ min, median, max }: Spread) => `median ${median.toFixed(1)} MB (min ${min.toFixed(1)}, max ${max.toFixed(1)})`;
+  const [appHeap, floorMb] = [spread(runs.map((r) => r.heap)), spread(floorHeap)];
+  return [
       `web: press on a home article card, release to the next paint at ${CPU_SLOWDOWN}x CPU (Event Timing, the longest entry${events ? `: ${events}` : ''}): ` +
         `${under(runs.map((r) => r.nextPaint))} (n ${runs.length}, goal ≤ 100); press-in (pointerdown) ${under(runs.map((r) => r.pressIn))}`,
       `web: press on a home article card, release to the paint of the article's headline at ${CPU_SLOWDOWN}x CPU: ${showMs(spread(runs.map((r) => r.headline)))} (n ${runs.length})`,
-    ],
-    heap: runs.map((r) => r.heap),
-  };
+      `web: heap after home at ${CPU_SLOWDOWN}x CPU (settled, after a collection): app ${mb(appHeap)}, plain-JS floor ${mb(floorMb)}, ` +
+        `ratio ${(appHeap.median / floorMb.median).toFixed(1)} (n ${runs.length} each, in turn)`,
+  ];
 }

@@ -39,6 +39,29 @@ const cardSignal = 'velmora-bench:card';
 const initScript = (sel: Record<string, string>) => `(() => {
   const sel = ${JSON.stringify(sel)};
   const marks = {};
+  // When each font family's first face finished loading, ms since navigation: every face of the
+  // document's set is watched (looked for when the set starts loading, when the page asks for a
+  // load, and on each change of the document), its own load taken, not the set's.
+  const fonts = {};
+  window.__benchFonts = fonts;
+  const hooked = new WeakSet();
+  const hookFaces = () => {
+    document.fonts.forEach((f) => {
+      if (hooked.has(f)) return;
+      hooked.add(f);
+      f.loaded.then(() => {
+        const family = f.family.replace(/^["']|["']$/g, '');
+        if (!(family in fonts)) fonts[family] = performance.now();
+      }, () => {});
+    });
+  };
+  document.fonts.addEventListener('loading', hookFaces);
+  const load = FontFaceSet.prototype.load;
+  FontFaceSet.prototype.load = function () {
+    const p = load.apply(this, arguments);
+    hookFaces();
+    return p;
+  };
   const modules = { run: 0, defined: 0 };
   window.__benchMarks = marks;
   window.__benchModules = modules;
@@ -79,6 +102,7 @@ const initScript = (sel: Record<string, string>) => `(() => {
     return t ? t.parentElement : null;
   };
   const check = () => {
+    hookFaces();
     for (const [name, s] of Object.entries(sel)) {
       if (tagged.has(name)) continue;
       const el = document.querySelector(s);

@@ -1,19 +1,23 @@
 // Web benchmark on the exported web build against the demo site, in headless Chromium. Each
-// figure is its own function over one shared set-up (build, demo site, static page, browser):
+// figure is its own function over one shared set-up (build, demo site, floor pages, browser):
 //  - the scripts the page loads with it, against all of the export's;
 //  - first start: the first article card of the home feed at 4× CPU, timed in the page, next to
-//    a static HTML page with the same first screen (loads alternate); when the /home request
-//    leaves against the shell's first paint; modules run before that paint;
+//    the plain-JS floor page and a static HTML page with the same first screen, served beside the
+//    app (loads alternate); when the /home request leaves against the shell's first paint;
+//    modules run before that paint;
+//  - the same on a 1.6 Mbps / 300 ms link, with the icon faces against the headline, and
+//    screenshots of such a load;
+//  - frames dropped scrolling the home feed to its end, app and floor;
+//  - a press on a home card to the next paint and to the article's headline; the heap after home;
 //  - rows mounted in a 1,000-article list after scrolling it to its end;
 //  - tap to the first screen of an article whose body is 5 million characters;
 //  - tap to the first screen of the largest of the editors' fixture bodies, next to a plain body.
 //  - "आगे पढ़ें" on a 50,000-paragraph body: the 1st and the 13th tap, and the heap after each.
 //
 //   npx tsx scripts/bench-web.ts      (or through `npm run bench`)
-//   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists.
+//   BENCH_REUSE_BUILD=1 skips the export when the build for the port exists (BENCH_PORT, default
+//   8120 when free); BENCH_ONLY=homeScrollFigure,pressCardFigure takes only the figures named.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -22,7 +26,9 @@ import { control } from '../demo/control';
 import { EDITOR_FIXTURES } from '../demo/editor-fixtures';
 import { startDemoSite } from '../demo/server';
 import { heapMb, pressFigure, scrollFigure } from './bench-feel';
+import { FLOOR_PATH, STATIC_PATH, writeFloors, type Home, type Summary } from './bench-floor';
 import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, spread, VIEWPORT } from './bench-page';
+import { slowLinkFigures, slowLoadShots } from './bench-slow';
 import { launchChromium } from './chromium';
 import { freePort } from './free-port';
 import { buildWeb } from './web-build';
@@ -30,39 +36,6 @@ import { buildWeb } from './web-build';
 const RUNS = 9;
 const LIST_SIZE = 1000;
 const PER_PAGE = 15;
-
-type Summary = { id: number; slug: string; title: string; image: string; time_ago: string; reading_time: number };
-
-function esc(t: string): string {
-  return t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
-}
-
-/** The home feed's first screen as hand-written HTML: app bar, ticker, header, lead card, rows. */
-function staticFirstScreen(home: { breaking: Summary[]; top: Summary[]; latest: Summary[] }): string {
-  const lead = home.top.length ? home.top : home.latest;
-  const rows = lead
-    .slice(1, 5)
-    .map(
-      (a) => `<a class="row" href="#"><div><b>${esc(a.title)}</b><small>${esc(a.time_ago)}</small></div>` +
-        `<img src="${esc(a.image)}" width="104" height="78"></a>`,
-    )
-    .join('');
-  const first = lead[0];
-  return `<!doctype html><html lang="hi"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>वेलमोरा</title>
-<style>body{margin:0;font-family:sans-serif;background:#F4F5F7}header{height:56px;background:#fff;display:flex;align-items:center;padding:0 16px}
-.tick{height:44px;background:#0B4FB3;color:#fff;display:flex;align-items:center;gap:12px;padding-right:12px}
-.tick span{background:rgba(0,0,0,.22);height:44px;line-height:44px;padding:0 12px;font-weight:900}
-h2{margin:18px 16px 8px;font-size:19px}.card{display:block;margin:0 16px;background:#fff;border-radius:14px;overflow:hidden;color:inherit;text-decoration:none}
-.card img{width:100%;aspect-ratio:16/9;object-fit:cover;display:block;background:#E9ECF1}.card b{display:block;padding:14px;font-size:19px}
-.row{display:flex;gap:12px;margin:10px 16px 0;padding:12px;background:#fff;border-radius:14px;color:inherit;text-decoration:none}
-.row div{flex:1}.row small{display:block;color:#666}.row img{object-fit:cover;border-radius:10px;background:#E9ECF1}</style></head>
-<body><header><b>वेलमोरा</b></header>
-${home.breaking.length ? `<div class="tick"><span>ब्रेकिंग</span>${esc(home.breaking[0].title)}</div>` : ''}
-<h2>टॉप स्टोरीज़</h2>
-${first ? `<a class="card" id="first-card" href="#"><img src="${esc(first.image)}"><b>${esc(first.title)}</b></a>` : ''}
-${rows}</body></html>`;
-}
 
 function fakeList(): Summary[] {
   return Array.from({ length: LIST_SIZE }, (_, i) => ({
@@ -75,39 +48,46 @@ function fakeList(): Summary[] {
   }));
 }
 
-export type WebBench = { base: string; staticUrl: string; browser: Browser };
+export type WebBench = { base: string; staticUrl: string; floorUrl: string; browser: Browser };
 
-/** First start, app and static page in turn, each in a fresh context. */
-export async function firstStartFigures({ base, staticUrl, browser }: WebBench): Promise<string[]> {
+/** First start, app, static page and plain-JS floor in turn, each in a fresh context. */
+export async function firstStartFigures({ base, staticUrl, floorUrl, browser }: WebBench): Promise<string[]> {
   const app: number[] = [];
   const plain: number[] = [];
+  const floor: number[] = [];
   const homeVsShell: number[] = [];
   const modules: number[] = [];
   let defined = 0;
+  const cardAt = async (url: string) => {
+    const p = await newLoadPage(browser);
+    const m = await loadMarks(p, url);
+    await p.context().close();
+    if (m.card === undefined) throw new Error(`${url}: the first card went unmarked: ${JSON.stringify(m)}`);
+    return m.card;
+  };
   for (let i = 0; i < RUNS; i++) {
     const a = await newLoadPage(browser);
     const m = await loadMarks(a, `${base}/`);
     await a.context().close();
-    const p = await newLoadPage(browser);
-    const s = await loadMarks(p, staticUrl);
-    await p.context().close();
-    if (m.card === undefined || s.card === undefined || m.shell === undefined || m.requests['/home'] === undefined) {
+    if (m.card === undefined || m.shell === undefined || m.requests['/home'] === undefined) {
       throw new Error(`a load went unmarked: ${JSON.stringify(m)}`);
     }
+    plain.push(await cardAt(staticUrl));
+    floor.push(await cardAt(floorUrl));
     app.push(m.card);
-    plain.push(s.card);
     homeVsShell.push(m.requests['/home'] - m.shell);
     modules.push(m.modulesAtShell ?? 0);
     defined = m.modulesDefined;
   }
   const a = spread(app);
   const s = spread(plain);
+  const f = spread(floor);
   const h = spread(homeVsShell);
   const mod = spread(modules);
   const side = (x: number) => `${Math.abs(Math.round(x))} ms ${x < 0 ? 'before' : 'after'}`;
   return [
-    `web: in-page first card at ${CPU_SLOWDOWN}x CPU (the paint of its text): app ${showMs(a)}, static page ${showMs(s)}, ` +
-      `ratio ${(a.median / s.median).toFixed(1)} (medians of ${RUNS} alternating loads)`,
+    `web: in-page first card at ${CPU_SLOWDOWN}x CPU (the paint of its text): app ${showMs(a)}, plain-JS floor ${showMs(f)}, static page ${showMs(s)}; ` +
+      `ratio to the floor ${(a.median / f.median).toFixed(1)} (goal ≤ 2.0), to the static page ${(a.median / s.median).toFixed(1)} (medians of ${RUNS} alternating loads)`,
     `web: the /home request leaves ${side(h.median)} the shell's first paint (min ${Math.round(h.min)}, max ${Math.round(h.max)} ms; negative is before)`,
     `web: modules run before the shell's first paint: ${mod.median} of ${defined} in the first screen's script (min ${mod.min}, max ${mod.max})`,
   ];
@@ -331,18 +311,29 @@ export async function secondStartFigure({ base, browser }: WebBench): Promise<st
 }
 
 /** Frames dropped scrolling the home feed to its end. */
-export function homeScrollFigure({ base, browser }: WebBench): Promise<string[]> {
-  return scrollFigure(browser, `${base}/`);
+export function homeScrollFigure({ base, floorUrl, browser }: WebBench): Promise<string[]> {
+  return scrollFigure(browser, `${base}/`, floorUrl);
 }
 
 /** Press on a home card to the next paint and to the article's headline; the heap after home. */
-export async function pressCardFigure({ base, browser }: WebBench): Promise<string[]> {
-  const { lines, heap } = await pressFigure(browser, `${base}/`);
-  return [...lines, `web: heap after home at ${CPU_SLOWDOWN}x CPU (after a collection, the page settled): app ${spread(heap).median.toFixed(1)} MB (min ${spread(heap).min.toFixed(1)}, max ${spread(heap).max.toFixed(1)})`];
+export function pressCardFigure({ base, floorUrl, browser }: WebBench): Promise<string[]> {
+  return pressFigure(browser, `${base}/`, floorUrl);
+}
+
+/** The first headline on the slow link against the floors, and the icons against it. */
+export function slowLinkFigure({ base, staticUrl, floorUrl, browser }: WebBench): Promise<string[]> {
+  return slowLinkFigures(browser, { app: `${base}/`, floor: floorUrl, plain: staticUrl });
+}
+
+/** Screenshots of a slowed load, to be looked at: icons present whenever text is. */
+export function slowLoadFigure({ base, browser }: WebBench): Promise<string[]> {
+  return slowLoadShots(browser, `${base}/`, join(__dirname, '..', 'dist-bench', 'slow-load'));
 }
 
 const figures = [
   firstStartFigures,
+  slowLinkFigure,
+  slowLoadFigure,
   homeScrollFigure,
   pressCardFigure,
   longListFigure,
@@ -367,24 +358,17 @@ export async function run(): Promise<string[]> {
   const out = join(root, 'dist-bench', String(port));
   if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
   const site = await startDemoSite({ port, host: '127.0.0.1', testMode: true, webRoot: out });
-  const homeJson = (await (await fetch(`${base}/api/v1/home`)).json()) as {
-    data: { breaking: Summary[]; top: Summary[]; latest: Summary[] };
-  };
-  const html = staticFirstScreen(homeJson.data);
-  const plain = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(html);
-  });
-  await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
-  const staticUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/`;
+  const homeJson = (await (await fetch(`${base}/api/v1/home`)).json()) as { data: Home };
+  writeFloors(out, homeJson.data);
+  const staticUrl = `${base}${STATIC_PATH}`;
+  const floorUrl = `${base}${FLOOR_PATH}`;
   const browser = await launchChromium();
   try {
     const lines: string[] = scriptSizeFigure(out);
-    for (const figure of chosen()) lines.push(...(await figure({ base, staticUrl, browser })));
+    for (const figure of chosen()) lines.push(...(await figure({ base, staticUrl, floorUrl, browser })));
     return lines;
   } finally {
     await browser.close();
-    plain.close();
     await site.close();
   }
 }

@@ -1,6 +1,7 @@
 // `npm test` step after `npm run export:android`: the Devanagari faces reach Android as font
-// resources of the app (app.config.ts), so the bundle's assets must hold none of them. Exported
-// assets are named by the MD5 of their content, which is how a face is recognised here.
+// resources of the app (app.config.ts), so the bundle's assets must hold none of them; nor the
+// full Material icon fonts, which the app's own icon font replaces. Exported assets are named by
+// the MD5 of their content, which is how a face is recognised here.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 const out = join(root, 'dist-android');
 const fontDir = join(root, 'node_modules', '@expo-google-fonts', 'noto-sans-devanagari');
+const iconFontDir = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+const iconFonts = ['MaterialIcons.ttf', 'MaterialCommunityIcons.ttf'];
 
 type Metadata = { fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } } };
 
@@ -20,6 +23,7 @@ function faceHashes(): Map<string, string> {
     if (!statSync(path).isDirectory()) continue;
     for (const file of readdirSync(path).filter((f) => f.endsWith('.ttf'))) hashes.set(md5(join(path, file)), file);
   }
+  for (const file of iconFonts) hashes.set(md5(join(iconFontDir, file)), file);
   return hashes;
 }
 
@@ -31,7 +35,7 @@ function main(): number {
   const assetBytes = android.assets.reduce((sum, a) => sum + size(a.path), 0);
   console.log(`android export: bundle ${size(android.bundle)} B, ${android.assets.length} assets ${assetBytes} B`);
   if (shipped.length > 0) {
-    console.error(`the Android bundle carries Devanagari faces that ship as font resources: ${shipped.join(', ')}`);
+    console.error(`the Android bundle carries fonts that must not ship in it: ${shipped.join(', ')}`);
     return 1;
   }
   return 0;

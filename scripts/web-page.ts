@@ -1,24 +1,24 @@
 // The exported web page, finished for the time before the app's script has run: the page in the
 // reader's theme colour with the app bar and logo drawn by the HTML (no white page while the
-// bundle loads), the bundle fetched first, and the first screen's font files and icon fonts
-// asked for as soon as it has come, while it runs, instead of once it has drawn.
+// bundle loads), the bundle fetched first, the first screen's font files asked for as soon as it
+// has come, while it runs, instead of once it has drawn, and the icon face declared inline, so
+// icons are there whenever text is.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { pageRequestsGlobal } from '../src/core/page-requests.web';
 import { startPaths } from '../src/core/start-paths';
+import { ICON_FACE_ID, ICON_FAMILY } from '../src/ui/fonts';
 import { pagePalette } from '../src/ui/palette';
 
 const root = join(__dirname, '..');
 const MARK = 'velmora-page';
 
 // The files the home screen draws with (checked with document.fonts after a load): every weight
-// of the Devanagari face, the icons of the app bar and feed, and those of the tab bar.
-const firstScreenFonts = [
-  ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map((w) => new RegExp(`/NotoSansDevanagari_${w}\\.\\w+\\.ttf$`)),
-  /\/MaterialIcons\.\w+\.ttf$/,
-  /\/MaterialCommunityIcons\.\w+\.ttf$/,
-];
+// of the Devanagari face. The icons' face is in the page.
+const firstScreenFonts = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black'].map(
+  (w) => new RegExp(`/NotoSansDevanagari_${w}\\.\\w+\\.ttf$`),
+);
 
 const dataUri = (file: string) => `data:image/png;base64,${readFileSync(join(root, 'assets', file)).toString('base64')}`;
 
@@ -74,12 +74,26 @@ function fontUrls(files: readonly string[]): string[] {
 
 /**
  * Asks for the font files once the bundle has come, while it runs: asked for with the bundle,
- * they would share a slow connection with it and hold up everything else.
+ * they share a slow connection with it (at 1.6 Mbit/s the first card came 2.5 s later, and the
+ * faces no sooner).
  */
 function fontPreloader(urls: readonly string[]): string {
   return (
     `(function(){${JSON.stringify(urls)}.forEach(function(u){var l=document.createElement('link');` +
     "l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=u;document.head.appendChild(l)})})()"
+  );
+}
+
+/**
+ * The icon face in the page (a few kilobytes): decoded before the app's first frame, so no icon
+ * is ever drawn blank or as a box, and no request for it queues behind the bundle.
+ */
+function iconFace(): string {
+  const font = readFileSync(join(root, 'assets', 'fonts', `${ICON_FAMILY}.ttf`)).toString('base64');
+  return (
+    `<style id="${ICON_FACE_ID}">@font-face{font-family:${JSON.stringify(ICON_FAMILY)};src:url(data:font/ttf;base64,${font}) format("truetype");font-display:block}</style>\n` +
+    // Decoded now, while the bundle downloads, rather than when the first icon asks for it.
+    `    <script>document.fonts&&document.fonts.load(${inScript(`16px "${ICON_FAMILY}"`)}).catch(function(){})</script>`
   );
 }
 
@@ -142,6 +156,7 @@ export function finishWebPage(outDir: string, siteBaseUrl: string): void {
   if (!bundle || !html.includes('</head>') || !html.includes('<div id="root">')) throw new Error('web page: no bundle, head or root element');
   const head =
     `<script>${firstRequests(siteBaseUrl)}</script>\n    <script>${themeScript(logoUrls(files))}</script>\n    <style id="${MARK}-style">${pageStyle()}</style>\n` +
+    `    ${iconFace()}\n` +
     // A deferred script is fetched at low priority; the bundle is what everything waits for.
     `    <link rel="preload" href="${bundle}" as="script" fetchpriority="high" onload="${fontPreloader(fontUrls(files)).replace(/"/g, '&quot;')}">\n  `;
   // Every script: the first screen's, and the other screens' files fetched once it is up.

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '../core/app-state';
 import { AppStateProvider, useAppStateSelect } from '../core/app-state-context';
+import { afterFirstScreen } from '../core/first-screen';
 import { isAlertPayload, Notifier } from '../core/notifier';
 import { hasPageRequests } from '../core/page-requests';
 import type { PrefStore } from '../core/pref-store';
@@ -152,9 +153,9 @@ export async function main(): Promise<void> {
     afterFirstFrame(() => openAlert(payload));
   }
   listenForIncoming(afterFirstFrame);
-  // The other screens' code, as soon as the first screen is up (in the browser it comes apart):
-  // a reader may tap the first card at once.
-  afterFirstFrame(preloadScreenModules);
+  // The other screens' code (in the browser it comes apart), once the first screen's pictures
+  // have come: before them, its files would share the link and the thread with those pictures.
+  afterFirstScreen(preloadScreenModules);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,7 +1,7 @@
 // In the browser the screens that are not on the first screen come in files of their own, so
 // the first screen's script is smaller and is compiled sooner. A screen whose file has not come
-// yet suspends: its boundary shows it loading. The files are fetched as soon as the first screen
-// is up.
+// yet suspends: its boundary shows it loading. The files are fetched once the first screen's
+// pictures have come.
 
 /**
  * The module once its file has run; until then the pending load is thrown, which suspends the

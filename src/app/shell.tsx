@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused, useNavigation, useNavigationState } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useState, type ComponentProps } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, View, useWindowDimensions } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -21,13 +20,12 @@ import type { TabName, TabParamList } from '../navigation/routes';
 import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
 import { runBackGuards } from '../navigation/back-guards';
+import { Icon, type IconName } from '../ui/icon';
 import { ListenBar } from '../ui/listen-bar';
 import { setMessageBarLift } from '../ui/message-bar';
 import { OnBlackStatusBar } from '../ui/status-bar';
 import { useAppTheme } from '../ui/theme';
 import { Text } from '../ui/widgets';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // In bar order; the position is the tab's index. Icons: outlined, and filled once selected.
 const tabs: readonly { name: TabName; label: string; icon: IconName; selectedIcon: IconName }[] = [
@@ -198,7 +196,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
         renderIcon={({ route, focused, color }) => {
           if (!shown(route.key, focused)) return null;
           const t = tabByName.get(route.name as TabName);
-          return <MaterialCommunityIcons name={(focused ? t?.selectedIcon : t?.icon) ?? 'circle'} size={24} color={color} />;
+          return <Icon name={(focused ? t?.selectedIcon : t?.icon) ?? 'circle'} size={24} color={color} />;
         }}
         getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
         getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}

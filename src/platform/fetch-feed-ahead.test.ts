@@ -1,6 +1,7 @@
 import { Article, HomeData } from '../core/models';
 import { Repo } from '../core/repo';
 import { emitNetworkState } from '../../jest/expo-network-fake';
+import { firstScreenDrawn, firstScreenPicture } from '../core/first-screen';
 import { fetchFeedAhead } from './fetch-feed-ahead';
 
 const feed = new HomeData({
@@ -29,6 +30,20 @@ afterEach(() => {
 const link = (type: string, isConnected = true) => ({ type, isConnected, isInternetReachable: isConnected });
 
 describe('fetchFeedAhead', () => {
+  // First in the file: the first screen is drawn once per process, and the later tests run after it.
+  it("starts only once the first screen's pictures have come", async () => {
+    emitNetworkState(link('WIFI'));
+    const lead = firstScreenPicture();
+    const run = fetchFeedAhead(feed, 'always');
+    firstScreenDrawn();
+    // past the gate's idle step (a zero timer here), had it opened
+    await new Promise((r) => setTimeout(r, 0));
+    expect(stored).toEqual([]);
+    lead();
+    await run;
+    expect(stored).toHaveLength(4);
+  });
+
   it.each([
     ['wifi', 'WIFI', 4],
     ['wifi', 'ETHERNET', 4],

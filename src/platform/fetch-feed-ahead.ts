@@ -1,4 +1,5 @@
 import { type FetchAheadMode, fetchAhead, feedArticles } from '../core/fetch-ahead';
+import { firstScreenSettled } from '../core/first-screen';
 import type { HomeData } from '../core/models';
 import { Repo } from '../core/repo';
 import { currentLink, onLinkChange } from './connectivity';
@@ -7,7 +8,7 @@ import { prefetchImages } from './prefetch-images';
 let running: { stop(): void } | null = null;
 
 /**
- * After the feed has loaded: fetches its article bodies ahead when the reader's setting allows
+ * After the feed has loaded and the first screen's pictures have come: fetches its article bodies ahead when the reader's setting allows
  * it on the connection in use, and stops as soon as the connection changes. One run at a time;
  * a newer feed replaces the run of an older one.
  */
@@ -16,6 +17,9 @@ export async function fetchFeedAhead(data: HomeData, mode: FetchAheadMode): Prom
   running?.stop();
   const me = { go: true, stop: () => void (me.go = false) };
   running = me;
+  // Its requests would share the link with the first screen's pictures.
+  await firstScreenSettled();
+  if (!me.go) return;
   const link = await currentLink();
   if (!me.go || !link.connected || (mode === 'wifi' && !link.unmetered)) return;
   const off = onLinkChange((l) => {

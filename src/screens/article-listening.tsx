@@ -1,10 +1,10 @@
 // Listening on the article page: the "सुनें" button, the mark on the block being read and the
 // page following it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { type HostInstance, Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { Icon } from '../ui/icon';
 import { useAppStateOnce } from '../core/app-state-context';
 import { readKey } from '../core/history';
 import { planReading } from '../core/listening';
@@ -96,7 +96,7 @@ export function ListenButton({ article, ready }: { article: Article; ready: bool
         mode="contained-tonal"
         onPress={press}
         disabled={!ready}
-        icon={({ size, color }) => <MaterialIcons name={glyph} size={size} color={color} />}
+        icon={({ size, color }) => <Icon name={glyph} size={size} color={color} />}
         contentStyle={styles.button}
         testID="listen-button"
       >

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, IconButton, useTheme } from 'react-native-paper';
 
+import { Icon, type IconName } from '../ui/icon';
 import { useAppState } from '../core/app-state-context';
 import { Article } from '../core/models';
 import { Repo } from '../core/repo';
@@ -24,11 +24,10 @@ import { ReadingMark } from './read-mark';
 import { ListenBar } from '../ui/listen-bar';
 import { VideoPlayerScreen } from './video-player-screen';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function icon(name: IconName, tint?: string) {
-  return function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={tint ?? color} />;
+  return function ActionIcon({ size, color }: { size: number; color: string }) {
+    return <Icon name={name} size={size} color={tint ?? color} />;
   };
 }
 
@@ -201,7 +200,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
                   onPress={() => push(StackActions.push('VideoPlayer', VideoPlayerScreen.fromUrl(a.videoUrl, a.title)))}
                   style={styles.play}
                 >
-                  <MaterialIcons name="play-arrow" size={40} color="#FFFFFF" />
+                  <Icon name="play-arrow" size={40} color="#FFFFFF" />
                 </Pressable>
               </View>
             ) : null}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../ui/icon';
 import type { Category, WebStory } from '../core/models';
 import { Repo } from '../core/repo';
 import { freshOnly } from '../core/resource';
@@ -87,7 +87,7 @@ const CategoryTile = memo(function CategoryTile({ category, width }: { category:
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.categoryName}>
           {category.name}
         </Text>
-        <MaterialIcons name="chevron-right" size={24} color="#FFFFFF" style={styles.chevron} />
+        <Icon name="chevron-right" size={24} color="#FFFFFF" style={styles.chevron} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
 // "हाल में पढ़ी गई": the articles the reader has opened, newest first, with a way to forget them.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
+import { Icon } from '../ui/icon';
 import { useAppState } from '../core/app-state-context';
 import { pageTitles } from '../navigation/routes';
 import { useBottomInset } from '../ui/edges';
@@ -23,7 +23,7 @@ export function HistoryScreen() {
       <ScreenHeader title={pageTitles.History} back />
       {history.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="history" size={64} color={theme.colors.onSurfaceVariant} />
+          <Icon name="history" size={64} color={theme.colors.onSurfaceVariant} />
           <Text style={styles.emptyText}>{'अभी तक कोई ख़बर नहीं पढ़ी।\nजो ख़बरें आप खोलेंगे, वे यहाँ दिखेंगी।'}</Text>
         </View>
       ) : (

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { Icon } from '../ui/icon';
 import type { VideoItem } from '../core/models';
 import { Repo, type VideosResult } from '../core/repo';
 import { freshOnly } from '../core/resource';
@@ -143,7 +143,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
           )}
         </View>
         <View style={styles.infoBar}>
-          {playingLive ? <LiveBadge /> : <MaterialIcons name="tv" size={18} color="rgba(255,255,255,0.7)" />}
+          {playingLive ? <LiveBadge /> : <Icon name="tv" size={18} color="rgba(255,255,255,0.7)" />}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.infoText}>
             {playingLive ? 'अभी प्रसारण जारी है' : currentTitle !== '' ? currentTitle : 'अभी लाइव प्रसारण नहीं — ताज़ा वीडियो देखें'}
           </Text>
@@ -153,7 +153,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
               compact
               buttonColor={liveGreen}
               textColor="#FFFFFF"
-              icon={({ size, color }) => <MaterialIcons name="live-tv" size={size} color={color} />}
+              icon={({ size, color }) => <Icon name="live-tv" size={size} color={color} />}
               onPress={backToLive}
             >
               लाइव देखें
@@ -190,7 +190,7 @@ export function LiveTvScreen({ config, active }: { config: SiteConfig; active: b
             config.channel !== '' ? (
               <Button
                 mode="outlined"
-                icon={({ size, color }) => <MaterialIcons name="smart-display" size={size} color={color} />}
+                icon={({ size, color }) => <Icon name="smart-display" size={size} color={color} />}
                 onPress={() => openExternal(config.channel)}
               >
                 YouTube चैनल देखें

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
+import { Icon } from '../ui/icon';
 import { useAppStateOnce, useAppStateSelect } from '../core/app-state-context';
 import type { Article } from '../core/models';
 import { type Page, Repo } from '../core/repo';
@@ -142,7 +142,7 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   } else if (resource === null) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="search" size={72} color={hint} />
+        <Icon name="search" size={72} color={hint} />
         <Text style={[styles.prompt, { color: hint }]}>{promptText}</Text>
       </View>
     );
@@ -244,13 +244,13 @@ function Suggestions({
                 onPress={() => onPick(q)}
                 style={({ pressed }) => [styles.recentText, { opacity: pressed ? 0.7 : 1 }]}
               >
-                <MaterialIcons name="history" size={22} color={colors.onSurfaceVariant} />
+                <Icon name="history" size={22} color={colors.onSurfaceVariant} />
                 <Text numberOfLines={1} style={styles.recentLabel}>
                   {q}
                 </Text>
               </Pressable>
               <IconButton
-                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+                icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
                 iconColor={colors.onSurfaceVariant}
                 onPress={() => onRemove(q)}
                 accessibilityLabel={`“${q}” हटाएँ`}

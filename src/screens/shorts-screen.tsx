@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, ThemeProvider } from 'react-native-paper';
 
+import { Icon } from '../ui/icon';
 import type { VideoItem } from '../core/models';
 import { Repo } from '../core/repo';
 import { freshOnly } from '../core/resource';
@@ -91,7 +91,7 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
         <NetImage url={item.thumb} fit="cover" />
         {player === null ? (
           <View style={styles.center} pointerEvents="none">
-            <MaterialIcons name="play-circle-filled" size={64} color="rgba(255,255,255,0.7)" />
+            <Icon name="play-circle-filled" size={64} color="rgba(255,255,255,0.7)" />
           </View>
         ) : null}
         {player !== null && !ready ? (
@@ -118,7 +118,7 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
           {item.title}
         </Text>
         <IconButton
-          icon={({ size: s }) => <MaterialIcons name="share" size={s} color="#FFFFFF" />}
+          icon={({ size: s }) => <Icon name="share" size={s} color="#FFFFFF" />}
           accessibilityLabel="शेयर"
           onPress={share}
         />
@@ -131,14 +131,14 @@ const ShortPage = memo(function ShortPage({ item, active, size }: { item: VideoI
 function Empty({ channelUrl }: { channelUrl: string }) {
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="slow-motion-video" size={64} color="rgba(255,255,255,0.54)" />
+      <Icon name="slow-motion-video" size={64} color="rgba(255,255,255,0.54)" />
       <Text style={styles.emptyText}>{'अभी कोई शॉर्ट वीडियो नहीं है।\nजल्द ही नए शॉर्ट्स आएँगे।'}</Text>
       {channelUrl !== '' ? (
         <Button
           mode="outlined"
           textColor="#FFFFFF"
           style={styles.channelButton}
-          icon={({ size }) => <MaterialIcons name="smart-display" size={size} color="#FFFFFF" />}
+          icon={({ size }) => <Icon name="smart-display" size={size} color="#FFFFFF" />}
           onPress={() => openExternal(channelUrl)}
         >
           YouTube चैनल देखें

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -15,6 +14,7 @@ import {
 import { ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../ui/icon';
 import { type ApiException, asApiException } from '../core/api';
 import type { WebStory } from '../core/models';
 import { Repo } from '../core/repo';
@@ -428,7 +428,7 @@ const CloseButton = memo(function CloseButton({ onPress }: { onPress: () => void
       hitSlop={4}
       style={styles.closeButton}
     >
-      <MaterialIcons name="close" size={26} color="#FFFFFF" />
+      <Icon name="close" size={26} color="#FFFFFF" />
     </Pressable>
   );
 });

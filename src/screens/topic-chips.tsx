@@ -1,9 +1,9 @@
 // The categories a reader follows for breaking-news alerts, as chips under the alert switch.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Icon } from '../ui/icon';
 import { useAppStateOnce, useAppStateSelect } from '../core/app-state-context';
 import type { Category } from '../core/models';
 import { Repo } from '../core/repo';
@@ -34,7 +34,7 @@ function TopicChip({ label, checked, enabled, onPress }: { label: string; checke
         checked && { backgroundColor: colors.secondaryContainer },
       ]}
     >
-      {checked ? <MaterialIcons name="check" size={16} color={fg} /> : null}
+      {checked ? <Icon name="check" size={16} color={fg} /> : null}
       <Text style={[styles.label, { color: fg }]}>{label}</Text>
     </Pressable>
   );

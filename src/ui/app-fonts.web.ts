@@ -1,9 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
-import { FontDisplay, loadAsync } from 'expo-font';
 
-import { faceFamilies, type FaceFamily, WEIGHTED_FAMILY } from './fonts';
+import { faceFamilies, type FaceFamily, ICON_FACE_ID, ICON_FAMILY, WEIGHTED_FAMILY } from './fonts';
 
 // Each face's own file, not the package's index: that would add the weights the app never draws
 // to the export.
@@ -15,6 +12,7 @@ const fontFiles: Record<FaceFamily, number> = {
   NotoSansDevanagari_800ExtraBold: require('@expo-google-fonts/noto-sans-devanagari/800ExtraBold/NotoSansDevanagari_800ExtraBold.ttf'),
   NotoSansDevanagari_900Black: require('@expo-google-fonts/noto-sans-devanagari/900Black/NotoSansDevanagari_900Black.ttf'),
 };
+const iconFont: number = require('../../assets/fonts/velmora-icons.ttf');
 
 let declared = false;
 
@@ -25,33 +23,22 @@ let declared = false;
 function declareFontFaces(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  const face = (family: string, file: number, weight?: number) => {
+  const face = (family: string, file: number, weight?: number, display = 'swap') => {
     const uri = Asset.fromModule(file).uri;
     const w = weight === undefined ? '' : `;font-weight:${weight}`;
-    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)})${w};font-display:swap}`;
+    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)})${w};font-display:${display}}`;
   };
   const css = [
     ...faceFamilies.map(([, family]) => face(family, fontFiles[family])),
     ...faceFamilies.map(([weight, family]) => face(WEIGHTED_FAMILY, fontFiles[family], Number(weight))),
+    // The exported page declares the icon face inline (scripts/web-page.ts); a page without it
+    // (the dev server's) takes the file, each icon blank rather than a box until it has come.
+    ...(document.getElementById(ICON_FACE_ID) ? [] : [face(ICON_FAMILY, iconFont, undefined, 'block')]),
   ].join('\n');
   const style = document.createElement('style');
   style.id = 'velmora-fonts';
   style.appendChild(document.createTextNode(css));
   document.head.appendChild(style);
-  declareIconFonts();
-}
-
-/**
- * The icon sets' faces, declared before any icon draws, to be drawn blank until their file has
- * come: declared by the first icon instead (display "auto"), every later icon draws at once in a
- * fallback face, as a box for each glyph.
- */
-function declareIconFonts(): void {
-  for (const set of [MaterialIcons, MaterialCommunityIcons]) {
-    for (const [family, file] of Object.entries(set.font)) {
-      loadAsync(family, { uri: file, display: FontDisplay.BLOCK }).catch(() => undefined);
-    }
-  }
 }
 
 export function useAppFonts(): boolean {

@@ -31,5 +31,11 @@ export function fontFamilyFor(weight: string | number | undefined): FaceFamily {
 // a style (`labelStyle`, `textStyle`) that never reaches our family mapping, so Paper draws in this.
 export const WEIGHTED_FAMILY = 'NotoSansDevanagari';
 
+// The app's icon font (src/ui/icon.tsx): a font resource on Android (app.config.ts), declared by
+// the page on the web (scripts/web-page.ts).
+export const ICON_FAMILY = 'velmora-icons';
+/** The page's style element that declares the icon face. */
+export const ICON_FACE_ID = 'velmora-icon-face';
+
 // Devanagari vowel marks sit above and below the line; below this ratio they get clipped.
 export const DEVANAGARI_LINE_HEIGHT = 1.5;

@@ -1,11 +1,11 @@
 // The player bar of the article being read aloud: above the tabs, and at the foot of an article
 // page, for as long as something is read.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { Icon } from './icon';
 import { useAppStateOnce } from '../core/app-state-context';
 import { listenRates } from '../core/app-state';
 import type { ListenSnapshot, ReadingPlan } from '../core/listening';
@@ -79,7 +79,7 @@ export function ListenBar({ bottomInset = 0 }: { bottomInset?: number }) {
         onPress={openReading}
         style={styles.what}
       >
-        <MaterialIcons name="headphones" size={20} color={fg} />
+        <Icon name="headphones" size={20} color={fg} />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.title, { color: fg }]}>
             {now.item.title}
@@ -99,13 +99,13 @@ export function ListenBar({ bottomInset = 0 }: { bottomInset?: number }) {
         <Text style={[styles.rateText, { color: fg }]}>{rateLabel(now.rate)}</Text>
       </Pressable>
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
+        icon={({ size, color }) => <Icon name={playing ? 'pause' : 'play-arrow'} size={size} color={color} />}
         iconColor={fg}
         accessibilityLabel={playing ? 'रोकें' : 'जारी रखें'}
         onPress={() => (playing ? listening.pause() : listening.resume())}
       />
       <IconButton
-        icon={({ size, color }) => <MaterialIcons name="stop" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="stop" size={size} color={color} />}
         iconColor={fg}
         accessibilityLabel="सुनना बंद करें"
         onPress={() => listening.stop()}

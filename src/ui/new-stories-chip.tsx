@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
+import { Icon } from './icon';
 
 /** How far down (dp) a reader must be for new stories above to come as the chip, not in place. */
 export const NEW_STORIES_MIN_OFFSET = 48;
@@ -13,7 +13,7 @@ export function NewStoriesChip({ onPress }: { onPress: () => void }) {
         compact
         testID="new-stories"
         accessibilityRole="button"
-        icon={({ color }) => <MaterialIcons name="arrow-upward" size={16} color={color} />}
+        icon={({ color }) => <Icon name="arrow-upward" size={16} color={color} />}
         onPress={onPress}
         style={styles.chip}
         textStyle={styles.text}

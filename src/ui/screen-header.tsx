@@ -1,16 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from './icon';
 import { appBarLift } from './app-bar';
 import { Text } from './text';
 import { useAppTheme } from './theme';
 import { WebRefreshAction, WebRefreshProgress } from './web-refresh';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type ScreenHeaderProps = {
   /** The bar's one-line heading. */
@@ -131,7 +130,7 @@ export function HeaderAction({ icon, label, onPress, disabled }: { icon: IconNam
   return (
     <Appbar.Action
       animated={false}
-      icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
       color={tint}
       accessibilityLabel={label}
       accessibilityRole="button"

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
+import { Icon } from './icon';
 
 /** The web build has no pull gesture (its RefreshControl draws nothing): an app-bar button instead. */
 export function WebRefreshAction({ refreshing, onRefresh, color }: { refreshing: boolean; onRefresh: () => void; color: string }): ReactElement | null {
@@ -9,7 +9,7 @@ export function WebRefreshAction({ refreshing, onRefresh, color }: { refreshing:
   return (
     <Appbar.Action
       animated={false}
-      icon={({ size, color: tint }) => <MaterialIcons name="refresh" size={size} color={tint} />}
+      icon={({ size, color: tint }) => <Icon name="refresh" size={size} color={tint} />}
       color={color}
       accessibilityLabel="ताज़ा करें"
       disabled={refreshing}

@@ -1,11 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { Icon } from './icon';
 import { useHasRead } from '../core/app-state-context';
+import { firstScreenPicture } from '../core/first-screen';
 import type { Article, Category } from '../core/models';
 import { openArticle } from '../navigation/links';
 import type { RootNavigation } from '../navigation/routes';
@@ -104,7 +105,7 @@ export function TagChip({
       onPress={onPress}
       style={({ pressed }) => [styles.tag, { backgroundColor: colors.secondaryContainer, opacity: pressed ? 0.85 : 1 }, style]}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
+      {icon ? <Icon name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
       <Text numberOfLines={1} style={[styles.tagText, icon ? styles.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
         {label}
       </Text>
@@ -115,7 +116,7 @@ export function TagChip({
 export function PlayBadge({ small }: { small: boolean }) {
   return (
     <View style={styles.playBadge} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <MaterialIcons name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
+      <Icon name="play-arrow" size={small ? 16 : 24} color="#FFFFFF" style={{ margin: small ? 3 : 6 }} />
     </View>
   );
 }
@@ -128,6 +129,24 @@ export type NetImageProps = {
 };
 
 /**
+ * Tells the first-screen gate that the picture at `url` is loading, until the callback returned
+ * is called (loaded or failed) or the picture leaves. Null: nothing is loading.
+ */
+function useFirstScreenPicture(url: string | null): () => void {
+  const end = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (url === null) return;
+    const ended = firstScreenPicture();
+    end.current = ended;
+    return () => {
+      ended();
+      end.current = null;
+    };
+  }, [url]);
+  return useCallback(() => end.current?.(), []);
+}
+
+/**
  * A cached network picture over the placeholder fill; the site logo when the address is empty or
  * the load fails. Decorative: the title next to it says the same to a screen reader.
  */
@@ -136,6 +155,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
   // Keyed by address so a recycled row with a new address tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url === '' || failedUrl === url;
+  const ended = useFirstScreenPicture(failed ? null : url);
   const box: ViewStyle = {
     backgroundColor: dark ? '#22262D' : '#E9ECF1',
     overflow: radius > 0 ? 'hidden' : 'visible',
@@ -162,7 +182,11 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
           cachePolicy="memory-disk"
           transition={0}
           style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
+          onLoad={ended}
+          onError={() => {
+            ended();
+            setFailedUrl(url);
+          }}
         />
       )}
     </View>
@@ -247,12 +271,12 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   const hint = useHint();
   return (
     <View style={styles.error}>
-      <MaterialIcons name="wifi-off" size={52} color={hint} />
+      <Icon name="wifi-off" size={52} color={hint} />
       <Text style={styles.errorText}>{message}</Text>
       <Button
         mode="contained"
         onPress={onRetry}
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
       >
         दोबारा कोशिश करें
       </Button>
@@ -266,12 +290,12 @@ export function NotFound() {
   const navigation = useNavigation<RootNavigation>();
   return (
     <View style={styles.error} testID="not-found">
-      <MaterialIcons name="search-off" size={52} color={hint} />
+      <Icon name="search-off" size={52} color={hint} />
       <Text style={styles.errorText}>यह ख़बर साइट पर नहीं मिली। हो सकता है वह हटा दी गई हो।</Text>
       <Button
         mode="contained"
         onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Shell', params: { screen: 'Home' } }] })}
-        icon={({ size, color }) => <MaterialIcons name="home" size={size} color={color} />}
+        icon={({ size, color }) => <Icon name="home" size={size} color={color} />}
       >
         होम पर जाएँ
       </Button>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Icon } from '../../ui/icon';
 import { siteBaseUrl } from '../../core/site';
 import { placeholderFill, Text } from '../../ui/widgets';
 import { pickSource } from './srcset';
@@ -60,7 +60,7 @@ export const BodyImage = memo(function BodyImage({ src, srcset, alt, width, heig
         testID="body-image-failed"
       >
         <View style={styles.failedRow}>
-          <MaterialIcons name="broken-image" size={22} color={theme.colors.onSurfaceVariant} />
+          <Icon name="broken-image" size={22} color={theme.colors.onSurfaceVariant} />
           {alt !== '' ? (
             <Text style={[styles.alt, { color: theme.colors.onSurfaceVariant }]} numberOfLines={tile ? 3 : 4}>
               {alt}

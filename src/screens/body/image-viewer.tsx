@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../ui/icon';
 import { Text } from '../../ui/widgets';
 
 export type ViewedImage = { uri: string; alt: string; caption: string };
@@ -69,7 +69,7 @@ export function ImageViewer({ image, onClose }: { image: ViewedImage | null; onC
           style={[styles.close, { top: insets.top + 8 }]}
           hitSlop={8}
         >
-          <MaterialIcons name="close" size={28} color="#FFFFFF" />
+          <Icon name="close" size={28} color="#FFFFFF" />
         </Pressable>
       </View>
     </Modal>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Icon } from '../../ui/icon';
 import { openExternal } from '../../platform/open-external';
 import { Text } from '../../ui/widgets';
 
@@ -20,7 +20,7 @@ export function MediaPlayer({ kind, src, title }: MediaPlayerProps) {
       style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
       testID="media-player"
     >
-      <MaterialIcons name={kind === 'audio' ? 'headset' : 'play-circle-outline'} size={32} color={theme.colors.primary} />
+      <Icon name={kind === 'audio' ? 'headset' : 'play-circle-outline'} size={32} color={theme.colors.primary} />
       <View style={styles.text}>
         <Text style={styles.label}>{title || label}</Text>
         <Text style={[styles.address, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>

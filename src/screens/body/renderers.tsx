@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   defaultHTMLElementModels,
   HTMLContentModel,
@@ -17,6 +16,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Icon } from '../../ui/icon';
 import { openExternal } from '../../platform/open-external';
 import { NetImage, PlayBadge, Text } from '../../ui/widgets';
 import { VideoPlayerScreen } from '../video-player-screen';
@@ -73,7 +73,7 @@ const Details: CustomBlockRenderer = function Details({ tnode }) {
         style={styles.summary}
         testID="details-summary"
       >
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={theme.colors.primary} />
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={theme.colors.primary} />
         <View style={styles.shrink}>{summary ? <TNodeChildrenRenderer tnode={summary} /> : null}</View>
       </Pressable>
       {open ? (
@@ -99,7 +99,7 @@ const EmbedCard: CustomBlockRenderer = function EmbedCard({ tnode }) {
       testID="embed-card"
     >
       <View style={styles.cardHead}>
-        <MaterialIcons name="open-in-new" size={18} color={theme.colors.primary} />
+        <Icon name="open-in-new" size={18} color={theme.colors.primary} />
         <Text style={[styles.cardProvider, { color: theme.colors.primary }]} numberOfLines={1}>
           {provider}
         </Text>

@@ -1,15 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { firstScreenDrawn } from '../../core/first-screen';
 import type { Category } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../../ui/new-stories-chip';
 import { useScrolledUnder } from '../../ui/app-bar';
+import { Icon } from '../../ui/icon';
 import { HeaderAction, ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { ErrorRetry, Skeleton } from '../../ui/widgets';
@@ -47,6 +48,12 @@ export function HomeScreen({
   const { state } = feed;
   const refreshing = state.kind === 'shown' && state.refreshing;
   const { dismissNewer, showNewer } = feed;
+  // The feed's first screen (or its failure) is committed: its pictures have all started, as
+  // children's effects run before this one.
+  const settledKind = state.kind === 'shown' || state.kind === 'failed';
+  useEffect(() => {
+    if (settledKind) firstScreenDrawn();
+  }, [settledKind]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -159,4 +166,4 @@ const styles = StyleSheet.create({
 
 // Labels drawn by the UI kit; the heavy faces come from the theme's weighted family.
 const liveLabel = systemScaled({ fontWeight: '900', fontSize: 13, marginVertical: 5 });
-const liveIcon = ({ color }: { color: string }) => <MaterialIcons name="circle" size={9} color={color} />;
+const liveIcon = ({ color }: { color: string }) => <Icon name="circle" size={9} color={color} />;

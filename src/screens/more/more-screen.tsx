@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import Constants from 'expo-constants';
 import { type ReactNode } from 'react';
@@ -198,7 +197,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
               accessibilityLabel: s.label,
               showSelectedCheck: false,
               icon: ({ size, color }: { size: number; color: string }) => (
-                <MaterialIcons name={s.icon} size={size} color={color} />
+                <Icon name={s.icon} size={size} color={color} />
               ),
             }))}
           />

@@ -1,15 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { Icon as Glyph, type IconName } from '../../ui/icon';
 import { Text } from '../../ui/widgets';
 
 // The pieces the more tab and the pages it opens share.
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /** The site's static pages the more tab lists: the row's text and the page's title. */
 export const sitePages: { icon: IconName; row: string; slug: string; title: string }[] = [
@@ -48,7 +48,7 @@ export function useMounted() {
 
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color?: string }) {
   const theme = useTheme();
-  return <MaterialIcons name={name} size={size} color={color ?? theme.colors.primary} />;
+  return <Glyph name={name} size={size} color={color ?? theme.colors.primary} />;
 }
 
 export function tile(icon: IconName, title: string, onTap: () => void, opts: { sub?: string; trailing?: ReactNode } = {}) {

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { Icon } from '../../ui/icon';
 import { useAppState } from '../../core/app-state-context';
 import { useBottomInset } from '../../ui/edges';
 import { gapBetween } from '../../ui/gap';
@@ -23,7 +23,7 @@ export function SavedScreen() {
       <ScreenHeader title="सेव की हुई ख़बरें" back />
       {saved.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
+          <Icon name="bookmark-border" size={64} color={theme.colors.onSurfaceVariant} />
           <Text style={styles.emptyText}>{'कोई ख़बर सेव नहीं है।\nख़बर के ऊपर बुकमार्क का निशान दबाकर सेव करें।'}</Text>
         </View>
       ) : (
@@ -39,7 +39,7 @@ export function SavedScreen() {
                 <RowCard article={item} />
               </View>
               <IconButton
-                icon={({ size, color }) => <MaterialIcons name="bookmark-remove" size={size} color={color} />}
+                icon={({ size, color }) => <Icon name="bookmark-remove" size={size} color={color} />}
                 accessibilityLabel="सेव हटाएँ"
                 onPress={async () => {
                   const { text, ms } = saveOutcome(false, await state.toggleSaved(item));
