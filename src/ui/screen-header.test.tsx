@@ -85,4 +85,25 @@ describe('ScreenHeader', () => {
     expect(flat('lift').elevation).toBe(elevation);
     expect(screen.getByTestId('lift')).toContainElement(screen.getByTestId('strip'));
   });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('an action (disabled %s) answers a press through its button, with its name, role and state', async (disabled, presses) => {
+    const onPress = jest.fn();
+    const Page = () => <ScreenHeader title="खोज" actions={<HeaderAction icon="close" label="साफ़ करें" onPress={onPress} disabled={disabled} />} />;
+    await mountScreens({ screens: { Saved: Page } });
+    const button = screen.getByRole('button', { name: 'साफ़ करें', disabled });
+    await act(async () => fireEvent.press(button));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('its buttons are 40 round, 48 to the touch, with the Android ripple', async () => {
+    await mountScreens({ screens: { Saved: () => <ScreenHeader title="और" back /> } });
+    const button = screen.getByRole('button', { name: 'वापस' });
+    const { width, height, margin, borderRadius } = StyleSheet.flatten(button.props.style) as ViewStyle;
+    expect([width, height, margin, borderRadius]).toEqual([40, 40, 6, 20]);
+    expect(button.props.hitSlop).toBeGreaterThanOrEqual(4);
+    expect(button.props.nativeBackgroundAndroid).toEqual(expect.objectContaining({ type: 'RippleAndroid', borderless: true, rippleRadius: 20 }));
+  });
 });

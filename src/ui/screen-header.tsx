@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from './icon';
 import { appBarLift } from './app-bar';
+import { HeaderButton } from './header-button';
+import type { IconName } from './icon';
 import { Text } from './text';
 import { useAppTheme } from './theme';
 import { WebRefreshAction, WebRefreshProgress } from './web-refresh';
@@ -49,46 +49,39 @@ export function ScreenHeader({ title, titleIsHeading = true, badge, content, bac
   const fill = black ? '#000000' : theme.extra.appBarBackground;
   const navigation = useNavigation();
   const lifted = scrolled !== undefined;
-  // The kit lays out its actions and title by their types: they stay direct children.
   const bar = (
     <HeaderTint.Provider value={tint}>
-      <Appbar.Header
-        statusBarHeight={insets.top}
-        style={[{ backgroundColor: lifted ? 'transparent' : fill }, height !== undefined ? { height } : null]}
-        elevated={false}
+      <View
+        style={[
+          styles.bar,
+          {
+            height: (height ?? BAR_HEIGHT) + insets.top,
+            paddingTop: insets.top,
+            paddingHorizontal: BAR_PADDING + Math.max(insets.left, insets.right),
+          },
+          lifted ? null : { backgroundColor: fill },
+        ]}
         testID={lifted ? undefined : testID}
       >
         {back ? (
-          // What the system back does: a guard of the page (the web page's own history) hears it
-          // too. Not the kit's back action: it draws its arrow past the kit's icon setting, as an
-          // image without a name on the web; "arrow-left" is the same arrow drawn through it.
-          // Its icon never changes: no cross-fade to set up on every page opened.
-          <Appbar.Action
-            animated={false}
-            icon="arrow-left"
-            isLeading
-            color={tint}
-            accessibilityLabel="वापस"
-            onPress={() => navigation.canGoBack() && navigation.goBack()}
-          />
+          // What the system back does: a guard of the page (the web page's own history) hears it too.
+          <HeaderButton icon="arrow-left" label="वापस" color={tint} onPress={() => navigation.canGoBack() && navigation.goBack()} />
         ) : null}
         {content ?? (
-          <Appbar.Content
-            title={
-              badge ? (
-                <View style={styles.titleRow}>
-                  <HeaderTitle heading={titleIsHeading}>{title}</HeaderTitle>
-                  {badge}
-                </View>
-              ) : (
+          <View style={[styles.title, back ? null : styles.titleFirst]} pointerEvents="box-none">
+            {badge ? (
+              <View style={styles.titleRow}>
                 <HeaderTitle heading={titleIsHeading}>{title}</HeaderTitle>
-              )
-            }
-          />
+                {badge}
+              </View>
+            ) : (
+              <HeaderTitle heading={titleIsHeading}>{title}</HeaderTitle>
+            )}
+          </View>
         )}
         {refresh ? <WebRefreshAction refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} color={tint} /> : null}
         {actions}
-      </Appbar.Header>
+      </View>
     </HeaderTint.Provider>
   );
   return (
@@ -128,20 +121,16 @@ function HeaderTitle({ children, heading }: { children: ReactNode; heading: bool
 
 /** An icon button of the bar, in the bar's colour. */
 export function HeaderAction({ icon, label, onPress, disabled }: { icon: IconName; label: string; onPress: () => void; disabled?: boolean }) {
-  const tint = useContext(HeaderTint);
-  return (
-    <Appbar.Action
-      animated={false}
-      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
-      color={tint}
-      accessibilityLabel={label}
-      accessibilityRole="button"
-      disabled={disabled}
-      onPress={onPress}
-    />
-  );
+  return <HeaderButton icon={icon} label={label} color={useContext(HeaderTint)} onPress={onPress} disabled={disabled} />;
 }
 
+// Material's small top app bar: 64 high, 4 in from each side, the title 12 in when it leads.
+const BAR_HEIGHT = 64;
+const BAR_PADDING = 4;
+
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  titleFirst: { marginLeft: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });

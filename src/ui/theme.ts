@@ -119,7 +119,7 @@ function darkenUnderWhite(fill: string, min: number): string {
   return mix('#000000', fill, hi);
 }
 
-function withOpacity(hex: string, opacity: number): string {
+export function withOpacity(hex: string, opacity: number): string {
   const [r, g, b] = channels(hex);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }

@@ -1,20 +1,14 @@
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
-import { Icon } from './icon';
+import { ProgressBar } from 'react-native-paper';
+
+import { HeaderButton } from './header-button';
 
 /** The web build has no pull gesture (its RefreshControl draws nothing): an app-bar button instead. */
 export function WebRefreshAction({ refreshing, onRefresh, color }: { refreshing: boolean; onRefresh: () => void; color: string }): ReactElement | null {
   if (Platform.OS !== 'web') return null;
   return (
-    <Appbar.Action
-      animated={false}
-      icon={({ size, color: tint }) => <Icon name="refresh" size={size} color={tint} />}
-      color={color}
-      accessibilityLabel="ताज़ा करें"
-      disabled={refreshing}
-      onPress={onRefresh}
-    />
+    <HeaderButton icon="refresh" label="ताज़ा करें" color={color} disabled={refreshing} onPress={onRefresh} />
   );
 }
 
