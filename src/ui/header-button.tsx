@@ -6,8 +6,10 @@ import { useAppTheme, withOpacity } from './theme';
 
 export type HeaderButtonProps = { icon: IconName; label: string; color: string; onPress: () => void; disabled?: boolean };
 
-// The ripple and the web's pressed fill: the icon's colour at Material's pressed-state opacity.
-const PRESSED_OPACITY = 0.12;
+// The icon's colour: Material's pressed-state opacity for the Android ripple; the web's pressed
+// fill as dark as the kit's ripple there drew it.
+const RIPPLE_OPACITY = 0.12;
+const WEB_PRESSED_OPACITY = 0.18;
 
 /**
  * An icon button of the app bar: a 40 round target (48 with its slop) in the bar's colour. Plain
@@ -16,7 +18,8 @@ const PRESSED_OPACITY = 0.12;
  */
 export const HeaderButton = memo(function HeaderButton({ icon, label, color, onPress, disabled = false }: HeaderButtonProps) {
   const theme = useAppTheme();
-  const pressedFill = withOpacity(color, PRESSED_OPACITY);
+  const ripple = withOpacity(color, RIPPLE_OPACITY);
+  const pressedFill = withOpacity(color, WEB_PRESSED_OPACITY);
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +28,7 @@ export const HeaderButton = memo(function HeaderButton({ icon, label, color, onP
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
-      android_ripple={{ color: pressedFill, borderless: true, radius: 20 }}
+      android_ripple={{ color: ripple, borderless: true, radius: 20 }}
       style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? { backgroundColor: pressedFill } : null]}
     >
       <Icon name={icon} size={24} color={disabled ? theme.paper.colors.onSurfaceDisabled : color} />
