@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Article, HomeData, WebStory } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
-import { gapBetween } from '../../ui/gap';
+import { Gap, type Space } from '../../ui/gap';
 import { OfflineNotice } from '../../ui/offline-notice';
 import type { Notice } from '../use-load';
 import { brandColor, colorFromHex } from '../../ui/theme';
@@ -96,6 +96,40 @@ function TrendingPlaceholder() {
   );
 }
 
+/**
+ * A sideways row of a few cards, all drawn at once. Not a virtualised list: for ten cards or fewer
+ * it only adds work as the row comes into view (a measured cell per card, and on the web a wheel
+ * listener on every row that reads the layout at each turn of the wheel).
+ */
+function Rail<T>({
+  items,
+  keyOf,
+  render,
+  gap,
+  style,
+  contentStyle,
+  testID,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  render: (item: T, index: number) => ReactElement;
+  gap: Space;
+  style: StyleProp<ViewStyle>;
+  contentStyle: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <ScrollView horizontal testID={testID} style={[styles.rail, style]} contentContainerStyle={contentStyle} showsHorizontalScrollIndicator={false}>
+      {items.map((item, i) => (
+        <Fragment key={keyOf(item, i)}>
+          {i > 0 ? <Gap size={gap} across /> : null}
+          {render(item, i)}
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
 type ListOpener = (title: string, opts: { category?: string; color?: string; list?: string }) => void;
 
 // The feed is a list of its sections' children, each keyed; the list mounts them as they near the screen.
@@ -122,17 +156,15 @@ export function feedSections(
   if (data.breaking.length > 0) children.push(<BreakingTicker key="breaking" items={data.breaking} />);
   if (config.trendingTags.length > 0) {
     children.push(
-      <FlatList
+      <Rail
         key="trending"
         testID="home-trending"
-        horizontal
         style={styles.trending}
-        data={config.trendingTags}
-        keyExtractor={(t, i) => `${i}:${t}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.trendingContent}
-        ItemSeparatorComponent={gapBetween(8, true)}
-        renderItem={({ item }) => (
+        items={config.trendingTags}
+        keyOf={(t, i) => `${i}:${t}`}
+        contentStyle={styles.trendingContent}
+        gap={8}
+        render={(item) => (
           <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
         )}
       />,
@@ -148,16 +180,14 @@ export function feedSections(
   if (data.webStories.length > 0) {
     children.push(header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />));
     children.push(
-      <FlatList
+      <Rail
         key="stories"
-        horizontal
         style={styles.storyRow}
-        data={data.webStories}
-        keyExtractor={(s, i) => `${i}:${s.slug}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={gapBetween(10, true)}
-        renderItem={({ item, index }) => <StoryTile story={item} stories={data.webStories} index={index} />}
+        items={data.webStories}
+        keyOf={(st, i) => `${i}:${st.slug}`}
+        contentStyle={styles.rowContent}
+        gap={10}
+        render={(item, index) => <StoryTile story={item} stories={data.webStories} index={index} />}
       />,
     );
   }
@@ -187,16 +217,14 @@ export function feedSections(
       ),
     );
     children.push(
-      <FlatList
+      <Rail
         key={`cat-${b}`}
-        horizontal
         style={styles.railRow}
-        data={block.articles}
-        keyExtractor={(a, i) => `${i}:${a.id}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={gapBetween(12, true)}
-        renderItem={({ item }) => <RailCard article={item} width={220} />}
+        items={block.articles}
+        keyOf={(a, i) => `${i}:${a.id}`}
+        contentStyle={styles.rowContent}
+        gap={12}
+        render={(item) => <RailCard article={item} width={220} />}
       />,
     );
   });
@@ -212,6 +240,10 @@ export function feedSections(
 }
 
 const styles = StyleSheet.create({
+  // The web's scroll view puts each row on a layer of its own (translateZ); a dozen rows inside the
+  // feed's scroller, and the cards overlapping them, gave 59 layers to lay out and hand on at every
+  // frame of a scroll (17 without), for rows that are seldom swiped.
+  rail: { transform: [] },
   unseen: { opacity: 0 },
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
