@@ -1,11 +1,9 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Category } from '../../core/models';
-import { gapBetween } from '../../ui/gap';
+import { SideRow } from '../../ui/side-row';
 import { placeholderFill, Text } from '../../ui/widgets';
-
-type BarEntry = { key: string; category: Category | null };
 
 export function CategoryBar({
   categories,
@@ -16,28 +14,15 @@ export function CategoryBar({
 }) {
   // The brand blue, lightened on the dark theme where the brand blue itself cannot be read.
   const selected = useTheme().colors.primary;
-  const entries: BarEntry[] = [{ key: '#home', category: null }];
-  categories.forEach((c, i) => entries.push({ key: `${i}:${c.slug}`, category: c }));
   return (
-    <FlatList
-      horizontal
-      testID="home-category-bar"
-      style={styles.catBar}
-      data={entries}
-      keyExtractor={(e) => e.key}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.catBarContent}
-      ItemSeparatorComponent={gapBetween(2, true)}
-      renderItem={({ item }) =>
-        item.category === null ? (
-          <View style={[styles.catEntry, { borderBottomColor: selected }]}>
-            <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
-          </View>
-        ) : (
-          <CatEntry category={item.category} onSelect={onSelect} />
-        )
-      }
-    />
+    <SideRow gap={2} testID="home-category-bar" style={styles.catBar} contentStyle={styles.catBarContent}>
+      <View style={[styles.catEntry, { borderBottomColor: selected }]}>
+        <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
+      </View>
+      {categories.map((c, i) => (
+        <CatEntry key={`${i}:${c.slug}`} category={c} onSelect={onSelect} />
+      ))}
+    </SideRow>
   );
 }
 

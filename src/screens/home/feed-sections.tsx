@@ -1,14 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Article, HomeData, WebStory } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
-import { gapBetween } from '../../ui/gap';
 import { OfflineNotice } from '../../ui/offline-notice';
+import { SideRow } from '../../ui/side-row';
 import type { Notice } from '../use-load';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';
@@ -122,20 +122,17 @@ export function feedSections(
   if (data.breaking.length > 0) children.push(<BreakingTicker key="breaking" items={data.breaking} />);
   if (config.trendingTags.length > 0) {
     children.push(
-      <FlatList
-        key="trending"
-        testID="home-trending"
-        horizontal
-        style={styles.trending}
-        data={config.trendingTags}
-        keyExtractor={(t, i) => `${i}:${t}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.trendingContent}
-        ItemSeparatorComponent={gapBetween(8, true)}
-        renderItem={({ item }) => (
-          <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
-        )}
-      />,
+      <SideRow key="trending" gap={8} testID="home-trending" style={styles.trending} contentStyle={styles.trendingContent}>
+        {config.trendingTags.map((t, i) => (
+          <TagChip
+            key={`${i}:${t}`}
+            label={`#${t}`}
+            icon="trending-up"
+            style={styles.trendingTag}
+            onPress={() => navigation.navigate('Search', { initialQuery: t })}
+          />
+        ))}
+      </SideRow>,
     );
   } else if (configPending) {
     // The tags come with the site configuration: their row is held until it answers.
@@ -148,17 +145,11 @@ export function feedSections(
   if (data.webStories.length > 0) {
     children.push(header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />));
     children.push(
-      <FlatList
-        key="stories"
-        horizontal
-        style={styles.storyRow}
-        data={data.webStories}
-        keyExtractor={(s, i) => `${i}:${s.slug}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={gapBetween(10, true)}
-        renderItem={({ item, index }) => <StoryTile story={item} stories={data.webStories} index={index} />}
-      />,
+      <SideRow key="stories" gap={10} style={styles.storyRow} contentStyle={styles.rowContent}>
+        {data.webStories.map((s, i) => (
+          <StoryTile key={`${i}:${s.slug}`} story={s} stories={data.webStories} index={i} />
+        ))}
+      </SideRow>,
     );
   }
 
@@ -187,17 +178,11 @@ export function feedSections(
       ),
     );
     children.push(
-      <FlatList
-        key={`cat-${b}`}
-        horizontal
-        style={styles.railRow}
-        data={block.articles}
-        keyExtractor={(a, i) => `${i}:${a.id}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.rowContent}
-        ItemSeparatorComponent={gapBetween(12, true)}
-        renderItem={({ item }) => <RailCard article={item} width={220} />}
-      />,
+      <SideRow key={`cat-${b}`} gap={12} style={styles.railRow} contentStyle={styles.rowContent}>
+        {block.articles.map((a, i) => (
+          <RailCard key={`${i}:${a.id}`} article={a} width={220} />
+        ))}
+      </SideRow>,
     );
   });
 
@@ -216,6 +201,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
+  trendingTag: { alignSelf: 'center' },
   trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
   placeholderPill: { borderRadius: 20 },
   rowContent: { paddingHorizontal: 16 },
