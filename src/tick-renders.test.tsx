@@ -2,7 +2,7 @@
 // viewer every 50 ms. With BENCH_OUT set, the counts are written there for `npm run bench`.
 import { writeFileSync } from 'node:fs';
 
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
@@ -144,5 +144,41 @@ describe('renders per tick', () => {
     expect(outside).toEqual([]);
     const picture = (NetImage as unknown as { type: unknown }).type;
     expect(rendered.filter((f) => isInside(f, picture)).map(nameOf)).toEqual([]);
+  });
+});
+
+describe('renders per scroll', () => {
+  it("the app bar's lift on the first scroll leaves the feed's sections and the category bar as they are", async () => {
+    const sports = new Category('खेल', 'khel', '#2E7D32');
+    jest.spyOn(Repo.instance, 'categories').mockReturnValue(answering([sports]));
+    jest.spyOn(Repo.instance, 'home').mockReturnValue(
+      answering(
+        new HomeData({
+          breaking: [],
+          top: arts('टॉप', 5, 10),
+          latest: arts('ताज़ा', 6, 20),
+          mostRead: arts('पढ़ी', 5, 30),
+          categories: [new CategoryBlock(sports, arts('खेल ख़बर', 4, 40))],
+          webStories: [new WebStory('w1', 'कहानी 1', '', [])],
+        }),
+      ),
+    );
+    await mount(<HomeScreen config={config} onLive={() => undefined} />, false);
+    expect(screen.getByText('टॉप 1')).toBeOnTheScreen();
+    const commits: Commit[] = [];
+    const stop = onCommit((c) => commits.push(c));
+    try {
+      fireEvent.scroll(screen.getByTestId('home-feed'), {
+        nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    } finally {
+      stop();
+    }
+    const rendered = new Set(commits.flatMap((c) => c.rendered).map(nameOf));
+    // The lift itself was drawn: the bar's own render is in these commits.
+    expect(rendered.has('ScreenHeader')).toBe(true);
+    for (const name of ['SectionHeader', 'RowCard', 'BigCard', 'RailCard', 'TagChip', 'CategoryBar', 'StoryTile']) {
+      expect(rendered.has(name)).toBe(false);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Platform,
@@ -26,6 +26,9 @@ import { noticeOf, useLoad } from './use-load';
 /** How close to the end of the list (in dp) the next page is asked for. */
 export const LOOK_AHEAD = 600;
 
+const listKey = (_a: Article, i: number) => String(i);
+const renderArticle = ({ item, index }: { item: Article; index: number }) =>
+  index === 0 ? <BigCard article={item} /> : <RowCard article={item} />;
 
 export function ArticleListScreen({
   title,
@@ -75,38 +78,48 @@ export function ArticleListScreen({
     [more, onScrollUnder],
   );
 
-  const items = state.kind === 'shown' ? state.data.items : [];
+  const items = state.kind === 'shown' ? state.data.items : NO_ITEMS;
+  // The bar lifts on the first scroll: with the same props the list (a pure component) and its
+  // rows are not drawn again for it.
+  const contentStyle = useMemo(() => [styles.listContent, { paddingBottom: styles.listContent.padding + bottomInset }], [bottomInset]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useMemo(() => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
+  const next = state.kind === 'shown' ? state.next : 'idle';
+  const footer = useMemo(
+    () => (
+      <View style={styles.footer} testID="list-end">
+        {next instanceof ApiException ? (
+          <Button mode="text" onPress={more}>
+            दोबारा कोशिश करें
+          </Button>
+        ) : next === 'loading' ? (
+          <ActivityIndicator style={styles.spinner} />
+        ) : (
+          <View style={styles.blank} />
+        )}
+      </View>
+    ),
+    [next, more],
+  );
   let body;
   if (state.kind === 'shown' && items.length > 0) {
     body = (
       <FlatList
         testID="article-list"
         data={items}
-        keyExtractor={(_a, i) => String(i)}
-        renderItem={({ item, index }) => (index === 0 ? <BigCard article={item} /> : <RowCard article={item} />)}
+        keyExtractor={listKey}
+        renderItem={renderArticle}
         ItemSeparatorComponent={gapBetween(12)}
-        contentContainerStyle={[styles.listContent, { paddingBottom: styles.listContent.padding + bottomInset }]}
+        contentContainerStyle={contentStyle}
         onScroll={onScroll}
         scrollEventThrottle={32}
         ref={listRef}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refreshControl}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
-        ListFooterComponent={
-          <View style={styles.footer} testID="list-end">
-            {state.next instanceof ApiException ? (
-              <Button mode="text" onPress={more}>
-                दोबारा कोशिश करें
-              </Button>
-            ) : state.next === 'loading' ? (
-              <ActivityIndicator style={styles.spinner} />
-            ) : (
-              <View style={styles.blank} />
-            )}
-          </View>
-        }
+        ListFooterComponent={footer}
       />
     );
   } else if (state.kind === 'blank') {
@@ -132,7 +145,7 @@ export function ArticleListScreen({
       <ScreenHeader
         title={title}
         back
-        refresh={{ refreshing, onRefresh: () => void refresh() }}
+        refresh={{ refreshing, onRefresh }}
         scrolled={scrolled && items.length > 0}
         below={<View testID="list-strip" style={[styles.strip, { backgroundColor: color ?? brandColor }]} />}
         testID="list-app-bar"
@@ -145,6 +158,8 @@ export function ArticleListScreen({
     </View>
   );
 }
+
+const NO_ITEMS: readonly Article[] = [];
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

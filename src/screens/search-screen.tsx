@@ -42,6 +42,10 @@ export function notFoundText(query: string): string {
   return `“${query}” के लिए कोई ख़बर नहीं मिली`;
 }
 
+// The same callbacks on every render: a render of the screen leaves the list's rows as they are.
+const resultKey = (a: Article, i: number) => `${i}-${a.id}`;
+const renderResult = ({ item }: { item: Article }) => <RowCard article={item} />;
+
 export function SearchScreen({ initialQuery }: { initialQuery: string }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
@@ -152,8 +156,8 @@ export function SearchScreen({ initialQuery }: { initialQuery: string }) {
     body = (
       <FlatList
         data={items}
-        keyExtractor={(a, i) => `${i}-${a.id}`}
-        renderItem={({ item }) => <RowCard article={item} />}
+        keyExtractor={resultKey}
+        renderItem={renderResult}
         ItemSeparatorComponent={gapBetween(10)}
         ListFooterComponent={
           // The footer is the last entry: the list's separators do not reach it.

@@ -2,8 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Category } from '../../core/models';
-import { SideRow } from '../../ui/side-row';
+import { Rail } from '../../ui/rail';
 import { placeholderFill, Text } from '../../ui/widgets';
+
+type BarEntry = { key: string; category: Category | null };
 
 export function CategoryBar({
   categories,
@@ -14,15 +16,26 @@ export function CategoryBar({
 }) {
   // The brand blue, lightened on the dark theme where the brand blue itself cannot be read.
   const selected = useTheme().colors.primary;
+  const entries: BarEntry[] = [{ key: '#home', category: null }];
+  categories.forEach((c, i) => entries.push({ key: `${i}:${c.slug}`, category: c }));
   return (
-    <SideRow gap={2} testID="home-category-bar" style={styles.catBar} contentStyle={styles.catBarContent}>
-      <View style={[styles.catEntry, { borderBottomColor: selected }]}>
-        <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
-      </View>
-      {categories.map((c, i) => (
-        <CatEntry key={`${i}:${c.slug}`} category={c} onSelect={onSelect} />
-      ))}
-    </SideRow>
+    <Rail
+      testID="home-category-bar"
+      style={styles.catBar}
+      contentStyle={styles.catBarContent}
+      gap={2}
+      items={entries}
+      keyOf={(e) => e.key}
+      render={(e) =>
+        e.category === null ? (
+          <View style={[styles.catEntry, { borderBottomColor: selected }]}>
+            <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
+          </View>
+        ) : (
+          <CatEntry category={e.category} onSelect={onSelect} />
+        )
+      }
+    />
   );
 }
 

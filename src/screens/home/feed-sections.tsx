@@ -8,7 +8,7 @@ import type { Article, HomeData, WebStory } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { OfflineNotice } from '../../ui/offline-notice';
-import { SideRow } from '../../ui/side-row';
+import { Rail } from '../../ui/rail';
 import type { Notice } from '../use-load';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';
@@ -122,17 +122,23 @@ export function feedSections(
   if (data.breaking.length > 0) children.push(<BreakingTicker key="breaking" items={data.breaking} />);
   if (config.trendingTags.length > 0) {
     children.push(
-      <SideRow key="trending" gap={8} testID="home-trending" style={styles.trending} contentStyle={styles.trendingContent}>
-        {config.trendingTags.map((t, i) => (
+      <Rail
+        key="trending"
+        testID="home-trending"
+        style={styles.trending}
+        items={config.trendingTags}
+        keyOf={(t, i) => `${i}:${t}`}
+        contentStyle={styles.trendingContent}
+        gap={8}
+        render={(item) => (
           <TagChip
-            key={`${i}:${t}`}
-            label={`#${t}`}
+            label={`#${item}`}
             icon="trending-up"
             style={styles.trendingTag}
-            onPress={() => navigation.navigate('Search', { initialQuery: t })}
+            onPress={() => navigation.navigate('Search', { initialQuery: item })}
           />
-        ))}
-      </SideRow>,
+        )}
+      />,
     );
   } else if (configPending) {
     // The tags come with the site configuration: their row is held until it answers.
@@ -145,11 +151,15 @@ export function feedSections(
   if (data.webStories.length > 0) {
     children.push(header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />));
     children.push(
-      <SideRow key="stories" gap={10} style={styles.storyRow} contentStyle={styles.rowContent}>
-        {data.webStories.map((s, i) => (
-          <StoryTile key={`${i}:${s.slug}`} story={s} stories={data.webStories} index={i} />
-        ))}
-      </SideRow>,
+      <Rail
+        key="stories"
+        style={styles.storyRow}
+        items={data.webStories}
+        keyOf={(st, i) => `${i}:${st.slug}`}
+        contentStyle={styles.rowContent}
+        gap={10}
+        render={(item, index) => <StoryTile story={item} stories={data.webStories} index={index} />}
+      />,
     );
   }
 
@@ -178,11 +188,15 @@ export function feedSections(
       ),
     );
     children.push(
-      <SideRow key={`cat-${b}`} gap={12} style={styles.railRow} contentStyle={styles.rowContent}>
-        {block.articles.map((a, i) => (
-          <RailCard key={`${i}:${a.id}`} article={a} width={220} />
-        ))}
-      </SideRow>,
+      <Rail
+        key={`cat-${b}`}
+        style={styles.railRow}
+        items={block.articles}
+        keyOf={(a, i) => `${i}:${a.id}`}
+        contentStyle={styles.rowContent}
+        gap={12}
+        render={(item) => <RailCard article={item} width={220} />}
+      />,
     );
   });
 
@@ -201,6 +215,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
+  // The chip sits at the start of its own line elsewhere; here it is centred in the row.
   trendingTag: { alignSelf: 'center' },
   trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
   placeholderPill: { borderRadius: 20 },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -74,6 +74,41 @@ export function HomeScreen({
     [navigation],
   );
   const onSelectCategory = useCallback((c: Category) => open(c.name, { category: c.slug, color: c.color }), [open]);
+  const refresh = feed.refresh;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  // The app bar lifts on the first scroll: that render must not reach the feed. With the same
+  // sections and the same refresh control the list (a pure component) and its rows are left as
+  // they are; new ones for every render drew every mounted section again (a 100–200 ms task at
+  // 4x CPU in the first frames of each scroll on the web), and the bar's pieces likewise.
+  const data = state.kind === 'shown' ? state.data : null;
+  const notice = noticeOf(state);
+  const sections = useMemo(
+    () => (data === null ? [] : feedSections(data, notice, config, navigation, open, configPending)),
+    [data, notice, config, navigation, open, configPending],
+  );
+  const refreshControl = useMemo(() => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
+  const barContent = useMemo(
+    () => (
+      // Logo, then the live button; the web refresh button and search follow it.
+      <>
+        <Image source={theme.dark ? logoDark : logoLight} contentFit="contain" style={styles.logo} accessibilityLabel="वेलमोरा" />
+        <View style={styles.flex} />
+        <Button mode="contained" compact onPress={onLive} style={styles.live} labelStyle={liveLabel} icon={liveIcon}>
+          लाइव
+        </Button>
+      </>
+    ),
+    [theme.dark, onLive],
+  );
+  const barActions = useMemo(
+    () => <HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />,
+    [navigation],
+  );
+  const below = useMemo(
+    () => (bar === null ? <CategoryBarPlaceholder /> : <CategoryBar categories={bar} onSelect={onSelectCategory} />),
+    [bar, onSelectCategory],
+  );
 
   let body: ReactNode;
   if (state.kind === 'blank') {
@@ -91,9 +126,9 @@ export function HomeScreen({
       <>
         <FlatList
           ref={listRef}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void feed.refresh()} />}
+          refreshControl={refreshControl}
           testID="home-feed"
-          data={feedSections(state.data, noticeOf(state), config, navigation, open, configPending)}
+          data={sections}
           keyExtractor={sectionKey}
           renderItem={renderSection}
           initialNumToRender={FIRST_SCREEN_SECTIONS}
@@ -111,31 +146,10 @@ export function HomeScreen({
         height={56}
         scrolled={scrolled && state.kind === 'shown'}
         testID="home-app-bar"
-        refresh={{ refreshing, onRefresh: () => void feed.refresh() }}
-        content={
-          // Logo, then the live button; the web refresh button and search follow it.
-          <>
-            <Image
-              source={theme.dark ? logoDark : logoLight}
-              contentFit="contain"
-              style={styles.logo}
-              accessibilityLabel="वेलमोरा"
-            />
-            <View style={styles.flex} />
-            <Button
-              mode="contained"
-              compact
-              onPress={onLive}
-              style={styles.live}
-              labelStyle={liveLabel}
-              icon={({ color }) => <Icon name="circle" size={9} color={color} />}
-            >
-              लाइव
-            </Button>
-          </>
-        }
-        actions={<HeaderAction icon="search" label="खोजें" onPress={() => navigation.navigate('Search', { initialQuery: '' })} />}
-        below={bar === null ? <CategoryBarPlaceholder /> : <CategoryBar categories={bar} onSelect={onSelectCategory} />}
+        refresh={{ refreshing, onRefresh }}
+        content={barContent}
+        actions={barActions}
+        below={below}
       />
       <View style={styles.flex}>{body}</View>
     </View>
@@ -152,3 +166,4 @@ const styles = StyleSheet.create({
 
 // Labels drawn by the UI kit; the heavy faces come from the theme's weighted family.
 const liveLabel = systemScaled({ fontWeight: '900', fontSize: 13, marginVertical: 5 });
+const liveIcon = ({ color }: { color: string }) => <Icon name="circle" size={9} color={color} />;
