@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Category } from '../../core/models';
@@ -29,7 +29,7 @@ export function CategoryBar({
       render={(e) =>
         e.category === null ? (
           <View style={[styles.catEntry, { borderBottomColor: selected }]}>
-            <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
+            <Text style={[texts.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
           </View>
         ) : (
           <CatEntry category={e.category} onSelect={onSelect} />
@@ -53,7 +53,7 @@ export function CategoryBarPlaceholder() {
     >
       {/* An unseen entry gives the row the height the real entries will have, at any font size. */}
       <View style={styles.catEntry}>
-        <Text style={[styles.catText, styles.unseen]}>होम</Text>
+        <Text style={[texts.catText, texts.unseen]}>होम</Text>
       </View>
       {PLACEHOLDER_WIDTHS.map((w, i) => (
         <View key={i} style={[styles.catPlaceholderChip, { width: w, backgroundColor: fill }]} />
@@ -65,7 +65,7 @@ export function CategoryBarPlaceholder() {
 function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Category) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onSelect(category)} style={styles.catEntry}>
-      <Text style={[styles.catText, { fontWeight: '700' }]}>{category.name}</Text>
+      <Text style={[texts.catText, { fontWeight: '700' }]}>{category.name}</Text>
     </Pressable>
   );
 }
@@ -75,7 +75,6 @@ const styles = StyleSheet.create({
   catBar: { minHeight: 44, flexGrow: 0 },
   catBarContent: { paddingHorizontal: 8 },
   catPlaceholder: { flexDirection: 'row', alignItems: 'center', gap: 24, overflow: 'hidden' },
-  unseen: { opacity: 0 },
   catPlaceholderChip: { height: 14, borderRadius: 6 },
   catEntry: {
     minHeight: 44,
@@ -84,5 +83,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  catText: { fontSize: 14.5 },
 });
+
+// Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
+const texts = {
+  unseen: { opacity: 0 },
+  catText: { fontSize: 14.5 },
+} satisfies Record<string, TextStyle>;

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Article, HomeData, WebStory } from '../../core/models';
@@ -44,8 +44,8 @@ function RankRow({ rank, article }: { rank: number; article: Article }) {
   const { primary } = useTheme().colors;
   return (
     <ArticleCard article={article} style={styles.rankRow}>
-      <Text style={[styles.rank, { color: primary, opacity: 0.85 }]}>{rank}</Text>
-      <Text numberOfLines={2} style={styles.rankTitle}>
+      <Text style={[texts.rank, { color: primary, opacity: 0.85 }]}>{rank}</Text>
+      <Text numberOfLines={2} style={texts.rankTitle}>
         {article.title}
       </Text>
     </ArticleCard>
@@ -67,7 +67,7 @@ function StoryTile({ story, stories, index }: { story: WebStory; stories: readon
         locations={[0.45, 1]}
         style={StyleSheet.absoluteFill}
       />
-      <Text numberOfLines={3} style={styles.storyTitle}>
+      <Text numberOfLines={3} style={texts.storyTitle}>
         {story.title}
       </Text>
     </Pressable>
@@ -222,6 +222,13 @@ const styles = StyleSheet.create({
   rowContent: { paddingHorizontal: 16 },
   storyRow: { height: 190, flexGrow: 0 },
   storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },
+  // 232 high, taller when large system text gives the titles taller lines.
+  railRow: { minHeight: 232, flexGrow: 0 },
+  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
+});
+
+// Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
+const texts = {
   storyTitle: {
     position: 'absolute',
     left: 8,
@@ -231,9 +238,6 @@ const styles = StyleSheet.create({
     fontSize: 12.5,
     fontWeight: '800',
   },
-  // 232 high, taller when large system text gives the titles taller lines.
-  railRow: { minHeight: 232, flexGrow: 0 },
-  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
   rank: { fontSize: 30, fontWeight: '900', minWidth: 28, textAlign: 'center' },
   rankTitle: { flex: 1, fontSize: 15, fontWeight: '700' },
-});
+} satisfies Record<string, TextStyle>;

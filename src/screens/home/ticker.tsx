@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { Article } from '../../core/models';
 import { openArticle } from '../../navigation/links';
@@ -68,7 +68,7 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
   return (
     <View style={styles.ticker}>
       <View style={styles.tickerLabel}>
-        <Text style={styles.tickerLabelText}>ब्रेकिंग</Text>
+        <Text style={texts.tickerLabelText}>ब्रेकिंग</Text>
       </View>
       <View style={styles.tickerPager} {...pan.panHandlers}>
         <Animated.View style={{ transform: [{ translateY: offset }] }}>
@@ -83,7 +83,7 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
               onPress={() => openArticle(navigation, a)}
               style={styles.tickerPage}
             >
-              <Text numberOfLines={1} style={styles.tickerTitle}>
+              <Text numberOfLines={1} style={texts.tickerTitle}>
                 {a.title}
               </Text>
             </Pressable>
@@ -97,8 +97,12 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
 const styles = StyleSheet.create({
   ticker: { height: TICKER_HEIGHT, backgroundColor: brandColor, flexDirection: 'row' },
   tickerLabel: { backgroundColor: 'rgba(0,0,0,0.22)', paddingHorizontal: 12, justifyContent: 'center' },
-  tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
   tickerPager: { flex: 1, overflow: 'hidden' },
   tickerPage: { height: TICKER_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
 });
+
+// Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
+const texts = {
+  tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
+  tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+} satisfies Record<string, TextStyle>;
