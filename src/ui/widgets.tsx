@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { useHasRead } from '../core/app-state-context';
 import { firstScreenPicture } from '../core/first-screen';
 import type { Article, Category } from '../core/models';
@@ -109,6 +109,35 @@ export function TagChip({
       <Text numberOfLines={1} style={[texts.tagText, icon ? texts.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
         {label}
       </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A small filled pill with an icon and a label: the home bar's live button. One pressable, an
+ * icon and a text, as `TagChip` is: the kit's button drew a surface, a ripple and its colours
+ * mixed anew on every render, in the first screen's app bar.
+ */
+export function PillButton({
+  label,
+  icon,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }, style]}
+    >
+      <Icon name={icon} size={9} color={colors.onPrimary} style={styles.pillIcon} />
+      <Text style={[texts.pillText, { color: colors.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -335,6 +364,8 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start', borderRadius: 5, paddingHorizontal: 7, paddingVertical: 1 },
   tag: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 32, borderRadius: 20, overflow: 'hidden' },
   tagIcon: { marginLeft: 8 },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20 },
+  pillIcon: { marginLeft: 8 },
   playBadge: { backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 999 },
   logoBox: { flex: 1, margin: 18, opacity: 0.55, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
@@ -360,6 +391,7 @@ const texts = {
   chipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
   tagText: { fontSize: 12.5, fontWeight: '700', lineHeight: 20, marginVertical: 6, marginHorizontal: 12 },
   tagTextAfterIcon: { marginLeft: 6 },
+  pillText: { fontSize: 13, fontWeight: '900', lineHeight: 21, letterSpacing: 0.1, marginVertical: 5, marginHorizontal: 8 },
   bigTitle: { fontSize: 19, fontWeight: '700' },
   subtitle: { fontSize: 14 },
   rowTitle: { fontSize: 15.5, fontWeight: '700' },
