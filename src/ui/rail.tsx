@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Gap, type Space } from './gap';
+import type { Space } from './gap';
 
 /**
  * A sideways row of a few entries (categories, tags, cards), all drawn at once. Not a virtualised
@@ -27,12 +27,16 @@ export function Rail<T>({
   testID?: string;
 }) {
   return (
-    <ScrollView horizontal testID={testID} style={[styles.rail, style]} contentContainerStyle={contentStyle} showsHorizontalScrollIndicator={false}>
+    <ScrollView
+      horizontal
+      testID={testID}
+      style={[styles.rail, style]}
+      // The blank between entries is the row's own gap, not an element between each two.
+      contentContainerStyle={[contentStyle, { gap }]}
+      showsHorizontalScrollIndicator={false}
+    >
       {items.map((item, i) => (
-        <Fragment key={keyOf(item, i)}>
-          {i > 0 ? <Gap size={gap} across /> : null}
-          {render(item, i)}
-        </Fragment>
+        <Fragment key={keyOf(item, i)}>{render(item, i)}</Fragment>
       ))}
     </ScrollView>
   );
