@@ -279,6 +279,19 @@ export const RailCard = memo(function RailCard({ article, width = 220 }: { artic
   );
 });
 
+/**
+ * A section's "और देखें": a text in the primary colour on one pressable, drawn as the kit's text
+ * button was (its surface, ripple and colour mixing, a dozen times down the home feed).
+ */
+function MoreButton({ onPress }: { onPress: () => void }) {
+  const { primary } = useTheme().colors;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.more, { opacity: pressed ? 0.85 : 1 }]}>
+      <Text style={[texts.moreText, { color: primary }]}>और देखें</Text>
+    </Pressable>
+  );
+}
+
 export function SectionHeader({ title, color, onMore }: { title: string; color?: string; onMore?: () => void }) {
   return (
     <View style={styles.section}>
@@ -287,11 +300,7 @@ export function SectionHeader({ title, color, onMore }: { title: string; color?:
       <Text style={texts.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
-      {onMore ? (
-        <Button mode="text" onPress={onMore} compact style={styles.more}>
-          और देखें
-        </Button>
-      ) : null}
+      {onMore ? <MoreButton onPress={onMore} /> : null}
     </View>
   );
 }
@@ -378,7 +387,7 @@ const styles = StyleSheet.create({
   smallPlay: { position: 'absolute', bottom: 4, right: 4 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   accent: { width: 4, height: 20, borderRadius: 3 },
-  more: { minHeight: 48, justifyContent: 'center' },
+  more: { minHeight: 48, justifyContent: 'center', borderRadius: 20 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   skeleton: { gap: 12 },
   bar: { height: 14, borderRadius: 6 },
@@ -397,5 +406,6 @@ const texts = {
   rowTitle: { fontSize: 15.5, fontWeight: '700' },
   railTitle: { fontSize: 14.5, fontWeight: '700', padding: 10 },
   sectionTitle: { flex: 1, fontSize: 19, fontWeight: '800' },
+  moreText: { fontSize: 14, fontWeight: '500', lineHeight: 21, letterSpacing: 0.1, marginVertical: 9, marginHorizontal: 8 },
   errorText: { fontSize: 15, textAlign: 'center' },
 } satisfies Record<string, TextStyle>;
