@@ -18,6 +18,7 @@ import { systemScaled } from '../../ui/text';
 import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
 import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
 import { noticeOf } from '../use-load';
+import { FeedOffset } from './ticker';
 import { useFeed } from './use-feed';
 
 const logoDark = require('../../../assets/logo-light.png');
@@ -123,7 +124,7 @@ export function HomeScreen({
     body = <ErrorRetry message={state.problem.message} onRetry={() => void feed.reload()} />;
   } else {
     body = (
-      <>
+      <FeedOffset.Provider value={offsetY}>
         <FlatList
           ref={listRef}
           refreshControl={refreshControl}
@@ -133,10 +134,12 @@ export function HomeScreen({
           renderItem={renderSection}
           initialNumToRender={FIRST_SCREEN_SECTIONS}
           onScroll={onScroll}
-          scrollEventThrottle={64}
+          // Nothing here needs every frame: the lift flips on the first event, the last comes when
+          // the scroll stops, and the list renders ten screens ahead.
+          scrollEventThrottle={150}
         />
         {feed.newer ? <NewStoriesChip onPress={toTop} /> : null}
-      </>
+      </FeedOffset.Provider>
     );
   }
 
