@@ -178,10 +178,11 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   // shows one; only the copy on show is drawn.
   const selectedKey = state.routes[state.index]?.key;
   const shown = (routeKey: string, activeCopy: boolean) => (routeKey === selectedKey) === activeCopy;
-  const lift = useMessageBarLift();
+  const [height, setHeight] = useState(0);
   const labelMaxScale = tabLabelMaxScale(useWindowDimensions().width);
   return (
-    <View onLayout={(e) => lift(e.nativeEvent.layout.height)} testID="shell-tab-bar">
+    <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="shell-tab-bar">
+      <MessageBarLift height={height} />
       <ListenBar />
       <BottomNavigation.Bar
         navigationState={state}
@@ -222,13 +223,16 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
   );
 }
 
-/** Keeps the message bar above the tabs while the shell is the page on show. */
-function useMessageBarLift(): (height: number) => void {
+/**
+ * Keeps the message bar above the tabs while the shell is the page on show. A part of its own:
+ * every page pushed over the shell changes its focus, and only this part needs to hear it, not
+ * the whole bar.
+ */
+function MessageBarLift({ height }: { height: number }) {
   const focused = useIsFocused();
-  const [height, setHeight] = useState(0);
   useEffect(() => setMessageBarLift(focused ? height : 0), [focused, height]);
   useEffect(() => () => setMessageBarLift(0), []);
-  return setHeight;
+  return null;
 }
 
 const tabBar = (props: BottomTabBarProps) => <ShellTabBar {...props} />;

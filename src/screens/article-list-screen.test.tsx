@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api';
 import { Article } from '../core/models';
 import { Page, Repo } from '../core/repo';
-import { mountScreens } from '../test-support/app-harness';
+import { framesDrawn, mountScreens } from '../test-support/app-harness';
 import { ArticleListScreen } from './article-list-screen';
 
 function page(no: number, pages: number, n = 15, prefix = `p${no}`): Page<Article> {
@@ -36,7 +36,7 @@ function storedFirstPage(p: Page<Article>) {
 }
 
 async function mount(props: { category?: string; list?: string } = { category: 'khel' }) {
-  await mountScreens({ screens: { ArticleList: () => <ArticleListScreen title="खेल" color="#2E7D32" {...props} /> } });
+  await mountScreens({ screens: { ArticleList: () => <ArticleListScreen title="खेल" color="#2E7D32" {...props} /> }, until: framesDrawn });
 }
 
 async function answer(i: number, p: Page<Article>) {
@@ -53,6 +53,17 @@ function scrollTo(fromEnd: number) {
     },
   });
 }
+describe('opening', () => {
+  it('a page of rows at hand comes a frame after the app bar, not in the commit that opens the list', async () => {
+    const real = Repo.prototype.articles;
+    jest.spyOn(Repo.instance, 'articles').mockImplementation((q) => ({ ...real.call(Repo.instance, q), now: () => page(1, 1, 3) }));
+    await mountScreens({ screens: { ArticleList: () => <ArticleListScreen title="खेल" category="khel" /> }, until: async () => {} });
+    expect(screen.getByTestId('list-app-bar')).toBeTruthy();
+    expect(screen.queryByText('p1 ख़बर 1')).toBeNull();
+    await framesDrawn();
+    expect(screen.getAllByText(/^p1 ख़बर/)).toHaveLength(3);
+  });
+});
 
 describe('paging', () => {
   it('asks for each page once however many scroll events, and stops after the last', async () => {

@@ -20,6 +20,7 @@ import { ScreenHeader } from '../ui/screen-header';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../ui/new-stories-chip';
 import { OfflineNotice } from '../ui/offline-notice';
 import { brandColor, useAppTheme } from '../ui/theme';
+import { useAfterFirstFrame } from '../ui/after-first-frame';
 import { BigCard, ErrorRetry, RowCard, Skeleton, Text } from '../ui/widgets';
 import { noticeOf, useLoad } from './use-load';
 
@@ -101,8 +102,12 @@ export function ArticleListScreen({
     ),
     [next, more],
   );
+  // The app bar answers the tap; a page of rows at hand comes once it is on screen.
+  const framed = useAfterFirstFrame();
   let body;
-  if (state.kind === 'shown' && items.length > 0) {
+  if (state.kind === 'shown' && items.length > 0 && !framed) {
+    body = null;
+  } else if (state.kind === 'shown' && items.length > 0) {
     body = (
       <FlatList
         testID="article-list"

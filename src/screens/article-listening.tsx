@@ -1,5 +1,6 @@
 // Listening on the article page: the "सुनें" button, the mark on the block being read and the
 // page following it.
+import type { Element } from '@native-html/render';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { type HostInstance, Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
@@ -50,10 +51,12 @@ export function useReadingFollow(article: Article, scroll: RefObject<ScrollViewI
       });
     });
   }, [scroll]);
-  const indexOf = blocksOf(article.contentHtml).indexOf;
+  // Parsed when the body is drawn, not for the frame that comes before it.
+  const html = article.contentHtml;
+  const blockOf = useCallback((element: Element) => blocksOf(html).indexOf.get(element), [html]);
   const mark = useMemo<Mark>(
-    () => ({ block: mine ? now.block : null, indexOf, color: theme.colors.primaryContainer, onMarked }),
-    [mine, now.block, indexOf, theme.colors.primaryContainer, onMarked],
+    () => ({ block: mine ? now.block : null, blockOf, color: theme.colors.primaryContainer, onMarked }),
+    [mine, now.block, blockOf, theme.colors.primaryContainer, onMarked],
   );
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     y.current = e.nativeEvent.contentOffset.y;

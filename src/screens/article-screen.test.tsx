@@ -7,10 +7,11 @@ import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo, type LikeResult } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
-import { deferred, mountScreens, probed, type Insets } from '../test-support/app-harness';
+import { deferred, framesDrawn, mountScreens, probed, type Insets } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { nameMessage, emailMessage } from '../ui/person-fields';
+import { RowCard } from '../ui/widgets';
 import { commentMessage, validateComment } from './comment-sheet';
 
 // The player's web view has no native module here; this screen only pushes the page.
@@ -66,7 +67,10 @@ async function mount(first: Article, insets?: Insets) {
     initialParams: { article: first },
     probes: ['Search', 'VideoPlayer'],
     insets,
-    until: () => screen.findByText(first.title),
+    until: async () => {
+      await screen.findByText(first.title);
+      await framesDrawn();
+    },
   });
 }
 
@@ -75,6 +79,22 @@ const flush = () => act(async () => {});
 function keyboardEvent(height: number) {
   return { duration: 0, easing: 'keyboard', endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } };
 }
+
+describe('opening from a card', () => {
+  it('the tap draws the frame alone (app bar, picture, headline); the body, listen and like buttons and related cards come after it', async () => {
+    repo.article.mockReturnValue(new Promise(() => undefined));
+    const card = art({ content_html: '<p>मुख्य पाठ</p>', related: [{ id: 8, slug: 'judi', title: 'जुड़ी ख़बर' }] });
+    const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => <ArticleScreen article={route.params.article} />;
+    await mountScreens({ screens: { Shell: () => <RowCard article={card} />, Article: Route } });
+    fireEvent.press(screen.getByText('पहली ख़बर'));
+    const page = within(screen.getByTestId('article-scroll'));
+    expect(page.getByRole('header', { name: 'पहली ख़बर' })).toBeTruthy();
+    const later = () => [page.queryByText('मुख्य पाठ'), page.queryByTestId('listen-button'), page.queryByTestId('like-button'), page.queryByText('जुड़ी ख़बर')];
+    expect(later()).toEqual([null, null, null, null]);
+    await framesDrawn();
+    expect(later().every((part) => part !== null)).toBe(true);
+  });
+});
 
 describe('loading the full record', () => {
   it('a story the site does not have shows the way home and no retry', async () => {

@@ -14,6 +14,7 @@ import { showMessage } from '../ui/message-bar';
 import { OfflineNotice } from '../ui/offline-notice';
 import { saveOutcome } from '../ui/save-messages';
 import { HeaderAction, ScreenHeader } from '../ui/screen-header';
+import { useAfterFirstFrame } from '../ui/after-first-frame';
 import { useAppTheme } from '../ui/theme';
 import { CatChip, ErrorRetry, NetImage, NotFound, RowCard, SectionHeader, TagChip, Text } from '../ui/widgets';
 import { ListenButton, useReadingFollow } from './article-listening';
@@ -77,14 +78,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
 
   useEffect(() => {
     alive.current = true;
-    if (!viewed.current && !bare) {
-      viewed.current = true;
-      void Repo.instance.recordView(article.id);
-    }
     return () => {
       alive.current = false;
     };
-  }, [article, bare]);
+  }, []);
 
   // Opened by an address of the site that names no article: the page itself is shown instead.
   const failedAddress = state.kind === 'failed' && url !== undefined;
@@ -104,6 +101,13 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   // Opened by address and still without its record: nothing to show but that it is coming.
   const waiting = bare && a === article;
   const scale = app.textScale;
+  // What the frame does not need waits for it: the body, and the view and history records.
+  const framed = useAfterFirstFrame();
+  useEffect(() => {
+    if (!framed || viewed.current || bare) return;
+    viewed.current = true;
+    void Repo.instance.recordView(article.id);
+  }, [article, bare, framed]);
 
   useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
   const scrollRef = useRef<ScrollViewInstance>(null);
@@ -111,10 +115,10 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   // Every opening is kept in the history once, with the first record that has a headline.
   const recorded = useRef(false);
   useEffect(() => {
-    if (recorded.current || waiting || a.title === '') return;
+    if (!framed || recorded.current || waiting || a.title === '') return;
     recorded.current = true;
     app.recordRead(a);
-  }, [app, a, waiting]);
+  }, [app, a, waiting, framed]);
   const liked = app.isLiked(a.id);
   const saved = app.isSaved(a.id);
 
@@ -240,75 +244,80 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
               </Text>
             ) : null}
             <Text style={[styles.meta, { color: theme.colors.onSurfaceVariant }]}>{meta}</Text>
-            <ListenButton article={a} ready={state.kind !== 'blank' && state.kind !== 'loading'} />
+            {framed ? <ListenButton article={a} ready={state.kind !== 'blank' && state.kind !== 'loading'} /> : null}
             <View style={[styles.divider, { backgroundColor: appTheme.extra.divider }]} />
           </View>
 
-          <View style={styles.body} testID="article-body">
-            {problem !== null ? (
-              // The card's headline, picture and meta stay; only the body is missing.
-              <View style={styles.bodyError}>
-                {problem.kind === 'not-found' ? <NotFound /> : <ErrorRetry message={problem.message} onRetry={retry} />}
+          {/* The frame answers the tap; the body and what follows it come once it is on screen. */}
+          {framed ? (
+            <>
+              <View style={styles.body} testID="article-body">
+                {problem !== null ? (
+                  // The card's headline, picture and meta stay; only the body is missing.
+                  <View style={styles.bodyError}>
+                    {problem.kind === 'not-found' ? <NotFound /> : <ErrorRetry message={problem.message} onRetry={retry} />}
+                  </View>
+                ) : state.kind === 'shown' ? (
+                  <ReadingMark mark={follow.mark}>
+                    <HtmlBody
+                      html={a.contentHtml}
+                      baseFontSize={17 * scale}
+                      lineHeight={1.75}
+                      contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
+                    />
+                  </ReadingMark>
+                ) : (
+                  <ActivityIndicator style={styles.spinner} testID="body-spinner" />
+                )}
               </View>
-            ) : state.kind === 'shown' ? (
-              <ReadingMark mark={follow.mark}>
-                <HtmlBody
-                  html={a.contentHtml}
-                  baseFontSize={17 * scale}
-                  lineHeight={1.75}
-                  contentWidth={Math.max(0, window.width - 2 * BODY_PADDING)}
+
+              <View style={styles.actions}>
+                <Button
+                  mode="contained-tonal"
+                  onPress={like}
+                  icon={icon(liked ? 'favorite' : 'favorite-border', liked ? likedGreen : undefined)}
+                  accessibilityLabel={liked ? `पसंद हटाएँ, ${likes}` : `पसंद करें, ${likes}`}
+                  testID="like-button"
+                  contentStyle={styles.action}
+                >
+                  {String(likes)}
+                </Button>
+                <Button mode="contained-tonal" onPress={commentSheet} icon={icon('chat-bubble-outline')} contentStyle={styles.action}>
+                  कमेंट
+                </Button>
+                <View style={styles.spacer} />
+                <IconButton
+                  mode="contained-tonal"
+                  icon={icon('share')}
+                  onPress={share}
+                  accessibilityLabel="शेयर करें"
+                  accessibilityRole="button"
+                  size={22}
                 />
-              </ReadingMark>
-            ) : (
-              <ActivityIndicator style={styles.spinner} testID="body-spinner" />
-            )}
-          </View>
+              </View>
 
-          <View style={styles.actions}>
-            <Button
-              mode="contained-tonal"
-              onPress={like}
-              icon={icon(liked ? 'favorite' : 'favorite-border', liked ? likedGreen : undefined)}
-              accessibilityLabel={liked ? `पसंद हटाएँ, ${likes}` : `पसंद करें, ${likes}`}
-              testID="like-button"
-              contentStyle={styles.action}
-            >
-              {String(likes)}
-            </Button>
-            <Button mode="contained-tonal" onPress={commentSheet} icon={icon('chat-bubble-outline')} contentStyle={styles.action}>
-              कमेंट
-            </Button>
-            <View style={styles.spacer} />
-            <IconButton
-              mode="contained-tonal"
-              icon={icon('share')}
-              onPress={share}
-              accessibilityLabel="शेयर करें"
-              accessibilityRole="button"
-              size={22}
-            />
-          </View>
+              {a.tags.length > 0 ? (
+                <View style={styles.tags} testID="tags">
+                  {a.tags.map((tag, i) => (
+                    <TagChip
+                      // The server may send a tag twice; both are shown.
+                      key={`${i}:${tag}`}
+                      label={`#${tag}`}
+                      onPress={() => push(StackActions.push('Search', { initialQuery: tag }))}
+                    />
+                  ))}
+                </View>
+              ) : null}
 
-          {a.tags.length > 0 ? (
-            <View style={styles.tags} testID="tags">
-              {a.tags.map((tag, i) => (
-                <TagChip
-                  // The server may send a tag twice; both are shown.
-                  key={`${i}:${tag}`}
-                  label={`#${tag}`}
-                  onPress={() => push(StackActions.push('Search', { initialQuery: tag }))}
-                />
-              ))}
-            </View>
-          ) : null}
-
-          {a.related.length > 0 ? (
-            <View style={styles.related} testID="related">
-              <SectionHeader title="यह भी पढ़ें" />
-              {a.related.map((r, i) => (
-                <RowCard key={`${i}:${r.id}`} article={r} />
-              ))}
-            </View>
+              {a.related.length > 0 ? (
+                <View style={styles.related} testID="related">
+                  <SectionHeader title="यह भी पढ़ें" />
+                  {a.related.map((r, i) => (
+                    <RowCard key={`${i}:${r.id}`} article={r} />
+                  ))}
+                </View>
+              ) : null}
+            </>
           ) : null}
         </ScrollView>
       )}

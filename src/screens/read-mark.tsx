@@ -8,7 +8,8 @@ import { readableTags } from './listen-text';
 export type Mark = {
   /** The block being read of the body on show (0: the headline), or null. */
   block: number | null;
-  indexOf: WeakMap<Element, number>;
+  /** The place of a block among the body's readable blocks, if it is one. */
+  blockOf: (element: Element) => number | undefined;
   color: string;
   onMarked: (view: HostInstance) => void;
 };
@@ -18,7 +19,7 @@ const MarkContext = createContext<Mark | null>(null);
 /** A readable block of the body: drawn as usual, tinted while it is read. */
 const ReadBlock: CustomBlockRenderer = function ReadBlock({ TDefaultRenderer, tnode, ...props }) {
   const mark = useContext(MarkContext);
-  const index = mark ? mark.indexOf.get(tnode.domNode as Element) : undefined;
+  const index = mark ? mark.blockOf(tnode.domNode as Element) : undefined;
   const marked = mark !== null && index !== undefined && index === mark.block;
   const ref = useRef<HostInstance>(null);
   const onMarked = mark?.onMarked;

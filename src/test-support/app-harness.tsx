@@ -90,6 +90,15 @@ async function mountTree(
 const settle = () => act(async () => {});
 
 /**
+ * Lets the frames pass that a screen waits for before its heavy part (an animation frame is a
+ * timer here), and draws what comes after them.
+ */
+export const framesDrawn = () =>
+  act(async () => {
+    for (let i = 0; i < 2; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+
+/**
  * `node` (a screen, or a part of one) in a navigation container over the app's providers, as
  * a tab of the shell sees them. `screen.rerender(node)` keeps the container and the providers.
  */
@@ -124,7 +133,11 @@ export async function renderApp({
       <RootStack shell={shell} />
     </NavigationContainer>,
     brightness,
-    settle,
+    // The app as the reader meets it: past the frames its screens wait for before their heavy parts.
+    async () => {
+      await settle();
+      await framesDrawn();
+    },
     insets,
   );
 }

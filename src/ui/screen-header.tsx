@@ -62,7 +62,9 @@ export function ScreenHeader({ title, titleIsHeading = true, badge, content, bac
           // What the system back does: a guard of the page (the web page's own history) hears it
           // too. Not the kit's back action: it draws its arrow past the kit's icon setting, as an
           // image without a name on the web; "arrow-left" is the same arrow drawn through it.
+          // Its icon never changes: no cross-fade to set up on every page opened.
           <Appbar.Action
+            animated={false}
             icon="arrow-left"
             isLeading
             color={tint}

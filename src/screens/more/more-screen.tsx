@@ -12,6 +12,7 @@ import { Notifier } from '../../core/notifier';
 import { siteBaseUrl, type SiteConfig } from '../../core/site';
 import { openExternal } from '../../platform/open-external';
 import { shareOrCopy } from '../../platform/share';
+import { useAfterFirstFrame } from '../../ui/after-first-frame';
 import { useBottomInset } from '../../ui/edges';
 import { ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
@@ -107,6 +108,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
   const push = usePush();
   const mounted = useMounted();
   const hint = theme.colors.onSurfaceVariant;
+  const framed = useAfterFirstFrame();
 
   const show = (text: string) => {
     if (mounted.current) showMessage(text);
@@ -169,101 +171,106 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
         )}
         <Divider style={{ backgroundColor: extra.divider }} />
 
-        <SectionHeading title="सूचनाएँ" />
-        {/* The row is the switch a screen reader meets, read with its two lines and its state. */}
-        <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" aria-checked={state.notify}>
-          <View style={moreStyles.row}>
-            <Icon name="notifications-active" />
-            <View style={moreStyles.rowText}>
-              <Text style={moreStyles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
-              <Text style={[moreStyles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
-            </View>
-            <LookOnly>
-              <Switch value={state.notify} onValueChange={(v) => void onNotify(v)} testID="notify-switch" />
-            </LookOnly>
-          </View>
-        </TouchableRipple>
-        <TopicChips enabled={state.notify} />
-        <Divider style={{ backgroundColor: extra.divider }} />
+        {/* The first screenful answers the tap on the tab; the settings below it follow. */}
+        {framed ? (
+          <>
+            <SectionHeading title="सूचनाएँ" />
+            {/* The row is the switch a screen reader meets, read with its two lines and its state. */}
+            <TouchableRipple onPress={() => void onNotify(!state.notify)} accessibilityRole="switch" aria-checked={state.notify}>
+              <View style={moreStyles.row}>
+                <Icon name="notifications-active" />
+                <View style={moreStyles.rowText}>
+                  <Text style={moreStyles.rowTitle}>ब्रेकिंग न्यूज़ अलर्ट</Text>
+                  <Text style={[moreStyles.rowSub, { color: hint }]}>बड़ी ख़बर आते ही फ़ोन पर सूचना (हर ~15 मिनट में जाँच)</Text>
+                </View>
+                <LookOnly>
+                  <Switch value={state.notify} onValueChange={(v) => void onNotify(v)} testID="notify-switch" />
+                </LookOnly>
+              </View>
+            </TouchableRipple>
+            <TopicChips enabled={state.notify} />
+            <Divider style={{ backgroundColor: extra.divider }} />
 
-        <SectionHeading title="पढ़ने की पसंद" />
-        <View style={styles.segments}>
-          <SegmentedButtons
-            value={state.theme}
-            onValueChange={(v) => state.setTheme(v as ThemeMode)}
-            buttons={themeSegments.map((s) => ({
-              value: s.value,
-              label: s.label,
-              accessibilityLabel: s.label,
-              showSelectedCheck: false,
-              icon: ({ size, color }: { size: number; color: string }) => (
-                <Icon name={s.icon} size={size} color={color} />
-              ),
-            }))}
-          />
-        </View>
-        <View style={moreStyles.row}>
-          <Icon name="format-size" />
-          <View style={moreStyles.rowText}>
-            <Text style={moreStyles.rowTitle}>अक्षरों का आकार</Text>
-            <View style={styles.sliderLine}>
-              <Slider
-                testID="text-scale-slider"
-                accessibilityLabel="अक्षरों का आकार"
-                style={sliderStyle}
-                minimumValue={textScaleMin}
-                maximumValue={textScaleMax}
-                step={(textScaleMax - textScaleMin) / textScaleSteps}
-                value={state.textScale}
-                minimumTrackTintColor={theme.colors.primary}
-                maximumTrackTintColor={extra.divider}
-                thumbTintColor={theme.colors.primary}
-                onSlidingComplete={(v) => state.setTextScale(snapScale(v))}
-                onValueChange={(v) => state.setTextScale(snapScale(v))}
-                aria-valuemin={Math.round(textScaleMin * 100)}
-                aria-valuemax={Math.round(textScaleMax * 100)}
-                aria-valuenow={Math.round(state.textScale * 100)}
-                aria-valuetext={scaleLabel(state.textScale)}
+            <SectionHeading title="पढ़ने की पसंद" />
+            <View style={styles.segments}>
+              <SegmentedButtons
+                value={state.theme}
+                onValueChange={(v) => state.setTheme(v as ThemeMode)}
+                buttons={themeSegments.map((s) => ({
+                  value: s.value,
+                  label: s.label,
+                  accessibilityLabel: s.label,
+                  showSelectedCheck: false,
+                  icon: ({ size, color }: { size: number; color: string }) => (
+                    <Icon name={s.icon} size={size} color={color} />
+                  ),
+                }))}
               />
-              {/* A fixed room for the value: the track must not change under the finger. */}
-              <View testID="text-scale-slot" style={styles.scaleSlot}>
-                <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
-                  {scaleLabel(state.textScale)}
-                </Text>
+            </View>
+            <View style={moreStyles.row}>
+              <Icon name="format-size" />
+              <View style={moreStyles.rowText}>
+                <Text style={moreStyles.rowTitle}>अक्षरों का आकार</Text>
+                <View style={styles.sliderLine}>
+                  <Slider
+                    testID="text-scale-slider"
+                    accessibilityLabel="अक्षरों का आकार"
+                    style={sliderStyle}
+                    minimumValue={textScaleMin}
+                    maximumValue={textScaleMax}
+                    step={(textScaleMax - textScaleMin) / textScaleSteps}
+                    value={state.textScale}
+                    minimumTrackTintColor={theme.colors.primary}
+                    maximumTrackTintColor={extra.divider}
+                    thumbTintColor={theme.colors.primary}
+                    onSlidingComplete={(v) => state.setTextScale(snapScale(v))}
+                    onValueChange={(v) => state.setTextScale(snapScale(v))}
+                    aria-valuemin={Math.round(textScaleMin * 100)}
+                    aria-valuemax={Math.round(textScaleMax * 100)}
+                    aria-valuenow={Math.round(state.textScale * 100)}
+                    aria-valuetext={scaleLabel(state.textScale)}
+                  />
+                  {/* A fixed room for the value: the track must not change under the finger. */}
+                  <View testID="text-scale-slot" style={styles.scaleSlot}>
+                    <Text testID="text-scale-label" style={[styles.scaleLabel, { color: theme.colors.primary }]}>
+                      {scaleLabel(state.textScale)}
+                    </Text>
+                  </View>
+                </View>
               </View>
             </View>
-          </View>
-        </View>
-        <View style={moreStyles.row}>
-          <Icon name="offline-pin" />
-          <View style={moreStyles.rowText}>
-            <Text style={moreStyles.rowTitle}>ऑफ़लाइन पढ़ने के लिए ख़बरें पहले से लाएँ</Text>
-            <SegmentedButtons
-              style={styles.aheadSegments}
-              value={state.fetchAhead}
-              onValueChange={(v) => state.setFetchAhead(v as FetchAheadMode)}
-              buttons={fetchAheadSegments.map((s) => ({
-                value: s.value,
-                label: s.label,
-                accessibilityLabel: s.label,
-                showSelectedCheck: false,
-              }))}
-            />
-          </View>
-        </View>
-        <Divider style={{ backgroundColor: extra.divider }} />
+            <View style={moreStyles.row}>
+              <Icon name="offline-pin" />
+              <View style={moreStyles.rowText}>
+                <Text style={moreStyles.rowTitle}>ऑफ़लाइन पढ़ने के लिए ख़बरें पहले से लाएँ</Text>
+                <SegmentedButtons
+                  style={styles.aheadSegments}
+                  value={state.fetchAhead}
+                  onValueChange={(v) => state.setFetchAhead(v as FetchAheadMode)}
+                  buttons={fetchAheadSegments.map((s) => ({
+                    value: s.value,
+                    label: s.label,
+                    accessibilityLabel: s.label,
+                    showSelectedCheck: false,
+                  }))}
+                />
+              </View>
+            </View>
+            <Divider style={{ backgroundColor: extra.divider }} />
 
-        <SectionHeading title="जानकारी और संपर्क" />
-        {tile('info-outline', 'हमारे बारे में', () => push('Page', { slug: 'about-us', title: 'हमारे बारे में' }))}
-        {tile('mail-outline', 'संपर्क करें', () => push('Contact'))}
-        {sitePages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}
-        <Divider style={{ backgroundColor: extra.divider }} />
+            <SectionHeading title="जानकारी और संपर्क" />
+            {tile('info-outline', 'हमारे बारे में', () => push('Page', { slug: 'about-us', title: 'हमारे बारे में' }))}
+            {tile('mail-outline', 'संपर्क करें', () => push('Contact'))}
+            {sitePages.map((p) => tile(p.icon, p.row, () => push('Page', { slug: p.slug, title: p.title })))}
+            <Divider style={{ backgroundColor: extra.divider }} />
 
-        {tile('share', 'ऐप शेयर करें', share)}
-        {youtube !== null ? tile('smart-display', 'YouTube', () => openSocial(youtube)) : null}
-        {facebook !== null ? tile('facebook', 'Facebook', () => openSocial(facebook)) : null}
-        {tile('cleaning-services', 'सेव किया हुआ डेटा साफ़ करें', clearCache, { sub: 'सेव की हुई ख़बरें नहीं मिटेंगी' })}
-        <Text style={[styles.footer, { color: hint }]}>{footerText(config)}</Text>
+            {tile('share', 'ऐप शेयर करें', share)}
+            {youtube !== null ? tile('smart-display', 'YouTube', () => openSocial(youtube)) : null}
+            {facebook !== null ? tile('facebook', 'Facebook', () => openSocial(facebook)) : null}
+            {tile('cleaning-services', 'सेव किया हुआ डेटा साफ़ करें', clearCache, { sub: 'सेव की हुई ख़बरें नहीं मिटेंगी' })}
+            <Text style={[styles.footer, { color: hint }]}>{footerText(config)}</Text>
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );

@@ -10,7 +10,7 @@ import { Repo } from '../../core/repo';
 import { SiteConfig, siteBaseUrl } from '../../core/site';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openExternal } from '../../platform/open-external';
-import { deferred, mountScreens, type Harness, type Insets } from '../../test-support/app-harness';
+import { deferred, framesDrawn, mountScreens, type Harness, type Insets } from '../../test-support/app-harness';
 import { ContactScreen, MoreScreen, PageScreen, SavedScreen } from './index';
 import { snapScale } from './more-screen';
 import { nativeFakes } from '../../../jest/expo-native-fakes';
@@ -29,7 +29,10 @@ async function mount(
     initialRouteName: opts.start ?? 'Shell',
     initialParams: opts.page,
     insets: opts.insets,
-    until: () => screen.findByText(opts.start === 'Saved' ? 'सेव की हुई ख़बरें' : opts.page?.title ?? 'और'),
+    until: async () => {
+      await screen.findByText(opts.start === 'Saved' ? 'सेव की हुई ख़बरें' : opts.page?.title ?? 'और');
+      await framesDrawn();
+    },
   });
 }
 
@@ -60,6 +63,15 @@ describe('MoreScreen', () => {
       h.state.toggleSaved(article(3, 'ख़बर 3'));
     });
     expect(screen.getByText('1 ख़बर — बिना इंटरनेट भी पढ़ें')).toBeTruthy();
+  });
+
+  it('draws its first screenful in the commit that opens it, and the settings below it after that frame', async () => {
+    const Shell = () => <MoreScreen config={SiteConfig.fallback()} />;
+    await mountScreens({ screens: { Shell }, until: async () => {} });
+    expect(screen.getByText('सभी श्रेणियाँ')).toBeTruthy();
+    expect(screen.queryByTestId('text-scale-slider')).toBeNull();
+    await framesDrawn();
+    expect(screen.getByTestId('text-scale-slider')).toBeTruthy();
   });
 
   it('shows the header and the footer from the site configuration', async () => {
