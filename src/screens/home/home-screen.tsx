@@ -134,9 +134,7 @@ export function HomeScreen({
           renderItem={renderSection}
           initialNumToRender={FIRST_SCREEN_SECTIONS}
           onScroll={onScroll}
-          // Nothing here needs every frame: the lift flips on the first event, the last comes when
-          // the scroll stops, and the list renders ten screens ahead.
-          scrollEventThrottle={150}
+          scrollEventThrottle={64}
         />
         {feed.newer ? <NewStoriesChip onPress={toTop} /> : null}
       </FeedOffset.Provider>
