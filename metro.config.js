@@ -28,10 +28,16 @@ const kitIconModules = new Set([
 // function that returns at once unless __DEV__, but Metro bundles whatever a require names, so
 // release bundles carried it. Outside development the name resolves to an empty module.
 const devOnly = new Set(['expo/devtools', '@expo/devtools']);
+// expo-notifications imports `abort-controller/polyfill`, which sets AbortController and
+// AbortSignal only where they are missing. React Native installs its own at start-up (setUpXHR)
+// before any app module runs, so on Android and iOS the polyfill and its event-target shim are
+// dead weight.
+const nativeHas = new Set(['abort-controller/polyfill']);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kitIconModules.has(moduleName)) return { type: 'sourceFile', filePath: kitIcons };
   if (!context.dev && devOnly.has(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && nativeHas.has(moduleName)) return { type: 'empty' };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

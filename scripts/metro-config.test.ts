@@ -13,6 +13,13 @@ describe('metro.config.js', () => {
     expect(config.resolver.resolveRequest(context(true), name, 'android')).toBe(file);
   });
 
+  it('leaves the AbortController polyfill out on native, where React Native installs its own, and keeps it on the web', () => {
+    for (const dev of [false, true]) {
+      expect(config.resolver.resolveRequest(context(dev), 'abort-controller/polyfill', 'android')).toEqual({ type: 'empty' });
+      expect(config.resolver.resolveRequest(context(dev), 'abort-controller/polyfill', 'web')).toBe(file);
+    }
+  });
+
   it('resolves every other module as before', () => {
     const c = context(false);
     expect(config.resolver.resolveRequest(c, 'expo-sqlite', 'android')).toBe(file);

@@ -1,9 +1,10 @@
-import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../ui/theme';
+import { onScreenFileSettled } from './screen-modules';
 import { ErrorRetry } from '../ui/widgets';
 
 const failedText = 'यह पेज दिखाया नहीं जा सका।';
@@ -35,6 +36,9 @@ class ScreenBoundary extends Component<Props, State> {
 
   private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
 
+  // Only while the spinner shows, so nothing drawn starts over: the screen is asked for again.
+  private readonly wake = () => this.setState((s) => ({ attempt: s.attempt + 1 }));
+
   override render() {
     if (this.state.failed) {
       return <Failed onRetry={this.retry} onBack={this.props.canGoBack() ? this.props.onBack : null} />;
@@ -43,14 +47,15 @@ class ScreenBoundary extends Component<Props, State> {
     // whose code is still on its way (the browser loads it apart) shows it loading meanwhile.
     return (
       <View key={this.state.attempt} style={styles.fill}>
-        <Suspense fallback={<Loading />}>{this.props.children}</Suspense>
+        <Suspense fallback={<Loading onFileSettled={this.wake} />}>{this.props.children}</Suspense>
       </View>
     );
   }
 }
 
-function Loading() {
+function Loading({ onFileSettled }: { onFileSettled: () => void }) {
   const { extra } = useAppTheme();
+  useEffect(() => onScreenFileSettled(onFileSettled), [onFileSettled]);
   return (
     <View style={[styles.fill, styles.center, { backgroundColor: extra.pageBackground }]} testID="screen-loading">
       <ActivityIndicator />

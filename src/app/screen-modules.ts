@@ -19,3 +19,9 @@ export const screenModules = {
 
 /** Nothing to fetch ahead: every module is in the bundle. */
 export function preloadScreenModules(): void {}
+
+/** Every module is in the bundle: no screen waits for a file. */
+export function onScreenFileSettled(cb: () => void): () => void {
+  void cb;
+  return () => undefined;
+}

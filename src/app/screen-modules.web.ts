@@ -8,6 +8,23 @@
  * screen that asked. A failed load is thrown as the error (the screen's boundary offers a retry,
  * and the retry loads the file again). `preload` starts the load without waiting for it.
  */
+const settledListeners = new Set<() => void>();
+
+/**
+ * Calls `cb` each time a screen's file has come or failed; gives the unsubscribe. React does not
+ * always draw a suspended screen again once the load it threw has settled (seen here: a tap
+ * before the file came kept the spinner until some unrelated update, 8–25 s later), so the
+ * boundary showing the spinner listens for it.
+ */
+export function onScreenFileSettled(cb: () => void): () => void {
+  settledListeners.add(cb);
+  return () => void settledListeners.delete(cb);
+}
+
+const settled = () => {
+  for (const cb of [...settledListeners]) cb();
+};
+
 function loader<T>(load: () => Promise<T>): (() => T) & { preload: () => void } {
   let mod: T | undefined;
   let failure: { error: unknown } | null = null;
@@ -16,10 +33,12 @@ function loader<T>(load: () => Promise<T>): (() => T) & { preload: () => void } 
     (pending ??= load().then(
       (m) => {
         mod = m;
+        settled();
       },
       (error: unknown) => {
         failure = { error };
         pending = null;
+        settled();
       },
     ));
   const get = () => {

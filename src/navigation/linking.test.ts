@@ -39,6 +39,25 @@ describe('addresses handed to the app', () => {
   });
 });
 
+describe("the app's scheme", () => {
+  it("is the one in the app config in a release build, without asking expo-linking", () => {
+    const g = globalThis as unknown as { __DEV__: boolean };
+    const dev = g.__DEV__;
+    g.__DEV__ = false;
+    try {
+      jest.isolateModules(() => {
+        jest.doMock('expo-linking', () => {
+          throw new Error('expo-linking is for development builds');
+        });
+        expect(jest.requireActual<typeof import('./app-scheme')>('./app-scheme').appSchemePrefix()).toBe('velmora://');
+      });
+    } finally {
+      g.__DEV__ = dev;
+      jest.dontMock('expo-linking');
+    }
+  });
+});
+
 describe("the web build's address bar", () => {
 
   it('opens a page by its address above the home tab, and writes the address back', () => {

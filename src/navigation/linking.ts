@@ -1,9 +1,9 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
-import * as ExpoLinking from 'expo-linking';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { plainLine } from '../core/models';
 import { siteBaseUrl, siteHost } from '../core/site';
+import { appSchemePrefix } from './app-scheme';
 import { openTarget, pathForRoute, resolveLink, routeForPath, routeForState, stateForRoute, type LinkTarget } from './links';
 import { appTitle, navKey, type RootStackParamList } from './routes';
 
@@ -17,7 +17,7 @@ let scheme: string | null = null;
 function schemePrefix(): string {
   if (scheme === null) {
     try {
-      scheme = ExpoLinking.createURL('/');
+      scheme = appSchemePrefix();
     } catch {
       scheme = 'velmora://';
     }
@@ -101,8 +101,8 @@ export function setTitleSiteName(name: string): void {
  */
 export function listenForIncoming(afterFirstFrame: (cb: () => void) => void): void {
   if (Platform.OS === 'web') return;
-  ExpoLinking.addEventListener('url', ({ url }) => openIncoming(url));
-  ExpoLinking.getInitialURL().then(
+  Linking.addEventListener('url', ({ url }) => openIncoming(url));
+  Linking.getInitialURL().then(
     (url) => {
       if (url) afterFirstFrame(() => openIncoming(url));
     },

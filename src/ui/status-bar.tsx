@@ -1,14 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 import type { Brightness } from './theme';
 
 // The status bar is transparent (edge to edge): its icons must contrast with what the app draws
-// under them. Of the mounted bars the one mounted last decides.
+// under them. Of the mounted bars the one mounted last decides. React Native's own bar: the Expo
+// wrapper only maps its style names onto it.
 
 /** The app's bar: light icons over the dark theme's bars, dark icons over the light theme's. */
 export function ThemeStatusBar({ brightness }: { brightness: Brightness }) {
-  return <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />;
+  return <StatusBar barStyle={brightness === 'dark' ? 'light-content' : 'dark-content'} />;
 }
 
 /**
@@ -17,5 +18,5 @@ export function ThemeStatusBar({ brightness }: { brightness: Brightness }) {
  * covered by the next one, no longer decides.
  */
 export function OnBlackStatusBar() {
-  return useIsFocused() ? <StatusBar style="light" /> : null;
+  return useIsFocused() ? <StatusBar barStyle="light-content" /> : null;
 }
