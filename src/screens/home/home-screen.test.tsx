@@ -523,6 +523,22 @@ describe('BreakingTicker', () => {
     expect(selectedTitle()).toBe('दूसरी 1');
   });
 
+  it('waits while the feed is scrolled past it, and rotates again back at the top', async () => {
+    jest.useFakeTimers();
+    home.mockResolvedValue({ fromCache: false, data: feed({ breaking: arts('ब्रेकिंग', 3), top: arts('टॉप', 8) }) });
+    await mount();
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-feed'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    scroll(600);
+    act(() => jest.advanceTimersByTime(2 * 4000));
+    expect(selectedTitle()).toBe('ब्रेकिंग 1');
+    scroll(0);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(selectedTitle()).toBe('ब्रेकिंग 2');
+  });
+
   it('never moves with one item, and a tap opens the article', async () => {
     jest.useFakeTimers();
     await mountTicker(arts('अकेली', 1));

@@ -16,6 +16,7 @@ import { ErrorRetry, PillButton, Skeleton } from '../../ui/widgets';
 import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
 import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
 import { noticeOf } from '../use-load';
+import { FeedOffset } from './ticker';
 import { useFeed } from './use-feed';
 
 const logoDark = require('../../../assets/logo-light.png');
@@ -119,7 +120,7 @@ export function HomeScreen({
     body = <ErrorRetry message={state.problem.message} onRetry={() => void feed.reload()} />;
   } else {
     body = (
-      <>
+      <FeedOffset.Provider value={offsetY}>
         <FlatList
           ref={listRef}
           refreshControl={refreshControl}
@@ -132,7 +133,7 @@ export function HomeScreen({
           scrollEventThrottle={64}
         />
         {feed.newer ? <NewStoriesChip onPress={toTop} /> : null}
-      </>
+      </FeedOffset.Provider>
     );
   }
 
