@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from './theme';
@@ -19,8 +19,13 @@ export function appBarLift(theme: AppTheme, scrolled: boolean): ViewStyle {
 /** Whether the page's content sits under the app bar, and the scroll handler that tells. */
 export function useScrolledUnder(): [boolean, (e: NativeSyntheticEvent<NativeScrollEvent>) => void] {
   const [scrolled, setScrolled] = useState(false);
+  // Asked of React only when it flips: the handler runs at every scroll event.
+  const last = useRef(false);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setScrolled(e.nativeEvent.contentOffset.y > 0);
+    const now = e.nativeEvent.contentOffset.y > 0;
+    if (now === last.current) return;
+    last.current = now;
+    setScrolled(now);
   }, []);
   return [scrolled, onScroll];
 }

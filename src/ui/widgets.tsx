@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { useHasRead } from '../core/app-state-context';
 import { firstScreenPicture } from '../core/first-screen';
 import type { Article, Category } from '../core/models';
@@ -65,7 +65,7 @@ export function metaLineText(article: Pick<Article, 'timeAgo' | 'readingTime'>):
 export function MetaLine({ article }: { article: Article }) {
   const hint = useHint();
   return (
-    <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.meta, { color: hint }]}>
+    <Text numberOfLines={1} ellipsizeMode="tail" style={[texts.meta, { color: hint }]}>
       {metaLineText(article)}
     </Text>
   );
@@ -75,7 +75,7 @@ export function CatChip({ category }: { category: Category | null | undefined })
   if (!category || category.name === '') return <View style={styles.none} />;
   return (
     <View testID="cat-chip" style={[styles.chip, { backgroundColor: fillUnderWhite(colorFromHex(category.color)) }]}>
-      <Text numberOfLines={1} style={styles.chipText}>
+      <Text numberOfLines={1} style={texts.chipText}>
         {category.name}
       </Text>
     </View>
@@ -106,9 +106,38 @@ export function TagChip({
       style={({ pressed }) => [styles.tag, { backgroundColor: colors.secondaryContainer, opacity: pressed ? 0.85 : 1 }, style]}
     >
       {icon ? <Icon name={icon} size={16} color={colors.primary} style={styles.tagIcon} /> : null}
-      <Text numberOfLines={1} style={[styles.tagText, icon ? styles.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
+      <Text numberOfLines={1} style={[texts.tagText, icon ? texts.tagTextAfterIcon : null, { color: colors.onSecondaryContainer }]}>
         {label}
       </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A small filled pill with an icon and a label: the home bar's live button. One pressable, an
+ * icon and a text, as `TagChip` is: the kit's button drew a surface, a ripple and its colours
+ * mixed anew on every render, in the first screen's app bar.
+ */
+export function PillButton({
+  label,
+  icon,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.pill, { backgroundColor: colors.primary, opacity: pressed ? 0.85 : 1 }, style]}
+    >
+      <Icon name={icon} size={9} color={colors.onPrimary} style={styles.pillIcon} />
+      <Text style={[texts.pillText, { color: colors.onPrimary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -209,9 +238,9 @@ export const BigCard = memo(function BigCard({ article }: { article: Article }) 
         ) : null}
       </View>
       <View style={styles.bigBody}>
-        <CardTitle article={article} lines={4} style={styles.bigTitle} />
+        <CardTitle article={article} lines={4} style={texts.bigTitle} />
         {article.subtitle !== '' ? (
-          <Text numberOfLines={2} style={[styles.subtitle, { color: hint }]}>
+          <Text numberOfLines={2} style={[texts.subtitle, { color: hint }]}>
             {article.subtitle}
           </Text>
         ) : null}
@@ -226,7 +255,7 @@ export const RowCard = memo(function RowCard({ article }: { article: Article }) 
     <ArticleCard article={article} style={styles.row}>
       <View style={styles.rowText}>
         <CatChip category={article.category} />
-        <CardTitle article={article} lines={3} style={styles.rowTitle} />
+        <CardTitle article={article} lines={3} style={texts.rowTitle} />
         <MetaLine article={article} />
       </View>
       <View style={styles.thumb}>
@@ -245,24 +274,33 @@ export const RailCard = memo(function RailCard({ article, width = 220 }: { artic
   return (
     <ArticleCard article={article} style={{ width }}>
       <NetImage url={article.image} fit="cover" aspectRatio={1.6} />
-      <CardTitle article={article} lines={3} style={styles.railTitle} />
+      <CardTitle article={article} lines={3} style={texts.railTitle} />
     </ArticleCard>
   );
 });
+
+/**
+ * A section's "और देखें": a text in the primary colour on one pressable, drawn as the kit's text
+ * button was (its surface, ripple and colour mixing, a dozen times down the home feed).
+ */
+function MoreButton({ onPress }: { onPress: () => void }) {
+  const { primary } = useTheme().colors;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.more, { opacity: pressed ? 0.85 : 1 }]}>
+      <Text style={[texts.moreText, { color: primary }]}>और देखें</Text>
+    </Pressable>
+  );
+}
 
 export function SectionHeader({ title, color, onMore }: { title: string; color?: string; onMore?: () => void }) {
   return (
     <View style={styles.section}>
       <View style={[styles.accent, { backgroundColor: color ?? brandColor }]} />
       {/* A long category name wraps: the title is never cut. */}
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={texts.sectionTitle} accessibilityRole="header">
         {title}
       </Text>
-      {onMore ? (
-        <Button mode="text" onPress={onMore} compact style={styles.more}>
-          और देखें
-        </Button>
-      ) : null}
+      {onMore ? <MoreButton onPress={onMore} /> : null}
     </View>
   );
 }
@@ -272,7 +310,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
   return (
     <View style={styles.error}>
       <Icon name="wifi-off" size={52} color={hint} />
-      <Text style={styles.errorText}>{message}</Text>
+      <Text style={texts.errorText}>{message}</Text>
       <Button
         mode="contained"
         onPress={onRetry}
@@ -291,7 +329,7 @@ export function NotFound() {
   return (
     <View style={styles.error} testID="not-found">
       <Icon name="search-off" size={52} color={hint} />
-      <Text style={styles.errorText}>यह ख़बर साइट पर नहीं मिली। हो सकता है वह हटा दी गई हो।</Text>
+      <Text style={texts.errorText}>यह ख़बर साइट पर नहीं मिली। हो सकता है वह हटा दी गई हो।</Text>
       <Button
         mode="contained"
         onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Shell', params: { screen: 'Home' } }] })}
@@ -332,33 +370,42 @@ export function Skeleton({ count }: { count: number }) {
 const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  meta: { fontSize: 12, fontWeight: '500' },
   chip: { alignSelf: 'flex-start', borderRadius: 5, paddingHorizontal: 7, paddingVertical: 1 },
-  chipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
   tag: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 32, borderRadius: 20, overflow: 'hidden' },
   tagIcon: { marginLeft: 8 },
-  tagText: { fontSize: 12.5, fontWeight: '700', lineHeight: 20, marginVertical: 6, marginHorizontal: 12 },
-  tagTextAfterIcon: { marginLeft: 6 },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20 },
+  pillIcon: { marginLeft: 8 },
   playBadge: { backgroundColor: 'rgba(0,0,0,0.54)', borderRadius: 999 },
   logoBox: { flex: 1, margin: 18, opacity: 0.55, alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
   bigChip: { position: 'absolute', top: 10, left: 10 },
   bigPlay: { position: 'absolute', bottom: 10, right: 10 },
   bigBody: { padding: 14, gap: 6 },
-  bigTitle: { fontSize: 19, fontWeight: '700' },
-  subtitle: { fontSize: 14 },
   row: { flexDirection: 'row', padding: 12, gap: 12, alignItems: 'center' },
   rowText: { flex: 1, gap: 6 },
-  rowTitle: { fontSize: 15.5, fontWeight: '700' },
   thumb: { width: 104, height: 78 },
   smallPlay: { position: 'absolute', bottom: 4, right: 4 },
-  railTitle: { fontSize: 14.5, fontWeight: '700', padding: 10 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   accent: { width: 4, height: 20, borderRadius: 3 },
-  sectionTitle: { flex: 1, fontSize: 19, fontWeight: '800' },
-  more: { minHeight: 48, justifyContent: 'center' },
+  more: { minHeight: 48, justifyContent: 'center', borderRadius: 20 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  errorText: { fontSize: 15, textAlign: 'center' },
   skeleton: { gap: 12 },
   bar: { height: 14, borderRadius: 6 },
 });
+
+// Text styles stay plain objects: the app's Text merges its style into one inline style, so rules
+// made for them (at start-up, one by one into the page's style sheet) would never be used.
+const texts = {
+  meta: { fontSize: 12, fontWeight: '500' },
+  chipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  tagText: { fontSize: 12.5, fontWeight: '700', lineHeight: 20, marginVertical: 6, marginHorizontal: 12 },
+  tagTextAfterIcon: { marginLeft: 6 },
+  pillText: { fontSize: 13, fontWeight: '900', lineHeight: 21, letterSpacing: 0.1, marginVertical: 5, marginHorizontal: 8 },
+  bigTitle: { fontSize: 19, fontWeight: '700' },
+  subtitle: { fontSize: 14 },
+  rowTitle: { fontSize: 15.5, fontWeight: '700' },
+  railTitle: { fontSize: 14.5, fontWeight: '700', padding: 10 },
+  sectionTitle: { flex: 1, fontSize: 19, fontWeight: '800' },
+  moreText: { fontSize: 14, fontWeight: '500', lineHeight: 21, letterSpacing: 0.1, marginVertical: 9, marginHorizontal: 8 },
+  errorText: { fontSize: 15, textAlign: 'center' },
+} satisfies Record<string, TextStyle>;

@@ -1,8 +1,8 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Category } from '../../core/models';
-import { gapBetween } from '../../ui/gap';
+import { Rail } from '../../ui/rail';
 import { placeholderFill, Text } from '../../ui/widgets';
 
 type BarEntry = { key: string; category: Category | null };
@@ -19,22 +19,20 @@ export function CategoryBar({
   const entries: BarEntry[] = [{ key: '#home', category: null }];
   categories.forEach((c, i) => entries.push({ key: `${i}:${c.slug}`, category: c }));
   return (
-    <FlatList
-      horizontal
+    <Rail
       testID="home-category-bar"
       style={styles.catBar}
-      data={entries}
-      keyExtractor={(e) => e.key}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.catBarContent}
-      ItemSeparatorComponent={gapBetween(2, true)}
-      renderItem={({ item }) =>
-        item.category === null ? (
+      contentStyle={styles.catBarContent}
+      gap={2}
+      items={entries}
+      keyOf={(e) => e.key}
+      render={(e) =>
+        e.category === null ? (
           <View style={[styles.catEntry, { borderBottomColor: selected }]}>
-            <Text style={[styles.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
+            <Text style={[texts.catText, { color: selected, fontWeight: '900' }]}>होम</Text>
           </View>
         ) : (
-          <CatEntry category={item.category} onSelect={onSelect} />
+          <CatEntry category={e.category} onSelect={onSelect} />
         )
       }
     />
@@ -55,7 +53,7 @@ export function CategoryBarPlaceholder() {
     >
       {/* An unseen entry gives the row the height the real entries will have, at any font size. */}
       <View style={styles.catEntry}>
-        <Text style={[styles.catText, styles.unseen]}>होम</Text>
+        <Text style={[texts.catText, texts.unseen]}>होम</Text>
       </View>
       {PLACEHOLDER_WIDTHS.map((w, i) => (
         <View key={i} style={[styles.catPlaceholderChip, { width: w, backgroundColor: fill }]} />
@@ -67,7 +65,7 @@ export function CategoryBarPlaceholder() {
 function CatEntry({ category, onSelect }: { category: Category; onSelect: (c: Category) => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => onSelect(category)} style={styles.catEntry}>
-      <Text style={[styles.catText, { fontWeight: '700' }]}>{category.name}</Text>
+      <Text style={[texts.catText, { fontWeight: '700' }]}>{category.name}</Text>
     </Pressable>
   );
 }
@@ -77,7 +75,6 @@ const styles = StyleSheet.create({
   catBar: { minHeight: 44, flexGrow: 0 },
   catBarContent: { paddingHorizontal: 8 },
   catPlaceholder: { flexDirection: 'row', alignItems: 'center', gap: 24, overflow: 'hidden' },
-  unseen: { opacity: 0 },
   catPlaceholderChip: { height: 14, borderRadius: 6 },
   catEntry: {
     minHeight: 44,
@@ -86,5 +83,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  catText: { fontSize: 14.5 },
 });
+
+// Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
+const texts = {
+  unseen: { opacity: 0 },
+  catText: { fontSize: 14.5 },
+} satisfies Record<string, TextStyle>;

@@ -1,14 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { Article, HomeData, WebStory } from '../../core/models';
 import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
-import { Gap, type Space } from '../../ui/gap';
 import { OfflineNotice } from '../../ui/offline-notice';
+import { Rail } from '../../ui/rail';
 import type { Notice } from '../use-load';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';
@@ -44,8 +44,8 @@ function RankRow({ rank, article }: { rank: number; article: Article }) {
   const { primary } = useTheme().colors;
   return (
     <ArticleCard article={article} style={styles.rankRow}>
-      <Text style={[styles.rank, { color: primary, opacity: 0.85 }]}>{rank}</Text>
-      <Text numberOfLines={2} style={styles.rankTitle}>
+      <Text style={[texts.rank, { color: primary, opacity: 0.85 }]}>{rank}</Text>
+      <Text numberOfLines={2} style={texts.rankTitle}>
         {article.title}
       </Text>
     </ArticleCard>
@@ -67,7 +67,7 @@ function StoryTile({ story, stories, index }: { story: WebStory; stories: readon
         locations={[0.45, 1]}
         style={StyleSheet.absoluteFill}
       />
-      <Text numberOfLines={3} style={styles.storyTitle}>
+      <Text numberOfLines={3} style={texts.storyTitle}>
         {story.title}
       </Text>
     </Pressable>
@@ -93,40 +93,6 @@ function TrendingPlaceholder() {
         </View>
       ))}
     </View>
-  );
-}
-
-/**
- * A sideways row of a few cards, all drawn at once. Not a virtualised list: for ten cards or fewer
- * it only adds work as the row comes into view (a measured cell per card, and on the web a wheel
- * listener on every row that reads the layout at each turn of the wheel).
- */
-function Rail<T>({
-  items,
-  keyOf,
-  render,
-  gap,
-  style,
-  contentStyle,
-  testID,
-}: {
-  items: readonly T[];
-  keyOf: (item: T, index: number) => string;
-  render: (item: T, index: number) => ReactElement;
-  gap: Space;
-  style: StyleProp<ViewStyle>;
-  contentStyle: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <ScrollView horizontal testID={testID} style={[styles.rail, style]} contentContainerStyle={contentStyle} showsHorizontalScrollIndicator={false}>
-      {items.map((item, i) => (
-        <Fragment key={keyOf(item, i)}>
-          {i > 0 ? <Gap size={gap} across /> : null}
-          {render(item, i)}
-        </Fragment>
-      ))}
-    </ScrollView>
   );
 }
 
@@ -165,7 +131,12 @@ export function feedSections(
         contentStyle={styles.trendingContent}
         gap={8}
         render={(item) => (
-          <TagChip label={`#${item}`} icon="trending-up" onPress={() => navigation.navigate('Search', { initialQuery: item })} />
+          <TagChip
+            label={`#${item}`}
+            icon="trending-up"
+            style={styles.trendingTag}
+            onPress={() => navigation.navigate('Search', { initialQuery: item })}
+          />
         )}
       />,
     );
@@ -240,19 +211,24 @@ export function feedSections(
 }
 
 const styles = StyleSheet.create({
-  // The web's scroll view puts each row on a layer of its own (translateZ); a dozen rows inside the
-  // feed's scroller, and the cards overlapping them, gave 59 layers to lay out and hand on at every
-  // frame of a scroll (17 without), for rows that are seldom swiped.
-  rail: { transform: [] },
   unseen: { opacity: 0 },
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
   trendingContent: { paddingHorizontal: 16, alignItems: 'center' },
+  // The chip sits at the start of its own line elsewhere; here it is centred in the row.
+  trendingTag: { alignSelf: 'center' },
   trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
   placeholderPill: { borderRadius: 20 },
   rowContent: { paddingHorizontal: 16 },
   storyRow: { height: 190, flexGrow: 0 },
   storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },
+  // 232 high, taller when large system text gives the titles taller lines.
+  railRow: { minHeight: 232, flexGrow: 0 },
+  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
+});
+
+// Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
+const texts = {
   storyTitle: {
     position: 'absolute',
     left: 8,
@@ -262,9 +238,6 @@ const styles = StyleSheet.create({
     fontSize: 12.5,
     fontWeight: '800',
   },
-  // 232 high, taller when large system text gives the titles taller lines.
-  railRow: { minHeight: 232, flexGrow: 0 },
-  rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
   rank: { fontSize: 30, fontWeight: '900', minWidth: 28, textAlign: 'center' },
   rankTitle: { flex: 1, fontSize: 15, fontWeight: '700' },
-});
+} satisfies Record<string, TextStyle>;

@@ -365,6 +365,32 @@ describe('a steady first screen', () => {
   });
 });
 
+describe('sideways rows', () => {
+  it('draw their entries whole, none measured through a layout callback', async () => {
+    const sports = new Category('खेल', 'khel', '#2E7D32');
+    categories = jest.fn(async () => [sports, new Category('देश', 'desh', '#1565C0')]);
+    home.mockResolvedValue({
+      fromCache: false,
+      data: feed({
+        top: arts('टॉप', 3),
+        categories: [new CategoryBlock(sports, arts('खेल ख़बर', 6, 300))],
+        webStories: [new WebStory('w1', 'कहानी 1', '', []), new WebStory('w2', 'कहानी 2', '', [])],
+      }),
+    });
+    await mount(tags(['चुनाव', 'मौसम']));
+    await scrollFeedToEnd();
+    const rows = ['home-category-bar', 'home-trending'].map((id) => screen.getByTestId(id));
+    rows.push(screen.getByText('कहानी 1'), screen.getByText('खेल ख़बर 6'));
+    for (const row of rows) {
+      // The sideways list around the entry, and every entry drawn in it.
+      let node = row;
+      while (node.parent && node.props.horizontal !== true) node = node.parent;
+      const measured = node.findAll((n: typeof node) => typeof n.props.onLayout === 'function' && n.props.horizontal !== true, { deep: true });
+      expect(measured.length).toBe(0);
+    }
+  });
+});
+
 describe('a steady first screen: the trending row', () => {
   it('is held while the configuration has not answered, at the height the tags will take', async () => {
     home.mockResolvedValue({ fromCache: false, data: feed({ top: arts('टॉप', 3) }) });
@@ -495,6 +521,22 @@ describe('BreakingTicker', () => {
     expect(selectedTitle()).toBe('दूसरी 2');
     act(() => jest.advanceTimersByTime(4000));
     expect(selectedTitle()).toBe('दूसरी 1');
+  });
+
+  it('waits while the feed is scrolled past it, and rotates again back at the top', async () => {
+    jest.useFakeTimers();
+    home.mockResolvedValue({ fromCache: false, data: feed({ breaking: arts('ब्रेकिंग', 3), top: arts('टॉप', 8) }) });
+    await mount();
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-feed'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      });
+    scroll(600);
+    act(() => jest.advanceTimersByTime(2 * 4000));
+    expect(selectedTitle()).toBe('ब्रेकिंग 1');
+    scroll(0);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(selectedTitle()).toBe('ब्रेकिंग 2');
   });
 
   it('never moves with one item, and a tap opens the article', async () => {

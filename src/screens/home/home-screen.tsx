@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { firstScreenDrawn } from '../../core/first-screen';
 import type { Category } from '../../core/models';
@@ -10,14 +10,13 @@ import type { SiteConfig } from '../../core/site';
 import type { RootNavigation } from '../../navigation/routes';
 import { NEW_STORIES_MIN_OFFSET, NewStoriesChip } from '../../ui/new-stories-chip';
 import { useScrolledUnder } from '../../ui/app-bar';
-import { Icon } from '../../ui/icon';
 import { HeaderAction, ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
-import { ErrorRetry, Skeleton } from '../../ui/widgets';
-import { systemScaled } from '../../ui/text';
+import { ErrorRetry, PillButton, Skeleton } from '../../ui/widgets';
 import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
 import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
 import { noticeOf } from '../use-load';
+import { FeedOffset } from './ticker';
 import { useFeed } from './use-feed';
 
 const logoDark = require('../../../assets/logo-light.png');
@@ -94,9 +93,7 @@ export function HomeScreen({
       <>
         <Image source={theme.dark ? logoDark : logoLight} contentFit="contain" style={styles.logo} accessibilityLabel="वेलमोरा" />
         <View style={styles.flex} />
-        <Button mode="contained" compact onPress={onLive} style={styles.live} labelStyle={liveLabel} icon={liveIcon}>
-          लाइव
-        </Button>
+        <PillButton label="लाइव" icon="circle" onPress={onLive} style={styles.live} />
       </>
     ),
     [theme.dark, onLive],
@@ -123,7 +120,7 @@ export function HomeScreen({
     body = <ErrorRetry message={state.problem.message} onRetry={() => void feed.reload()} />;
   } else {
     body = (
-      <>
+      <FeedOffset.Provider value={offsetY}>
         <FlatList
           ref={listRef}
           refreshControl={refreshControl}
@@ -136,7 +133,7 @@ export function HomeScreen({
           scrollEventThrottle={64}
         />
         {feed.newer ? <NewStoriesChip onPress={toTop} /> : null}
-      </>
+      </FeedOffset.Provider>
     );
   }
 
@@ -161,9 +158,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   pad16: { padding: 16 },
   logo: { height: 34, width: 128, marginLeft: 16 },
-  live: { borderRadius: 20, marginRight: 4 },
+  live: { marginRight: 4 },
 });
-
-// Labels drawn by the UI kit; the heavy faces come from the theme's weighted family.
-const liveLabel = systemScaled({ fontWeight: '900', fontSize: 13, marginVertical: 5 });
-const liveIcon = ({ color }: { color: string }) => <Icon name="circle" size={9} color={color} />;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import type { Article } from '../../core/models';
 import { openArticle } from '../../navigation/links';
@@ -11,6 +11,11 @@ import { Text } from '../../ui/widgets';
 const TICK_MS = 4000;
 const TICKER_ANIM_MS = 380;
 const TICKER_HEIGHT = 44;
+// The ticker is the feed's first row, under the notice strip at most: scrolled further, it is out of sight.
+const OUT_OF_SIGHT_PX = TICKER_HEIGHT + 64;
+
+/** How far the feed around the ticker is scrolled, px; read at each step, so scrolling renders nothing here. */
+export const FeedOffset = createContext<RefObject<number> | null>(null);
 
 /** The breaking bar: one title at a time, rotating every 4 s when there is more than one. */
 export function BreakingTicker({ items }: { items: readonly Article[] }) {
@@ -21,6 +26,7 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
   const [rotates] = useState(() => items.length > 1);
   const count = useRef(items.length);
   const current = useRef(0);
+  const feedOffset = useContext(FeedOffset);
 
   const goTo = useCallback(
     (page: number) => {
@@ -46,10 +52,12 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
     if (!rotates) return;
     const timer = setInterval(() => {
       if (count.current === 0) return;
+      // Out of sight it waits: a step animates on the JS thread, frame by frame.
+      if (feedOffset !== null && feedOffset.current > OUT_OF_SIGHT_PX) return;
       goTo((current.current + 1) % count.current);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [rotates, goTo]);
+  }, [rotates, goTo, feedOffset]);
 
   // The handlers read the refs when a swipe ends, never while rendering.
   // eslint-disable-next-line react-hooks/refs
@@ -68,7 +76,7 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
   return (
     <View style={styles.ticker}>
       <View style={styles.tickerLabel}>
-        <Text style={styles.tickerLabelText}>ब्रेकिंग</Text>
+        <Text style={texts.tickerLabelText}>ब्रेकिंग</Text>
       </View>
       <View style={styles.tickerPager} {...pan.panHandlers}>
         <Animated.View style={{ transform: [{ translateY: offset }] }}>
@@ -83,7 +91,7 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
               onPress={() => openArticle(navigation, a)}
               style={styles.tickerPage}
             >
-              <Text numberOfLines={1} style={styles.tickerTitle}>
+              <Text numberOfLines={1} style={texts.tickerTitle}>
                 {a.title}
               </Text>
             </Pressable>
@@ -97,8 +105,12 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
 const styles = StyleSheet.create({
   ticker: { height: TICKER_HEIGHT, backgroundColor: brandColor, flexDirection: 'row' },
   tickerLabel: { backgroundColor: 'rgba(0,0,0,0.22)', paddingHorizontal: 12, justifyContent: 'center' },
-  tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
   tickerPager: { flex: 1, overflow: 'hidden' },
   tickerPage: { height: TICKER_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
 });
+
+// Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
+const texts = {
+  tickerLabelText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14 },
+  tickerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+} satisfies Record<string, TextStyle>;
