@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { type Article, Category, type JsonObject } from '../core/models';
 import type { RootStackParamList } from '../navigation/routes';
-import { framesDrawn, mountScreens } from '../test-support/app-harness';
+import { mountScreens, pressAnswered } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { brandColor, contrastRatio, fillUnderWhite } from './theme';
 import { BigCard, CatChip, ErrorRetry, metaLineText, NetImage, RailCard, RowCard, SectionHeader, Skeleton, Text } from './widgets';
@@ -65,15 +65,15 @@ describe('cards', () => {
     // The card stays pressed until the page is pushed.
     expect(screen.queryByText(/^खुला/)).toBeNull();
     expect(card).toHaveStyle({ opacity: 0.85 });
-    await framesDrawn();
+    await pressAnswered();
     expect(screen.getAllByText(/^खुला/, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual(['खुला: teesri, 2 पन्ने']);
 
     // Back on the card, a tap opens it again.
     fireEvent.press(screen.getByText('खुला: teesri, 2 पन्ने'));
-    await framesDrawn();
+    await pressAnswered();
     expect(card).toHaveStyle({ opacity: 1 });
     fireEvent.press(screen.getByText('तीसरी ख़बर'));
-    await framesDrawn();
+    await pressAnswered();
     expect(screen.getByText('खुला: teesri, 2 पन्ने')).toBeTruthy();
   });
 
