@@ -6,8 +6,7 @@ import { ApiException } from '../core/api';
 import { Page, Repo } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
 import { renderApp } from '../test-support/app-harness';
-import { answering } from '../test-support/resources';
-import { bareArticle, fakeRepo, sampleArticle } from '../test-support/fixtures';
+import { fakeRepo } from '../test-support/fixtures';
 
 // The video player and web pages have no native module here.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
@@ -55,20 +54,5 @@ describe('pages opened by their address alone', () => {
   it('a static page takes its known title', async () => {
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'Page', params: { slug: 'privacy-policy' } }] });
     expect(await screen.findByText('गोपनीयता नीति')).toBeTruthy();
-  });
-});
-
-describe("an article page's title", () => {
-  const full = sampleArticle(7);
-  it.each([
-    ['a card whose headline the record keeps', full, full.title],
-    ['a card whose record comes with another headline', bareArticle(7, { slug: 'khabar-7', title: 'कार्ड का शीर्षक' }), full.title],
-    ['its address alone', undefined, full.title],
-  ])('opened from %s is the record\'s headline', async (_k, article, title) => {
-    jest.spyOn(Repo.instance, 'article').mockImplementation(() => answering(full, 'khabar-7'));
-    const navRef = createNavigationContainerRef<RootStackParamList>();
-    await renderApp({ routes: [{ name: 'Shell' }, { name: 'Article', params: article ? { article } : { slug: 'khabar-7' } }], navRef });
-    await screen.findByText('पंचायत ने बताया कि सड़क का काम समय से पूरा हुआ।');
-    expect(navRef.getCurrentOptions()).toMatchObject({ title });
   });
 });

@@ -85,8 +85,7 @@ export function RootStack({ shell }: { shell: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
       <Stack.Screen name="Shell" component={shell} />
-      {/* The card's headline is the title from the push on: the page sets it again only when its record's differs. */}
-      <Stack.Screen name="Article" component={ArticleRoute} options={({ route }) => ({ title: route.params.article?.title ?? '' })} />
+      <Stack.Screen name="Article" component={ArticleRoute} />
       <Stack.Screen name="ArticleList" component={ArticleListRoute} />
       <Stack.Screen
         name="Search"

@@ -109,14 +109,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     void Repo.instance.recordView(article.id);
   }, [article, bare, framed]);
 
-  // The stack's options already carry the opening record's headline (a second render of the
-  // stack and the page before the first frame when set again on mount).
-  const titled = useRef(given?.title ?? '');
-  useEffect(() => {
-    if (a.title === titled.current) return;
-    titled.current = a.title;
-    navigation.setOptions({ title: a.title });
-  }, [navigation, a.title]);
+  useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const follow = useReadingFollow(a, scrollRef);
   // Every opening is kept in the history once, with the first record that has a headline.
