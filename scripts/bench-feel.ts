@@ -200,7 +200,7 @@ function longestEntry(log: PressLog, names: (n: string) => boolean, from: number
  * Event Timing entry of the release: none means under 16 ms) and to the paint of the article's
  * headline.
  */
-export async function pressRun(browser: Browser, url: string): Promise<PressRun> {
+async function pressRun(browser: Browser, url: string): Promise<PressRun> {
   const page = await newLoadPage(browser, { init: pressInit });
   try {
     await loadMarks(page, url);
