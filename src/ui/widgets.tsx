@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewS
 import { Button, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './icon';
+import { usePictureLoading } from './picture-loading';
 import { useHasRead } from '../core/app-state-context';
 import { firstScreenPicture } from '../core/first-screen';
 import type { Article, Category } from '../core/models';
@@ -185,6 +186,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url === '' || failedUrl === url;
   const ended = useFirstScreenPicture(failed ? null : url);
+  const loading = usePictureLoading();
   const box: ViewStyle = {
     backgroundColor: dark ? '#22262D' : '#E9ECF1',
     overflow: radius > 0 ? 'hidden' : 'visible',
@@ -209,6 +211,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
           contentFit={fit}
           recyclingKey={url}
           cachePolicy="memory-disk"
+          loading={loading}
           transition={0}
           style={StyleSheet.absoluteFill}
           onLoad={ended}
