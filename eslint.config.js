@@ -8,6 +8,12 @@ const ownText = [
   { name: 'react-native-paper', importNames: ['Text'], message: 'Use Text from src/ui/widgets.' },
 ];
 
+// Package entry points that would load whole parts the app never runs on a phone into its bundle.
+const wholePackages = [
+  { name: 'expo-notifications', message: 'Import from expo-notifications/build/<module>: the index also loads the push-token registration.' },
+];
+const paths = [...ownText, ...wholePackages];
+
 // Test helpers and jest's stand-ins never reach a build.
 const testOnly = { regex: '(^|/)(test-support|jest)(/|$)', message: 'Test helpers are for tests only.' };
 
@@ -31,7 +37,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
-      'no-restricted-imports': ['error', { paths: ownText }],
+      'no-restricted-imports': ['error', { paths }],
     },
   },
   {
@@ -46,7 +52,7 @@ module.exports = defineConfig([
       message: `${folder}/ must not depend on ${name}/.`,
     }));
     return [
-      { files: [`src/${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { paths: ownText, patterns: [...upward, testOnly] }] } },
+      { files: [`src/${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { paths, patterns: [...upward, testOnly] }] } },
       { files: [`src/${folder}/**/*.test.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns: upward }] } },
     ];
   }),

@@ -99,7 +99,7 @@ export async function run(): Promise<string[]> {
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     return [
       `android hermes bundle (release flags -O -output-source-map): app ${kb(app.size)} vs minimal ${kb(base.size)}: ` +
-        `ratio ${(app.size / base.size).toFixed(2)} (goal ≤ 1.30; the app adds ${kb(app.size - base.size)})`,
+        `ratio ${(app.size / base.size).toFixed(3)} (goal ≤ 1.30; the app adds ${kb(app.size - base.size)})`,
       `android hermes bundle: function bytecode the app adds, by package: ${biggestAdded(app, base, 15)}`,
     ];
   } finally {

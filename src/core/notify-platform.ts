@@ -1,7 +1,16 @@
 // The notifier's only door to the platform's notification and background-task services. It is
 // kept thin so that tests can stand in for it; the web build uses the inert variant beside it.
 import * as BackgroundTask from 'expo-background-task';
-import * as Notifications from 'expo-notifications';
+// Local notifications only, from the package's own modules: its index also loads the push-token
+// registration (a token listener and a native read at start-up), which an app that never asks
+// for a push token carries for nothing.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { AndroidNotificationPriority, type NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import { addNotificationResponseReceivedListener, getLastNotificationResponse } from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import * as TaskManager from 'expo-task-manager';
 
 export type ChannelSpec = { id: string; name: string; description: string };
@@ -31,7 +40,7 @@ export interface NotifyPlatform {
 }
 
 // Read leniently: a response without its notification counts as no tap.
-function tapOf(r: Notifications.NotificationResponse | null | undefined): TapEvent | null {
+function tapOf(r: NotificationResponse | null | undefined): TapEvent | null {
   const n = r?.notification;
   const request = n?.request;
   if (!n || !request) return null;
@@ -43,53 +52,52 @@ let tapSubscription: { remove(): void } | null = null;
 
 export const notifyPlatform: NotifyPlatform = {
   async setUp(channel, onTap) {
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
-      // eslint-disable-next-line import/namespace -- the resolver cannot follow this enum's re-export in the package's build; tsc checks the name
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       showBadge: true,
       // A new Android channel vibrates only when asked; its sound is the system default already.
       enableVibrate: true,
     });
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
         shouldPlaySound: true,
         shouldSetBadge: true,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       }),
     });
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((r) => {
+    tapSubscription = addNotificationResponseReceivedListener((r) => {
       const tap = tapOf(r);
       if (tap) onTap(tap);
     });
   },
 
   async launchResponse() {
-    return tapOf(Notifications.getLastNotificationResponse());
+    return tapOf(getLastNotificationResponse());
   },
 
   async permissionState() {
-    const status = await Notifications.getPermissionsAsync();
+    const status = await getPermissionsAsync();
     return status ? { granted: status.granted, canAskAgain: status.canAskAgain } : null;
   },
 
   async requestPermission() {
-    const status = await Notifications.requestPermissionsAsync();
+    const status = await requestPermissionsAsync();
     return status ? status.granted : null;
   },
 
   async post(n) {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(n.id),
       content: {
         title: n.title,
         body: n.body,
         data: { slug: n.slug },
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: true,
       },
       trigger: { channelId: n.channelId },
