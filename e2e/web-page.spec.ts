@@ -197,3 +197,33 @@ test('the first screen\'s script is marked for compiling whole as it loads; the 
   await page.getByRole('button').filter({ hasText: 'मिनट पढ़ें' }).first().click();
   await expect(page.getByRole('button', { name: /सेव/ }).first()).toBeVisible();
 });
+
+// Every class an element of the page carries, against the class rules in the page's style sheets.
+const unstyledClasses = (page: Page) =>
+  page.evaluate(() => {
+    const ruled = new Set<string>();
+    for (const sheet of Array.from(document.styleSheets)) {
+      for (const rule of Array.from(sheet.cssRules)) {
+        for (const m of (rule as CSSStyleRule).selectorText?.matchAll(/\.([\w-]+)/g) ?? []) ruled.add(m[1]);
+      }
+    }
+    const used = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll('#root *'))) for (const c of Array.from(el.classList)) used.add(c);
+    return { used: used.size, missing: [...used].filter((c) => c.startsWith('r-') && !ruled.has(c)) };
+  });
+
+test('styles are put in the page when first drawn, not at start: the first screen and pages opened later have every rule they use', async ({ page }) => {
+  await openApp(page);
+  const rules = await page.evaluate(() => (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!.cssRules.length);
+  const start = await unstyledClasses(page);
+  expect(start.used).toBeGreaterThan(50);
+  expect(start.missing).toEqual([]);
+  await openMore(page);
+  expect((await unstyledClasses(page)).missing).toEqual([]);
+  await page.getByRole('tab', { name: 'होम' }).click();
+  await articleCards(page).first().click();
+  await expect(page.getByRole('button', { name: 'वापस' })).toBeVisible();
+  expect((await unstyledClasses(page)).missing).toEqual([]);
+  // The pages opened later brought rules of their own.
+  expect(await page.evaluate(() => (document.getElementById('react-native-stylesheet') as HTMLStyleElement).sheet!.cssRules.length)).toBeGreaterThan(rules);
+});

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, NativeModules, Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { BackHandler, DeviceEventEmitter, NativeModules, Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ApiException } from '../core/api';
 import type { AppState } from '../core/app-state';
@@ -126,10 +126,6 @@ async function mount({
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(() => r(null)));
   });
-  // The bar takes touches once it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 720, width: 400, height: 80 } },
-  });
   return h;
 }
 
@@ -188,6 +184,26 @@ describe('tabs', () => {
     expect(mockLog.props.home.config).toBe(stored);
     await act(async () => resolve(null));
     expect(mockLog.props.home.config).toBe(stored);
+  });
+
+  it('the bar says which tab is selected, and a press moves the selection', async () => {
+    await mount();
+    const selected = () =>
+      screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['होम', 'शॉर्ट्स', 'लाइव टीवी', 'ई-पेपर', 'और']);
+    expect(selected()).toEqual(['होम']);
+    tab('ई-पेपर');
+    expect(selected()).toEqual(['ई-पेपर']);
+    expect(mockLog.mounts.web).toBe(1);
+  });
+
+  it('the bar steps aside while the keyboard is up and comes back when it goes', async () => {
+    await mount();
+    const keyboard = (height: number) => ({ duration: 0, easing: 'keyboard', endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } });
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(300)));
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(0)));
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
   });
 });
 

@@ -4,9 +4,8 @@ import {
   type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused, useNavigation, useNavigationState } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, View, useWindowDimensions } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import type { AppState } from '../core/app-state';
 import { useAppStateOnce } from '../core/app-state-context';
@@ -19,13 +18,12 @@ import { setTitleSiteName } from '../navigation/linking';
 import type { TabName, TabParamList } from '../navigation/routes';
 import { boundedScreen } from './screen-boundary';
 import { screenModules } from './screen-modules';
+import { TabBar, type TabEntry } from './tab-bar';
 import { runBackGuards } from '../navigation/back-guards';
-import { Icon, type IconName } from '../ui/icon';
+import type { IconName } from '../ui/icon';
 import { ListenBar } from '../ui/listen-bar';
 import { setMessageBarLift } from '../ui/message-bar';
 import { OnBlackStatusBar } from '../ui/status-bar';
-import { useAppTheme } from '../ui/theme';
-import { Text } from '../ui/widgets';
 
 // In bar order; the position is the tab's index. Icons: outlined, and filled once selected.
 const tabs: readonly { name: TabName; label: string; icon: IconName; selectedIcon: IconName }[] = [
@@ -35,7 +33,6 @@ const tabs: readonly { name: TabName; label: string; icon: IconName; selectedIco
   { name: 'EPaper', label: 'ई-पेपर', icon: 'newspaper-variant-outline', selectedIcon: 'newspaper-variant' },
   { name: 'More', label: 'और', icon: 'menu', selectedIcon: 'menu' },
 ];
-const tabByName = new Map(tabs.map((t) => [t.name, t]));
 
 // The bar keeps its height: below the icon a label has the 16 of its slot and the 16 of the bar's
 // bottom padding. Its 18-high line (11.5 at 1.5) fits that up to 1.75× the size; past that
@@ -165,7 +162,6 @@ function useShellBack(index: number, go: (index: number) => void) {
 }
 
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
-  const { extra } = useAppTheme();
   const go = useCallback(
     (index: number) => {
       const route = state.routes[index];
@@ -174,51 +170,26 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
     [navigation, state.key, state.routes],
   );
   useShellBack(state.index, go);
-  // The bar lays an active and an inactive copy of each tab's icon and label over each other and
-  // shows one; only the copy on show is drawn.
-  const selectedKey = state.routes[state.index]?.key;
-  const shown = (routeKey: string, activeCopy: boolean) => (routeKey === selectedKey) === activeCopy;
+  const entries = useMemo(
+    () => state.routes.map((r, i): TabEntry => ({ ...tabs[i], key: r.key })),
+    [state.routes],
+  );
+  const onPress = useCallback(
+    (index: number) => {
+      const route = state.routes[index];
+      if (!route) return;
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (!event.defaultPrevented) go(index);
+    },
+    [navigation, state.routes, go],
+  );
   const [height, setHeight] = useState(0);
   const labelMaxScale = tabLabelMaxScale(useWindowDimensions().width);
   return (
     <View onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="shell-tab-bar">
       <MessageBarLift height={height} />
       <ListenBar />
-      <BottomNavigation.Bar
-        navigationState={state}
-        safeAreaInsets={insets}
-        style={{ backgroundColor: extra.navBarBackground }}
-        activeIndicatorStyle={{ backgroundColor: extra.navIndicator }}
-        onTabPress={({ route, preventDefault }) => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (event.defaultPrevented) preventDefault();
-          else go(state.routes.findIndex((r) => r.key === route.key));
-        }}
-        renderIcon={({ route, focused, color }) => {
-          if (!shown(route.key, focused)) return null;
-          const t = tabByName.get(route.name as TabName);
-          return <Icon name={(focused ? t?.selectedIcon : t?.icon) ?? 'circle'} size={24} color={color} />;
-        }}
-        getLabelText={({ route }) => tabByName.get(route.name as TabName)?.label}
-        getAccessibilityLabel={({ route }) => tabByName.get(route.name as TabName)?.label}
-        // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
-        renderTouchable={({ key, route, children, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
-            {children}
-          </TouchableRipple>
-        )}
-        renderLabel={({ route, focused, color }) =>
-          shown(route.key, focused) ? (
-            <Text
-              numberOfLines={1}
-              maxFontSizeMultiplier={labelMaxScale}
-              style={{ fontSize: 11.5, fontWeight: focused ? '800' : '600', color, textAlign: 'center', flexShrink: 0 }}
-            >
-              {tabByName.get(route.name as TabName)?.label}
-            </Text>
-          ) : null
-        }
-      />
+      <TabBar entries={entries} selected={state.index} insets={insets} labelMaxScale={labelMaxScale} onPress={onPress} />
     </View>
   );
 }

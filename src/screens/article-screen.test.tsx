@@ -7,7 +7,7 @@ import { ApiException } from '../core/api';
 import { Article, type JsonObject } from '../core/models';
 import { Repo, type LikeResult } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
-import { deferred, framesDrawn, mountScreens, probed, type Insets } from '../test-support/app-harness';
+import { deferred, framesDrawn, mountScreens, pressAnswered, probed, type Insets } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { ArticleScreen, articleMetaText } from './article-screen';
 import { nameMessage, emailMessage } from '../ui/person-fields';
@@ -87,6 +87,7 @@ describe('opening from a card', () => {
     const Route = ({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) => <ArticleScreen article={route.params.article} />;
     await mountScreens({ screens: { Shell: () => <RowCard article={card} />, Article: Route } });
     fireEvent.press(screen.getByText('पहली ख़बर'));
+    await pressAnswered();
     const page = within(screen.getByTestId('article-scroll'));
     expect(page.getByRole('header', { name: 'पहली ख़बर' })).toBeTruthy();
     const later = () => [page.queryByText('मुख्य पाठ'), page.queryByTestId('listen-button'), page.queryByTestId('like-button'), page.queryByText('जुड़ी ख़बर')];

@@ -99,6 +99,15 @@ export const framesDrawn = () =>
   });
 
 /**
+ * Lets the frame pass that answers a press on a card: the page it opens is pushed after that
+ * frame, and is then drawn without its heavy part.
+ */
+export const pressAnswered = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+
+/**
  * `node` (a screen, or a part of one) in a navigation container over the app's providers, as
  * a tab of the shell sees them. `screen.rerender(node)` keeps the container and the providers.
  */

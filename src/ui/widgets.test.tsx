@@ -1,20 +1,26 @@
+import { useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type Article, Category, type JsonObject } from '../core/models';
 import type { RootStackParamList } from '../navigation/routes';
-import { mountScreens } from '../test-support/app-harness';
+import { mountScreens, pressAnswered } from '../test-support/app-harness';
 import { bareArticle } from '../test-support/fixtures';
 import { brandColor, contrastRatio, fillUnderWhite } from './theme';
 import { BigCard, CatChip, ErrorRetry, metaLineText, NetImage, RailCard, RowCard, SectionHeader, Skeleton, Text } from './widgets';
 
 const art = (o: JsonObject = {}) => bareArticle(3, { slug: 'teesri', title: 'तीसरी ख़बर', ...o });
 
-function ArticleProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Article'>) {
-  return <Text>{`खुला: ${route.params.article?.slug}`}</Text>;
+function ArticleProbe({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Article'>) {
+  const depth = useNavigationState((s) => s.routes.length);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>{`खुला: ${route.params.article?.slug}, ${depth} पन्ने`}</Text>
+    </Pressable>
+  );
 }
 
 function mount(node: ReactNode) {
@@ -48,7 +54,27 @@ describe('cards', () => {
   ])('%s opens the article page on tap', async (_name, card) => {
     await mount(card(art()));
     fireEvent.press(screen.getByText('तीसरी ख़बर'));
-    expect(await screen.findByText('खुला: teesri')).toBeTruthy();
+    expect(await screen.findByText('खुला: teesri, 2 पन्ने')).toBeTruthy();
+  });
+
+  it('answers a tap on screen first, opens the article after that frame, and a double tap opens it once', async () => {
+    await mount(<RowCard article={art()} />);
+    const card = screen.getByRole('button');
+    fireEvent.press(screen.getByText('तीसरी ख़बर'));
+    fireEvent.press(screen.getByText('तीसरी ख़बर'));
+    // The card stays pressed until the page is pushed.
+    expect(screen.queryByText(/^खुला/)).toBeNull();
+    expect(card).toHaveStyle({ opacity: 0.85 });
+    await pressAnswered();
+    expect(screen.getAllByText(/^खुला/, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual(['खुला: teesri, 2 पन्ने']);
+
+    // Back on the card, a tap opens it again.
+    fireEvent.press(screen.getByText('खुला: teesri, 2 पन्ने'));
+    await pressAnswered();
+    expect(card).toHaveStyle({ opacity: 1 });
+    fireEvent.press(screen.getByText('तीसरी ख़बर'));
+    await pressAnswered();
+    expect(screen.getByText('खुला: teesri, 2 पन्ने')).toBeTruthy();
   });
 
   it('an empty image shows the logo in every card and asks for nothing', async () => {

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { afterPressFrame } from './after-press-frame';
 import { Icon, type IconName } from './icon';
 import { usePictureLoading } from './picture-loading';
 import { useHasRead } from '../core/app-state-context';
@@ -25,17 +26,28 @@ function useHint(): string {
   return useTheme().colors.onSurfaceVariant;
 }
 
-/** The tappable card every article view is drawn on: opens the article. */
+/**
+ * The tappable card every article view is drawn on: opens the article once the press has been
+ * answered on screen, the card staying pressed until then.
+ */
 export function ArticleCard({ article, style, children }: { article: Article; style?: StyleProp<ViewStyle>; children: ReactNode }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
+  const [opening, setOpening] = useState(false);
+  const open = () => {
+    const taken = afterPressFrame(() => {
+      setOpening(false);
+      openArticle(navigation, article);
+    });
+    if (taken) setOpening(true);
+  };
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => openArticle(navigation, article)}
+      onPress={open}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: theme.colors.surface, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: theme.colors.surface, opacity: pressed || opening ? 0.85 : 1 },
         style,
       ]}
     >

@@ -5,6 +5,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type TextS
 import type { Article } from '../../core/models';
 import { openArticle } from '../../navigation/links';
 import type { RootNavigation } from '../../navigation/routes';
+import { afterPressFrame } from '../../ui/after-press-frame';
 import { brandColor } from '../../ui/theme';
 import { Text } from '../../ui/widgets';
 
@@ -88,8 +89,8 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
               accessibilityState={{ selected: i === index }}
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-              onPress={() => openArticle(navigation, a)}
-              style={styles.tickerPage}
+              onPress={() => afterPressFrame(() => openArticle(navigation, a))}
+              style={({ pressed }) => [styles.tickerPage, pressed && styles.pressed]}
             >
               <Text numberOfLines={1} style={texts.tickerTitle}>
                 {a.title}
@@ -107,6 +108,7 @@ const styles = StyleSheet.create({
   tickerLabel: { backgroundColor: 'rgba(0,0,0,0.22)', paddingHorizontal: 12, justifyContent: 'center' },
   tickerPager: { flex: 1, overflow: 'hidden' },
   tickerPage: { height: TICKER_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  pressed: { opacity: 0.7 },
 });
 
 // Plain objects, as the widgets' text styles are: the app's Text draws them as an inline style.
