@@ -62,3 +62,67 @@ test('the live button switches to the live TV tab', async ({ page }) => {
   await expect(page.getByTestId('live-player')).toBeVisible();
   await shot(page, 'journey-1-live-button');
 });
+
+/** Sets the feed's offset and waits for the scroll event that tells it. */
+function scrollFeedTo(page: Page, top: number): Promise<void> {
+  return page.getByTestId('home-feed').evaluate(
+    (el, to) =>
+      new Promise<void>((resolve) => {
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        el.scrollTop = to;
+      }),
+    top,
+  );
+}
+
+test('the app bar lifts while the feed is scrolled and lies flat again once it is back at the top', async ({ page }) => {
+  // A controlled clock: a scroll ends (100 ms without a scroll event) only when the test moves time on.
+  await page.clock.install();
+  await openApp(page);
+  const feed = page.getByTestId('home-feed');
+  const shadow = () => page.getByTestId('home-app-bar').evaluate((el) => getComputedStyle(el).boxShadow);
+  await expect.poll(shadow).toBe('none');
+  await feed.hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(shadow).not.toBe('none');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const top = await feed.evaluate((el) => el.scrollTop);
+      const still = top > 0 && top === last;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+  // That scroll ends, and time stands still from here.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  // Two steps back to the top at the same instant: the list is told of the first at once and of
+  // the second, inside the 64 ms it waits between reports, only when the scroll ends.
+  await scrollFeedTo(page, 40);
+  await scrollFeedTo(page, 0);
+  expect(await shadow()).not.toBe('none');
+  await page.clock.runFor(150);
+  await expect.poll(shadow).toBe('none');
+});
+
+test('the pictures down the feed have come before the reader scrolls to them', async ({ page }) => {
+  await openApp(page);
+  const feed = page.getByTestId('home-feed');
+  // The feed's last section is in the page (drawn below the screen) and the first screen is at the top.
+  await expect.poll(() => feed.evaluate((el) => el.scrollHeight > 3 * el.clientHeight)).toBe(true);
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(0);
+  const pictures = () =>
+    feed.evaluate((el) => {
+      const all = Array.from(el.querySelectorAll('img'));
+      return { all: all.length, loaded: all.filter((i) => i.complete && i.naturalWidth > 0).length };
+    });
+  await expect
+    .poll(
+      async () => {
+        const p = await pictures();
+        return p.all > 20 && p.loaded === p.all;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+});

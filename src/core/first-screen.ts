@@ -72,6 +72,11 @@ export function afterFirstScreen(cb: () => void): void {
   cap ??= setTimeout(release, FIRST_SCREEN_CAP_MS);
 }
 
+/** Whether the waiting work has been let go: the first screen's pictures came (or the cap passed). */
+export function firstScreenOpen(): boolean {
+  return open;
+}
+
 /** `afterFirstScreen` as a promise. */
 export function firstScreenSettled(): Promise<void> {
   return new Promise((resolve) => afterFirstScreen(resolve));

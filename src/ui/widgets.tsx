@@ -6,6 +6,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { afterPressFrame } from './after-press-frame';
 import { Icon, type IconName } from './icon';
+import { usePictureLoading } from './picture-loading';
 import { useHasRead } from '../core/app-state-context';
 import { firstScreenPicture } from '../core/first-screen';
 import type { Article, Category } from '../core/models';
@@ -197,6 +198,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url === '' || failedUrl === url;
   const ended = useFirstScreenPicture(failed ? null : url);
+  const loading = usePictureLoading();
   const box: ViewStyle = {
     backgroundColor: dark ? '#22262D' : '#E9ECF1',
     overflow: radius > 0 ? 'hidden' : 'visible',
@@ -221,6 +223,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
           contentFit={fit}
           recyclingKey={url}
           cachePolicy="memory-disk"
+          loading={loading}
           transition={0}
           style={StyleSheet.absoluteFill}
           onLoad={ended}
