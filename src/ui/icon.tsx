@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Text as RNText, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { ICON_FAMILY } from './fonts';
-import { registeredTextStyle } from './registered-style';
 import glyphs from './icon-glyphs.json';
 
 // The app's icon font: only the glyphs the app and the UI kit draw, made by
@@ -36,7 +35,7 @@ export const Icon = memo(function Icon({ name, size = 24, color, style, testID }
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.glyph, registeredTextStyle({ fontSize: size, lineHeight: size, color }), style]}
+      style={[styles.glyph, { fontSize: size, lineHeight: size, color }, style]}
     >
       {String.fromCodePoint(glyphs[name])}
     </RNText>

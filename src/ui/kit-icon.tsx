@@ -1,5 +1,4 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { Icon, isIconName } from './icon';
@@ -20,15 +19,10 @@ export function KitIcon({ name, color, size, direction, testID }: KitIconProps) 
       color={color}
       size={size}
       testID={testID}
-      style={direction === 'rtl' ? styles.rtl : styles.ltr}
+      style={{ backgroundColor: 'transparent', transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ltr: { backgroundColor: 'transparent', transform: [{ scaleX: 1 }] },
-  rtl: { backgroundColor: 'transparent', transform: [{ scaleX: -1 }] },
-});
 
 /** The kit's settings: its icons drawn by KitIcon. */
 export const kitSettings: Settings = { icon: KitIcon };

@@ -4,7 +4,6 @@ import { useTheme } from 'react-native-paper';
 
 import { emulatedFontScale } from './font-scale';
 import { DEVANAGARI_LINE_HEIGHT, fontFamilyFor } from './fonts';
-import { registeredTextStyle } from './registered-style';
 
 export { DEVANAGARI_LINE_HEIGHT };
 const DEFAULT_SIZE = 14;
@@ -42,5 +41,5 @@ export const Text = forwardRef<TextInstance, TextProps>(function Text({ style, .
     scale === 1
       ? base
       : { ...base, fontSize: (base.fontSize ?? DEFAULT_SIZE) * scale, lineHeight: (base.lineHeight ?? 0) * scale };
-  return <RNText ref={ref} {...props} style={registeredTextStyle(safe)} />;
+  return <RNText ref={ref} {...props} style={safe} />;
 });
