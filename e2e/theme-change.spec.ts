@@ -57,8 +57,14 @@ test('a theme switch changes the page and text colours in place over about 200 m
   // Colours between the two, for the page and for the text: a change, not a cut.
   expect(bgs.length).toBeGreaterThan(3);
   expect(fgs.length).toBeGreaterThan(3);
-  const changing = samples.filter((s) => s.bg !== first.bg && s.bg !== last.bg);
-  const span = changing[changing.length - 1].t - changing[0].t;
+  // The change starts between the last frame in the old colour and the first after it, and ends
+  // between the last frame before the new colour and the first in it: each end is taken halfway.
+  // Timed from the first and last frames in between, one late frame at its start (the switch's
+  // own render) read a 200 ms change as under 100.
+  const from = samples.findIndex((s) => s.bg !== first.bg);
+  const to = samples.findIndex((s, i) => i > from && s.bg === last.bg);
+  const mid = (i: number) => (samples[i - 1].t + samples[i].t) / 2;
+  const span = mid(to) - mid(from);
   expect(span).toBeGreaterThan(100);
   expect(span).toBeLessThan(400);
   expect(samples.every((s) => s.onTop)).toBe(true);
