@@ -17,8 +17,8 @@ const iconFonts = ['MaterialIcons.ttf', 'MaterialCommunityIcons.ttf'];
 type Metadata = { fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } } };
 
 // Where each comes from: expo-notifications' index and push-token registration (the app posts
-// local notifications only),
-// the dev-tools client of development builds, a polyfill of what React Native has.
+// local notifications only), the dev-tools client of development builds, a polyfill of what
+// React Native has.
 const neverShipped = [
   /\/node_modules\/expo-notifications\/build\/(index|DevicePushTokenAutoRegistration\.fx|getExpoPushTokenAsync|getDevicePushTokenAsync|TokenEmitter)\.js$/,
   /\/node_modules\/expo-application\//,

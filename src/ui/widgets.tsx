@@ -408,8 +408,8 @@ const styles = StyleSheet.create({
   bar: { height: 14, borderRadius: 6 },
 });
 
-// Text styles stay plain objects: the app's Text merges its style into one inline style, so rules
-// made for them (at start-up, one by one into the page's style sheet) would never be used.
+// Text styles stay plain objects: the app's Text merges its style into one inline style, so style
+// sheet rules made for them would never be used.
 const texts = {
   meta: { fontSize: 12, fontWeight: '500' },
   chipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },

@@ -76,13 +76,26 @@ export function openSocial(value: string): void {
   if (parseUri(value) !== null) openExternal(value);
 }
 
-const themeSegments: { value: ThemeMode; label: string; icon: IconName }[] = [
+type Segment<T extends string> = { value: T; label: string; icon?: IconName };
+
+/** A choice's segments as the kit's buttons: named by their label, no tick on the chosen one. */
+function segmentButtons<T extends string>(segments: readonly Segment<T>[]) {
+  return segments.map(({ value, label, icon }) => ({
+    value,
+    label,
+    accessibilityLabel: label,
+    showSelectedCheck: false,
+    icon: icon ? ({ size, color }: { size: number; color: string }) => <Icon name={icon} size={size} color={color} /> : undefined,
+  }));
+}
+
+const themeSegments: Segment<ThemeMode>[] = [
   { value: 'system', label: 'ऑटो', icon: 'brightness-auto' },
   { value: 'light', label: 'लाइट', icon: 'light-mode' },
   { value: 'dark', label: 'डार्क', icon: 'dark-mode' },
 ];
 
-const fetchAheadSegments: { value: FetchAheadMode; label: string }[] = [
+const fetchAheadSegments: Segment<FetchAheadMode>[] = [
   { value: 'wifi', label: 'वाई-फ़ाई पर' },
   { value: 'always', label: 'हमेशा' },
   { value: 'never', label: 'कभी नहीं' },
@@ -196,15 +209,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
               <SegmentedButtons
                 value={state.theme}
                 onValueChange={(v) => state.setTheme(v as ThemeMode)}
-                buttons={themeSegments.map((s) => ({
-                  value: s.value,
-                  label: s.label,
-                  accessibilityLabel: s.label,
-                  showSelectedCheck: false,
-                  icon: ({ size, color }: { size: number; color: string }) => (
-                    <Icon name={s.icon} size={size} color={color} />
-                  ),
-                }))}
+                buttons={segmentButtons(themeSegments)}
               />
             </View>
             <View style={moreStyles.row}>
@@ -247,12 +252,7 @@ export function MoreScreen({ config }: { config: SiteConfig }) {
                   style={styles.aheadSegments}
                   value={state.fetchAhead}
                   onValueChange={(v) => state.setFetchAhead(v as FetchAheadMode)}
-                  buttons={fetchAheadSegments.map((s) => ({
-                    value: s.value,
-                    label: s.label,
-                    accessibilityLabel: s.label,
-                    showSelectedCheck: false,
-                  }))}
+                  buttons={segmentButtons(fetchAheadSegments)}
                 />
               </View>
             </View>
