@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, resetSiteAfterEach, shot, texts } from './support';
+import { openApp, resetSiteAfterEach, scrollToEnd, shot, site, texts } from './support';
 
 resetSiteAfterEach();
 
@@ -39,8 +39,10 @@ test('the breaking ticker rotates through every title, back to the first, and a 
   // A controllable clock: each rotation is one jump of 4 s instead of a real wait.
   await page.clock.install();
   await openApp(page);
+  // The titles under the first are put in after the first frame.
+  await page.clock.runFor(100);
+  await expect.poll(() => page.getByTestId('ticker-page').count()).toBeGreaterThan(2);
   const titles = (await page.getByTestId('ticker-page').allInnerTexts()).map((t) => t.trim());
-  expect(titles.length).toBeGreaterThan(2);
   await expect.poll(() => tickerShown(page)).toBe(titles[0]);
 
   for (let i = 1; i <= titles.length; i++) {
@@ -126,3 +128,54 @@ test('the pictures down the feed have come before the reader scrolls to them', a
     )
     .toBe(true);
 });
+
+// Watches the page from before its scripts: the first time the feed is in the document (the
+// commit that drew it, before any paint), how far its drawn sections reach against its own box.
+const firstFeedFrame = `(() => {
+  const seen = new MutationObserver(() => {
+    const feed = document.querySelector('[data-testid="home-feed"]');
+    const content = feed && feed.firstElementChild;
+    if (!content || content.children.length === 0) return;
+    seen.disconnect();
+    const cells = Array.from(content.children).filter((c) => c.getBoundingClientRect().height > 0);
+    window.__firstFeedFrame = {
+      feedBottom: feed.getBoundingClientRect().bottom,
+      drawnBottom: cells[cells.length - 1].getBoundingClientRect().bottom,
+    };
+  });
+  seen.observe(document, { childList: true, subtree: true });
+})()`;
+
+for (const viewport of [
+  { width: 412, height: 860 },
+  { width: 360, height: 1400 },
+  { width: 900, height: 1300 },
+]) {
+  test(`the feed's first frame reaches the bottom of a ${viewport.width}x${viewport.height} window, and scrolling reaches its last row`, async ({ page, request }) => {
+    await page.setViewportSize(viewport);
+    await page.addInitScript({ content: firstFeedFrame });
+    await openApp(page);
+    const first = (await page.evaluate(() => (window as unknown as { __firstFeedFrame?: object }).__firstFeedFrame)) as
+      | { feedBottom: number; drawnBottom: number }
+      | undefined;
+    expect(first).toBeDefined();
+    expect(first!.drawnBottom).toBeGreaterThanOrEqual(first!.feedBottom);
+    // The rest is drawn after it: the last of the most-read rows, at the feed's end, is reached.
+    const home = (await (await request.get(`${site()}/api/v1/home`)).json()) as { data: { most_read: { title: string }[] } };
+    const ranked = home.data.most_read.slice(0, 5);
+    const last = page.getByRole('button').filter({ hasText: `${ranked.length}${ranked[ranked.length - 1].title}` });
+    const feed = page.getByTestId('home-feed');
+    const inFeedBox = () =>
+      last.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const list = el.closest('[data-testid="home-feed"]')!.getBoundingClientRect();
+        return box.top >= list.top && box.bottom <= list.bottom;
+      });
+    await expect
+      .poll(async () => {
+        await scrollToEnd(feed);
+        return (await last.count()) === 1 && (await inFeedBox());
+      })
+      .toBe(true);
+  });
+}

@@ -44,36 +44,34 @@ export const TabBar = memo(function TabBar({ entries, selected, onPress, insets,
               // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
               aria-selected={focused}
               onPress={() => onPress(index)}
+              // The tab alone takes the pointer, as it did with a box under it that took none.
+              pointerEvents="box-only"
               style={styles.item}
             >
-              <View pointerEvents="none" style={styles.content}>
-                <View style={styles.iconBox}>
-                  {focused ? <View style={[styles.pill, { backgroundColor: extra.navIndicator }]} /> : null}
-                  <View style={styles.iconSpot}>
-                    <Icon
-                      name={focused ? entry.selectedIcon : entry.icon}
-                      size={24}
-                      color={focused ? paper.colors.onSecondaryContainer : paper.colors.onSurfaceVariant}
-                    />
-                  </View>
-                </View>
-                <View style={styles.labelBox}>
-                  <View style={styles.labelSpot}>
-                    <Text
-                      numberOfLines={1}
-                      maxFontSizeMultiplier={labelMaxScale}
-                      style={{
-                        fontSize: 11.5,
-                        fontWeight: focused ? '800' : '600',
-                        color: focused ? paper.colors.onSurface : paper.colors.onSurfaceVariant,
-                        textAlign: 'center',
-                        flexShrink: 0,
-                      }}
-                    >
-                      {entry.label}
-                    </Text>
-                  </View>
-                </View>
+              <View style={styles.iconBox}>
+                {focused ? <View style={[styles.pill, { backgroundColor: extra.navIndicator }]} /> : null}
+                <Icon
+                  name={focused ? entry.selectedIcon : entry.icon}
+                  size={24}
+                  color={focused ? paper.colors.onSecondaryContainer : paper.colors.onSurfaceVariant}
+                  style={styles.icon}
+                />
+              </View>
+              <View style={styles.labelBox}>
+                <Text
+                  numberOfLines={1}
+                  maxFontSizeMultiplier={labelMaxScale}
+                  style={{
+                    ...labelSpot,
+                    fontSize: 11.5,
+                    fontWeight: focused ? '800' : '600',
+                    color: focused ? paper.colors.onSurface : paper.colors.onSurfaceVariant,
+                    textAlign: 'center',
+                    flexShrink: 0,
+                  }}
+                >
+                  {entry.label}
+                </Text>
               </View>
             </Pressable>
           );
@@ -100,11 +98,13 @@ function useKeyboardUp(): boolean {
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', overflow: 'hidden' },
   items: { flexDirection: 'row', width: '100%' },
-  item: { flex: 1, position: 'relative', ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null) },
-  content: { paddingTop: 12, paddingBottom: 16 },
+  item: { flex: 1, position: 'relative', paddingTop: 12, paddingBottom: 16, ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null) },
   iconBox: { width: 32, height: 32, marginBottom: 4, alignSelf: 'center', justifyContent: 'center' },
   pill: { width: 64, height: 32, borderRadius: 16, alignSelf: 'center' },
-  iconSpot: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
+  // The 24 icon 4 down and centred in its 32 box.
+  icon: { position: 'absolute', top: 4, left: 4 },
   labelBox: { height: 16, paddingBottom: 2 },
-  labelSpot: { ...StyleSheet.absoluteFill },
 });
+
+// The label's line hangs from the top of its 16-high box, taller than it at large system text.
+const labelSpot = { position: 'absolute', top: 0, left: 0, right: 0 } as const;

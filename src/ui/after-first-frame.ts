@@ -8,13 +8,14 @@ import { startTransition, useEffect, useState } from 'react';
  * meanwhile (back) is not kept waiting behind it. Same on Android: its native stack animates on
  * its own thread while the rest is drawn.
  */
-export function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+export function useAfterFirstFrame(deferred = true): boolean {
+  const [after, setAfter] = useState(!deferred);
   useEffect(() => {
+    if (after) return;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => startTransition(() => setAfter(true)));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [after]);
   return after;
 }

@@ -84,10 +84,10 @@ export function MetaLine({ article }: { article: Article }) {
   );
 }
 
-export function CatChip({ category }: { category: Category | null | undefined }) {
-  if (!category || category.name === '') return <View style={styles.none} />;
+export function CatChip({ category, style }: { category: Category | null | undefined; style?: StyleProp<ViewStyle> }) {
+  if (!category || category.name === '') return <View style={[styles.none, style]} />;
   return (
-    <View testID="cat-chip" style={[styles.chip, { backgroundColor: fillUnderWhite(colorFromHex(category.color)) }]}>
+    <View testID="cat-chip" style={[styles.chip, { backgroundColor: fillUnderWhite(colorFromHex(category.color)) }, style]}>
       <Text numberOfLines={1} style={texts.chipText}>
         {category.name}
       </Text>
@@ -168,6 +168,8 @@ export type NetImageProps = {
   fit?: ImageContentFit;
   radius?: number;
   aspectRatio?: number;
+  /** The box's size, in place of filling its parent (or the width at `aspectRatio`). */
+  size?: ViewStyle;
 };
 
 /**
@@ -192,7 +194,7 @@ function useFirstScreenPicture(url: string | null): () => void {
  * A cached network picture over the placeholder fill; the site logo when the address is empty or
  * the load fails. Decorative: the title next to it says the same to a screen reader.
  */
-export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0, aspectRatio }: NetImageProps) {
+export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0, aspectRatio, size }: NetImageProps) {
   const dark = useTheme().dark;
   // Keyed by address so a recycled row with a new address tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -203,7 +205,7 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
     backgroundColor: dark ? '#22262D' : '#E9ECF1',
     overflow: radius > 0 ? 'hidden' : 'visible',
     borderRadius: radius > 0 ? radius : undefined,
-    ...(aspectRatio !== undefined ? { width: '100%', aspectRatio } : { flex: 1, alignSelf: 'stretch' }),
+    ...(size ?? (aspectRatio !== undefined ? { width: '100%', aspectRatio } : { flex: 1, alignSelf: 'stretch' })),
   };
   return (
     <View
@@ -237,15 +239,14 @@ export const NetImage = memo(function NetImage({ url, fit = 'cover', radius = 0,
   );
 });
 
-export const BigCard = memo(function BigCard({ article }: { article: Article }) {
+/** `style`: the card's place in what holds it (its margins). */
+export const BigCard = memo(function BigCard({ article, style }: { article: Article; style?: StyleProp<ViewStyle> }) {
   const hint = useHint();
   return (
-    <ArticleCard article={article}>
+    <ArticleCard article={article} style={style}>
       <View>
         <NetImage url={article.image} fit="cover" aspectRatio={16 / 9} />
-        <View style={styles.bigChip}>
-          <CatChip category={article.category} />
-        </View>
+        <CatChip category={article.category} style={styles.bigChip} />
         {article.isVideo ? (
           <View style={styles.bigPlay}>
             <PlayBadge small={false} />
@@ -265,22 +266,26 @@ export const BigCard = memo(function BigCard({ article }: { article: Article }) 
   );
 });
 
-export const RowCard = memo(function RowCard({ article }: { article: Article }) {
+/** `style`: the card's place in what holds it (its margins). */
+export const RowCard = memo(function RowCard({ article, style }: { article: Article; style?: StyleProp<ViewStyle> }) {
   return (
-    <ArticleCard article={article} style={styles.row}>
+    <ArticleCard article={article} style={style === undefined ? styles.row : [styles.row, style]}>
       <View style={styles.rowText}>
         <CatChip category={article.category} />
         <CardTitle article={article} lines={3} style={texts.rowTitle} />
         <MetaLine article={article} />
       </View>
-      <View style={styles.thumb}>
-        <NetImage url={article.image} fit="cover" radius={10} />
-        {article.isVideo ? (
+      {article.isVideo ? (
+        <View style={styles.thumb}>
+          <NetImage url={article.image} fit="cover" radius={10} />
           <View style={styles.smallPlay}>
             <PlayBadge small />
           </View>
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        // Without a badge over it the picture is the thumb's box itself.
+        <NetImage url={article.image} fit="cover" radius={10} size={thumbSize} />
+      )}
     </ArticleCard>
   );
 });
@@ -382,6 +387,8 @@ export function Skeleton({ count }: { count: number }) {
   );
 }
 
+const thumbSize = { width: 104, height: 78 } as const;
+
 const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
   card: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
@@ -398,7 +405,7 @@ const styles = StyleSheet.create({
   bigBody: { padding: 14, gap: 6 },
   row: { flexDirection: 'row', padding: 12, gap: 12, alignItems: 'center' },
   rowText: { flex: 1, gap: 6 },
-  thumb: { width: 104, height: 78 },
+  thumb: thumbSize,
   smallPlay: { position: 'absolute', bottom: 4, right: 4 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   accent: { width: 4, height: 20, borderRadius: 3 },

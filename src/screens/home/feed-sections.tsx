@@ -12,7 +12,7 @@ import { Rail } from '../../ui/rail';
 import type { Notice } from '../use-load';
 import { brandColor, colorFromHex } from '../../ui/theme';
 import { ArticleCard, BigCard, NetImage, RailCard, RowCard, SectionHeader, placeholderFill, TagChip, Text } from '../../ui/widgets';
-import { BreakingTicker } from './ticker';
+import { BreakingTicker, TICKER_HEIGHT } from './ticker';
 
 type Dispatcher = Pick<RootNavigation, 'dispatch'>;
 
@@ -32,18 +32,10 @@ export function openList(
   );
 }
 
-function pad(child: ReactNode, { top = 0, key }: { top?: number; key?: string } = {}) {
-  return (
-    <View key={key} style={{ marginHorizontal: 16, marginTop: top }}>
-      {child}
-    </View>
-  );
-}
-
 function RankRow({ rank, article }: { rank: number; article: Article }) {
   const { primary } = useTheme().colors;
   return (
-    <ArticleCard article={article} style={styles.rankRow}>
+    <ArticleCard article={article} style={[styles.rankRow, styles.cardBelow]}>
       <Text style={[texts.rank, { color: primary, opacity: 0.85 }]}>{rank}</Text>
       <Text numberOfLines={2} style={texts.rankTitle}>
         {article.title}
@@ -102,6 +94,39 @@ type ListOpener = (title: string, opts: { category?: string; color?: string; lis
 export const sectionKey = (child: ReactElement) => String(child.key);
 export const renderSection = ({ item }: { item: ReactElement }) => item;
 
+/**
+ * The least height each section can have, px, at a window `width` wide (before large system text,
+ * which only makes them taller): what the first frame needs to fill the screen is counted with them.
+ */
+type Floor = number | ((width: number) => number);
+
+// Fixed parts of the sections: a row card's 78 thumb inside its 12 padding, 10 under the one
+// above; the lead card's 16:9 picture across the width less the 16 margins, under it the 14
+// padding; a header's 48 row in its 18 and 8.
+const ROW_CARD_FLOOR = 78 + 2 * 12 + 10;
+const HEADER_FLOOR = 48 + 18 + 8;
+const leadFloor = (width: number) => ((width - 32) * 9) / 16 + 2 * 14;
+const TRENDING_FLOOR = 46 + 8;
+const STORY_ROW_HEIGHT = 190;
+const RAIL_ROW_FLOOR = 232;
+const END_HEIGHT = 28;
+
+export type FeedSections = { children: ReactElement[]; floors: Floor[] };
+
+/**
+ * How many of the feed's first sections fill a `viewport` px high at a window `width` wide, by
+ * their least heights: the first frame draws those, and the list the rest after it.
+ */
+export function firstScreenCount({ floors }: FeedSections, width: number, viewport: number): number {
+  let filled = 0;
+  for (let i = 0; i < floors.length; i++) {
+    const f = floors[i];
+    filled += typeof f === 'number' ? f : f(width);
+    if (filled >= viewport) return i + 1;
+  }
+  return floors.length;
+}
+
 export function feedSections(
   data: HomeData,
   notice: Notice | null,
@@ -109,19 +134,26 @@ export function feedSections(
   navigation: RootNavigation,
   openList: ListOpener,
   configPending: boolean,
-) {
+): FeedSections {
   const children: ReactElement[] = [];
+  const floors: Floor[] = [];
+  const add = (child: ReactElement, floor: Floor) => {
+    children.push(child);
+    floors.push(floor);
+  };
   const lead = data.top.length > 0 ? data.top : data.latest;
-  const header = (key: string, node: ReactNode) => (
-    <View key={key} style={styles.header}>
-      {node}
-    </View>
-  );
+  const header = (key: string, node: ReactNode) =>
+    add(
+      <View key={key} style={styles.header}>
+        {node}
+      </View>,
+      HEADER_FLOOR,
+    );
 
-  if (notice !== null) children.push(<OfflineNotice key="notice" kind={notice} />);
-  if (data.breaking.length > 0) children.push(<BreakingTicker key="breaking" items={data.breaking} />);
+  if (notice !== null) add(<OfflineNotice key="notice" kind={notice} />, 0);
+  if (data.breaking.length > 0) add(<BreakingTicker key="breaking" items={data.breaking} />, TICKER_HEIGHT);
   if (config.trendingTags.length > 0) {
-    children.push(
+    add(
       <Rail
         key="trending"
         testID="home-trending"
@@ -139,18 +171,19 @@ export function feedSections(
           />
         )}
       />,
+      TRENDING_FLOOR,
     );
   } else if (configPending) {
     // The tags come with the site configuration: their row is held until it answers.
-    children.push(<TrendingPlaceholder key="trending" />);
+    add(<TrendingPlaceholder key="trending" />, TRENDING_FLOOR);
   }
-  children.push(header('top-h', <SectionHeader title="टॉप स्टोरीज़" />));
-  if (lead.length > 0) children.push(pad(<BigCard article={lead[0]} />, { key: 'lead' }));
-  lead.slice(1, 5).forEach((a, i) => children.push(pad(<RowCard article={a} />, { top: 10, key: `top-${i}` })));
+  header('top-h', <SectionHeader title="टॉप स्टोरीज़" />);
+  if (lead.length > 0) add(<BigCard key="lead" article={lead[0]} style={styles.card} />, leadFloor);
+  lead.slice(1, 5).forEach((a, i) => add(<RowCard key={`top-${i}`} article={a} style={styles.cardBelow} />, ROW_CARD_FLOOR));
 
   if (data.webStories.length > 0) {
-    children.push(header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />));
-    children.push(
+    header('stories-h', <SectionHeader title="वेब स्टोरीज़" color="#0B2463" />);
+    add(
       <Rail
         key="stories"
         style={styles.storyRow}
@@ -160,34 +193,28 @@ export function feedSections(
         gap={10}
         render={(item, index) => <StoryTile story={item} stories={data.webStories} index={index} />}
       />,
+      STORY_ROW_HEIGHT,
     );
   }
 
   if (data.latest.length > 0) {
-    children.push(
-      header(
-        'latest-h',
-        <SectionHeader title="ताज़ा ख़बरें" onMore={() => openList('ताज़ा ख़बरें', { list: 'latest' })} />,
-      ),
-    );
+    header('latest-h', <SectionHeader title="ताज़ा ख़बरें" onMore={() => openList('ताज़ा ख़बरें', { list: 'latest' })} />);
     data.latest
       .slice(0, 6)
-      .forEach((a, i) => children.push(pad(<RowCard article={a} />, { top: 10, key: `latest-${i}` })));
+      .forEach((a, i) => add(<RowCard key={`latest-${i}`} article={a} style={styles.cardBelow} />, ROW_CARD_FLOOR));
   }
 
   data.categories.forEach((block, b) => {
     const c = block.category;
-    children.push(
-      header(
-        `cat-h-${b}`,
-        <SectionHeader
-          title={c.name}
-          color={colorFromHex(c.color)}
-          onMore={() => openList(c.name, { category: c.slug, color: c.color })}
-        />,
-      ),
+    header(
+      `cat-h-${b}`,
+      <SectionHeader
+        title={c.name}
+        color={colorFromHex(c.color)}
+        onMore={() => openList(c.name, { category: c.slug, color: c.color })}
+      />,
     );
-    children.push(
+    add(
       <Rail
         key={`cat-${b}`}
         style={styles.railRow}
@@ -197,20 +224,24 @@ export function feedSections(
         gap={12}
         render={(item) => <RailCard article={item} width={220} />}
       />,
+      RAIL_ROW_FLOOR,
     );
   });
 
   if (data.mostRead.length > 0) {
-    children.push(header('most-h', <SectionHeader title="सबसे ज़्यादा पढ़ी गई" />));
+    header('most-h', <SectionHeader title="सबसे ज़्यादा पढ़ी गई" />);
     data.mostRead
       .slice(0, 5)
-      .forEach((a, i) => children.push(pad(<RankRow rank={i + 1} article={a} />, { top: 10, key: `most-${i}` })));
+      .forEach((a, i) => add(<RankRow key={`most-${i}`} rank={i + 1} article={a} />, 10 + 2 * 12));
   }
-  children.push(<View key="end" style={{ height: 28 }} />);
-  return children;
+  add(<View key="end" style={{ height: END_HEIGHT }} />, END_HEIGHT);
+  return { children, floors };
 }
 
 const styles = StyleSheet.create({
+  // A card's margins in the feed: 16 in from each side, 10 under the card above.
+  card: { marginHorizontal: 16 },
+  cardBelow: { marginHorizontal: 16, marginTop: 10 },
   unseen: { opacity: 0 },
   header: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 8 },
   trending: { minHeight: 46, flexGrow: 0, marginTop: 8 },
@@ -220,10 +251,10 @@ const styles = StyleSheet.create({
   trendingPlaceholder: { flexDirection: 'row', gap: 8, overflow: 'hidden' },
   placeholderPill: { borderRadius: 20 },
   rowContent: { paddingHorizontal: 16 },
-  storyRow: { height: 190, flexGrow: 0 },
-  storyTile: { width: 122, height: 190, borderRadius: 14, overflow: 'hidden' },
+  storyRow: { height: STORY_ROW_HEIGHT, flexGrow: 0 },
+  storyTile: { width: 122, height: STORY_ROW_HEIGHT, borderRadius: 14, overflow: 'hidden' },
   // 232 high, taller when large system text gives the titles taller lines.
-  railRow: { minHeight: 232, flexGrow: 0 },
+  railRow: { minHeight: RAIL_ROW_FLOOR, flexGrow: 0 },
   rankRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 12 },
 });
 

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { firstScreenDrawn } from '../../core/first-screen';
@@ -14,7 +22,7 @@ import { HeaderAction, ScreenHeader } from '../../ui/screen-header';
 import { useAppTheme } from '../../ui/theme';
 import { ErrorRetry, PillButton, Skeleton } from '../../ui/widgets';
 import { CategoryBar, CategoryBarPlaceholder } from './category-bar';
-import { feedSections, openList, renderSection, sectionKey } from './feed-sections';
+import { feedSections, firstScreenCount, openList, renderSection, sectionKey, type FeedSections } from './feed-sections';
 import { noticeOf } from '../use-load';
 import { FeedOffset } from './ticker';
 import { useFeed } from './use-feed';
@@ -22,9 +30,10 @@ import { useFeed } from './use-feed';
 const logoDark = require('../../../assets/logo-light.png');
 const logoLight = require('../../../assets/logo.png');
 
-// Sections drawn before the first frame: the notice, ticker, tags, top header, lead card and the
-// four rows under it fill a phone's first screen. The rest follows in batches after it.
-const FIRST_SCREEN_SECTIONS = 9;
+// The least height of what stands around the feed: the app bar and the category bar under it,
+// the tab bar. The first frame draws the sections that fill the rest of the window (by their
+// least heights, so never fewer than it shows); the list draws the others after it.
+const BARS_FLOOR = 56 + 44 + 80;
 
 /** `configPending`: the site configuration has not answered yet (its tags may still come). */
 export function HomeScreen({
@@ -41,6 +50,7 @@ export function HomeScreen({
   const appTheme = useAppTheme();
   const { extra } = appTheme;
   const [scrolled, onScrollUnder] = useScrolledUnder();
+  const win = useWindowDimensions();
   const offsetY = useRef(0);
   const listRef = useRef<FlatList<ReactElement>>(null);
   const { feed, bar } = useFeed(offsetY);
@@ -83,7 +93,7 @@ export function HomeScreen({
   const data = state.kind === 'shown' ? state.data : null;
   const notice = noticeOf(state);
   const sections = useMemo(
-    () => (data === null ? [] : feedSections(data, notice, config, navigation, open, configPending)),
+    (): FeedSections => (data === null ? NO_SECTIONS : feedSections(data, notice, config, navigation, open, configPending)),
     [data, notice, config, navigation, open, configPending],
   );
   const refreshControl = useMemo(() => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />, [refreshing, onRefresh]);
@@ -125,10 +135,10 @@ export function HomeScreen({
           ref={listRef}
           refreshControl={refreshControl}
           testID="home-feed"
-          data={sections}
+          data={sections.children}
           keyExtractor={sectionKey}
           renderItem={renderSection}
-          initialNumToRender={FIRST_SCREEN_SECTIONS}
+          initialNumToRender={firstScreenCount(sections, win.width, win.height - BARS_FLOOR)}
           onScroll={onScroll}
           scrollEventThrottle={64}
         />
@@ -152,6 +162,8 @@ export function HomeScreen({
     </View>
   );
 }
+
+const NO_SECTIONS: FeedSections = { children: [], floors: [] };
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

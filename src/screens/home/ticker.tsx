@@ -5,13 +5,14 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type TextS
 import type { Article } from '../../core/models';
 import { openArticle } from '../../navigation/links';
 import type { RootNavigation } from '../../navigation/routes';
+import { useAfterFirstFrame } from '../../ui/after-first-frame';
 import { afterPressFrame } from '../../ui/after-press-frame';
 import { brandColor } from '../../ui/theme';
 import { Text } from '../../ui/widgets';
 
 const TICK_MS = 4000;
 const TICKER_ANIM_MS = 380;
-const TICKER_HEIGHT = 44;
+export const TICKER_HEIGHT = 44;
 // The ticker is the feed's first row, under the notice strip at most: scrolled further, it is out of sight.
 const OUT_OF_SIGHT_PX = TICKER_HEIGHT + 64;
 
@@ -28,6 +29,8 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
   const count = useRef(items.length);
   const current = useRef(0);
   const feedOffset = useContext(FeedOffset);
+  // The pages under the first one are out of sight in the first frame: they come after it.
+  const pages = useAfterFirstFrame(items.length > 1) ? items : items.slice(0, 1);
 
   const goTo = useCallback(
     (page: number) => {
@@ -81,7 +84,7 @@ export function BreakingTicker({ items }: { items: readonly Article[] }) {
       </View>
       <View style={styles.tickerPager} {...pan.panHandlers}>
         <Animated.View style={{ transform: [{ translateY: offset }] }}>
-          {items.map((a, i) => (
+          {pages.map((a, i) => (
             <Pressable
               key={`${i}:${a.id}`}
               testID="ticker-page"
