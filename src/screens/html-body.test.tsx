@@ -3,7 +3,7 @@ import { Linking, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 
 
 import { siteBaseUrl } from '../core/site';
 import { onCommit } from '../test-support/render-probe';
-import { mountScreens, probed } from '../test-support/app-harness';
+import { framesDrawn, mountScreens, probed } from '../test-support/app-harness';
 import { HtmlBody } from './html-body';
 
 // The renderer reads the developer-tools hook when its module first runs.
@@ -92,6 +92,17 @@ describe('HtmlBody', () => {
     expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(drawn);
     while (screen.queryByText('आगे पढ़ें')) await userEvent.press(screen.getByText('आगे पढ़ें'));
     expect(screen.getByText(/^अनुच्छेद 99:/)).toBeTruthy();
+  });
+
+  it("draws the first piece's opening first and the rest of that piece once it is on screen", async () => {
+    // About a screen of text each: the opening is the first alone; a piece holds some twenty.
+    const para = (i: number) => `<p>अनुच्छेद ${i}: ${'पाठ '.repeat(600)}</p>`;
+    await mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
+    expect(screen.getAllByText(/^अनुच्छेद \d+:/)).toHaveLength(1);
+    expect(screen.getByText(/^अनुच्छेद 0:/)).toBeOnTheScreen();
+    await framesDrawn();
+    expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(20);
+    expect(screen.queryByText(/^अनुच्छेद 99:/)).toBeNull();
   });
 
   it('"आगे पढ़ें" draws only the next piece: the pieces on screen are not drawn again', async () => {

@@ -14,11 +14,12 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { openLink } from '../navigation/links';
 import { siteBaseUrl } from '../core/site';
+import { useAfterFirstFrame } from '../ui/after-first-frame';
 import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
 import { youtubeVideoOf } from './body/embeds';
 import { bodyElementModels, bodyRenderers } from './body/renderers';
-import { pieceDocument, type PreparedBody } from './html-prepare';
+import { pieceDocuments, type PreparedBody } from './html-prepare';
 import { preparedBody } from './listen-text';
 import { readMarkRenderers, useMarking } from './read-mark';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -198,7 +199,10 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   );
 });
 
+// The first piece's opening is drawn first and its rest once that is on screen: the reader's
+// first screen of text does not wait for the layout of tens of thousands of characters below it.
 const Piece = memo(function Piece({ body, index, width }: { body: PreparedBody; index: number; width: number }) {
-  const source = useMemo(() => ({ dom: pieceDocument(body, index), baseUrl: siteBaseUrl }), [body, index]);
-  return <RenderHTMLSource source={source} contentWidth={width} />;
+  const sources = useMemo(() => pieceDocuments(body, index).map((dom) => ({ dom, baseUrl: siteBaseUrl })), [body, index]);
+  const later = useAfterFirstFrame();
+  return sources.map((source, i) => (i === 0 || later ? <RenderHTMLSource key={i} source={source} contentWidth={width} /> : null));
 });
