@@ -2,8 +2,8 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Linking, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { siteBaseUrl } from '../core/site';
-import { onCommit } from '../test-support/render-probe';
-import { framesDrawn, mountScreens, probed } from '../test-support/app-harness';
+import { nameOf, onCommit, type Commit } from '../test-support/render-probe';
+import { mountScreens, probed } from '../test-support/app-harness';
 import { HtmlBody } from './html-body';
 
 // The renderer reads the developer-tools hook when its module first runs.
@@ -94,13 +94,19 @@ describe('HtmlBody', () => {
     expect(screen.getByText(/^अनुच्छेद 99:/)).toBeTruthy();
   });
 
-  it("draws the first piece's opening first and the rest of that piece once it is on screen", async () => {
+  it("draws the first piece's opening in a commit of its own, then the rest of that piece", async () => {
     // About a screen of text each: the opening is the first alone; a piece holds some twenty.
     const para = (i: number) => `<p>अनुच्छेद ${i}: ${'पाठ '.repeat(600)}</p>`;
-    await mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
-    expect(screen.getAllByText(/^अनुच्छेद \d+:/)).toHaveLength(1);
-    expect(screen.getByText(/^अनुच्छेद 0:/)).toBeOnTheScreen();
-    await framesDrawn();
+    const commits: Commit[] = [];
+    const stop = onCommit((c) => void commits.push(c));
+    try {
+      await mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
+    } finally {
+      stop();
+    }
+    // One document for the opening, drawn first; one for the rest, in a commit after it.
+    const documents = commits.map((c) => c.rendered.filter((f) => nameOf(f) === 'RenderHtmlSource').length).filter((n) => n > 0);
+    expect(documents).toEqual([1, 1]);
     expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(20);
     expect(screen.queryByText(/^अनुच्छेद 99:/)).toBeNull();
   });

@@ -8,13 +8,12 @@ import {
   type RenderHTMLProps,
 } from '@native-html/render';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { openLink } from '../navigation/links';
 import { siteBaseUrl } from '../core/site';
-import { useAfterFirstFrame } from '../ui/after-first-frame';
 import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
 import { youtubeVideoOf } from './body/embeds';
@@ -199,10 +198,11 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   );
 });
 
-// The first piece's opening is drawn first and its rest once that is on screen: the reader's
-// first screen of text does not wait for the layout of tens of thousands of characters below it.
+// The first piece's opening is drawn first and its rest right after: the reader's first screen of
+// text does not wait for the layout of tens of thousands of characters below it.
 const Piece = memo(function Piece({ body, index, width }: { body: PreparedBody; index: number; width: number }) {
   const sources = useMemo(() => pieceDocuments(body, index).map((dom) => ({ dom, baseUrl: siteBaseUrl })), [body, index]);
-  const later = useAfterFirstFrame();
+  // Drawn with false first, then with true in a render of its own that yields to the frame.
+  const later = useDeferredValue(true, sources.length === 1);
   return sources.map((source, i) => (i === 0 || later ? <RenderHTMLSource key={i} source={source} contentWidth={width} /> : null));
 });
