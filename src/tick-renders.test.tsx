@@ -186,7 +186,7 @@ describe('renders per scroll', () => {
 });
 
 describe('renders after an article opens', () => {
-  it("a card tapped as soon as home is drawn: after the article's first frame, nothing of the shell below renders", async () => {
+  it("a card tapped as soon as home is drawn: after the article's first frame, the page renders for its record and its body alone, and nothing of the shell below renders", async () => {
     fakeRepo();
     await renderApp({ routes: [{ name: 'Shell' }], shell: Shell });
     const commits: Commit[] = [];
@@ -205,6 +205,9 @@ describe('renders after an article opens', () => {
     const later = commits.slice(opened + 1).flatMap((c) => c.rendered);
     // The body came after the first frame, in these commits.
     expect(later.map(nameOf)).toContain('HtmlBody');
+    // The page itself renders again for the record that replaces the card's and for its body, not
+    // for its title or for its place in the history.
+    expect(commits.slice(opened + 1).filter((c) => c.rendered.some((f) => componentOf(f) === ArticleScreen)).length).toBe(2);
     const named = (f: Fiber, names: string[]) => {
       for (let p: Fiber | null = f; p !== null; p = p.return) if (names.includes(nameOf(p))) return true;
       return false;
