@@ -426,14 +426,11 @@ export class Api {
   // Gives whether the entry was stored; null when it was too large to be kept at all.
   private async writeCache(store: PrefStore, key: string, entry: CacheEntry): Promise<boolean | null> {
     try {
-      // One answer may not push out a tenth of the cache; an older copy would now be wrong. An
-      // answer whose strings alone pass that is not written out to be measured first.
-      const limit = this.maxChars / 10;
-      const surelyLarge = costOf(key, '') + charsAtLeast([entry.etag, entry.data, entry.meta], limit) > limit;
-      const text = surelyLarge ? '' : JSON.stringify({ etag: entry.etag, data: entry.data, meta: entry.meta });
+      const text = JSON.stringify({ etag: entry.etag, data: entry.data, meta: entry.meta });
       const index = this.loadIndex(store);
       const size = costOf(key, text);
-      if (surelyLarge || size > limit) {
+      // One answer may not push out a tenth of the cache; an older copy would now be wrong.
+      if (size > this.maxChars / 10) {
         if (index.delete(key) || store.getString(key) !== null) {
           await store.remove(key);
           await this.saveIndex(store, index);
@@ -588,22 +585,5 @@ export class Api {
  */
 function costOf(key: string, text: string): number {
   return 2 * key.length + text.length + 2 + 40;
-}
-
-/** The characters of the strings and keys in `v`, counted until past `limit`: at most its JSON text's length. */
-function charsAtLeast(v: Json, limit: number): number {
-  let n = 0;
-  const stack: Json[] = [v];
-  for (let x = stack.pop(); x !== undefined && n <= limit; x = stack.pop()) {
-    if (typeof x === 'string') n += x.length;
-    else if (Array.isArray(x)) for (const c of x) stack.push(c);
-    else if (x !== null && typeof x === 'object') {
-      for (const k of Object.keys(x)) {
-        n += k.length;
-        stack.push(x[k]);
-      }
-    }
-  }
-  return n;
 }
 

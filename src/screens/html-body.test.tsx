@@ -2,7 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Linking, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { siteBaseUrl } from '../core/site';
-import { nameOf, onCommit, type Commit } from '../test-support/render-probe';
+import { onCommit } from '../test-support/render-probe';
 import { mountScreens, probed } from '../test-support/app-harness';
 import { HtmlBody } from './html-body';
 
@@ -92,23 +92,6 @@ describe('HtmlBody', () => {
     expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(drawn);
     while (screen.queryByText('आगे पढ़ें')) await userEvent.press(screen.getByText('आगे पढ़ें'));
     expect(screen.getByText(/^अनुच्छेद 99:/)).toBeTruthy();
-  });
-
-  it("draws the first piece's opening in a commit of its own, then the rest of that piece", async () => {
-    // About a screen of text each: the opening is the first alone; a piece holds some twenty.
-    const para = (i: number) => `<p>अनुच्छेद ${i}: ${'पाठ '.repeat(600)}</p>`;
-    const commits: Commit[] = [];
-    const stop = onCommit((c) => void commits.push(c));
-    try {
-      await mount(Array.from({ length: 100 }, (_, i) => para(i)).join(''));
-    } finally {
-      stop();
-    }
-    // One document for the opening, drawn first; one for the rest, in a commit after it.
-    const documents = commits.map((c) => c.rendered.filter((f) => nameOf(f) === 'RenderHtmlSource').length).filter((n) => n > 0);
-    expect(documents).toEqual([1, 1]);
-    expect(screen.getAllByText(/^अनुच्छेद \d+:/).length).toBeGreaterThan(20);
-    expect(screen.queryByText(/^अनुच्छेद 99:/)).toBeNull();
   });
 
   it('"आगे पढ़ें" draws only the next piece: the pieces on screen are not drawn again', async () => {

@@ -8,7 +8,7 @@ import {
   type RenderHTMLProps,
 } from '@native-html/render';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import { emulatedFontScale } from '../ui/font-scale';
 import { faceFamilies, fontFamilyFor } from '../ui/fonts';
 import { youtubeVideoOf } from './body/embeds';
 import { bodyElementModels, bodyRenderers } from './body/renderers';
-import { pieceDocuments, type PreparedBody } from './html-prepare';
+import { pieceDocument, type PreparedBody } from './html-prepare';
 import { preparedBody } from './listen-text';
 import { readMarkRenderers, useMarking } from './read-mark';
 import { VideoPlayerScreen } from './video-player-screen';
@@ -198,11 +198,7 @@ export const HtmlBody = memo(function HtmlBody({ html, baseFontSize: unscaled, l
   );
 });
 
-// The first piece's opening is drawn first and its rest right after: the reader's first screen of
-// text does not wait for the layout of tens of thousands of characters below it.
 const Piece = memo(function Piece({ body, index, width }: { body: PreparedBody; index: number; width: number }) {
-  const sources = useMemo(() => pieceDocuments(body, index).map((dom) => ({ dom, baseUrl: siteBaseUrl })), [body, index]);
-  // Drawn with false first, then with true in a render of its own that yields to the frame.
-  const later = useDeferredValue(true, sources.length === 1);
-  return sources.map((source, i) => (i === 0 || later ? <RenderHTMLSource key={i} source={source} contentWidth={width} /> : null));
+  const source = useMemo(() => ({ dom: pieceDocument(body, index), baseUrl: siteBaseUrl }), [body, index]);
+  return <RenderHTMLSource source={source} contentWidth={width} />;
 });

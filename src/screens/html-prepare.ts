@@ -30,14 +30,8 @@ const blockTags = new Set([
   'summary', 'table', 'tr', 'ul',
 ]);
 
-/**
- * The body's top-level nodes, cut into pieces to draw in order; `head` of the first piece's
- * nodes are its opening, drawn before the rest of it.
- */
-export type PreparedBody = { readonly pieces: readonly (readonly Node[])[]; readonly head: number };
-
-/** Work in the first piece's opening: about a screen of text, so that it is on show at once. */
-const headSize = 3000;
+/** The body's top-level nodes, cut into pieces to draw in order. */
+export type PreparedBody = { readonly pieces: readonly (readonly Node[])[] };
 
 let parser: TRenderEngine | null = null;
 
@@ -199,26 +193,11 @@ export function prepareBody(html: string, limits: BodyLimits = bodyLimits): Prep
   const memo = new Map<Node, number>();
   top = top.flatMap((n) => splitNode(n, limits.pieceSize, memo));
   const pieces = pack(top, limits.pieceSize, memo);
-  const first = pieces[0] ?? [];
-  let head = 0;
-  for (let cost = 0; head < first.length && (head === 0 || cost + costOf(first[head], memo) <= headSize); head++) {
-    cost += costOf(first[head], memo);
-  }
-  return { pieces: pieces.length > 0 ? pieces : [[]], head };
-}
-
-function documentOf(nodes: Node[]): Document {
-  return setChildren(new Document([]), [setChildren(new Element('body', {}), nodes)]);
+  return { pieces: pieces.length > 0 ? pieces : [[]] };
 }
 
 /** A document of one piece, for the renderer's DOM source. */
 export function pieceDocument(body: PreparedBody, index: number): Document {
-  return documentOf([...(body.pieces[index] ?? [])]);
-}
-
-/** A piece as the documents it is drawn in, one after the other: the first piece's opening and its rest. */
-export function pieceDocuments(body: PreparedBody, index: number): Document[] {
-  const nodes = body.pieces[index] ?? [];
-  if (index !== 0 || body.head >= nodes.length) return [pieceDocument(body, index)];
-  return [documentOf(nodes.slice(0, body.head)), documentOf(nodes.slice(body.head))];
+  const root = setChildren(new Element('body', {}), [...(body.pieces[index] ?? [])]);
+  return setChildren(new Document([]), [root]);
 }
