@@ -206,7 +206,7 @@ describe('renders after an article opens', () => {
     // The body came after the first frame, in these commits.
     expect(later.map(nameOf)).toContain('HtmlBody');
     // The page itself renders again for the record that replaces the card's and for its body, not
-    // for its title or for its place in the history.
+    // for its place in the history.
     expect(commits.slice(opened + 1).filter((c) => c.rendered.some((f) => componentOf(f) === ArticleScreen)).length).toBe(2);
     const named = (f: Fiber, names: string[]) => {
       for (let p: Fiber | null = f; p !== null; p = p.return) if (names.includes(nameOf(p))) return true;

@@ -85,7 +85,7 @@ export function RootStack({ shell }: { shell: ComponentType }) {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
       <Stack.Screen name="Shell" component={shell} />
-      <Stack.Screen name="Article" component={ArticleRoute} options={({ route }) => ({ title: route.params.article?.title ?? '' })} />
+      <Stack.Screen name="Article" component={ArticleRoute} />
       <Stack.Screen name="ArticleList" component={ArticleListRoute} />
       <Stack.Screen
         name="Search"

@@ -114,11 +114,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     void Repo.instance.recordView(article.id);
   }, [article, bare, framed]);
 
-  // The page's title comes with the route (a card's headline); it is set here only when the record
-  // brings another one: setting it anew draws the stack and this page again.
-  useEffect(() => {
-    if (a.title !== (given?.title ?? '')) navigation.setOptions({ title: a.title });
-  }, [navigation, a.title, given]);
+  useEffect(() => navigation.setOptions({ title: a.title }), [navigation, a.title]);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const follow = useReadingFollow(a, scrollRef);
   // Every opening is kept in the history once, with the first record that has a headline.
