@@ -95,8 +95,9 @@ export function writeFloors(out: string, home: Home): { staticBytes: number; flo
 }
 
 /**
- * Builds the react-native-web floor into the web build at `out` (page and one script, the
- * script marked for compiling while it streams in, as the app's are). Gives the script's size.
+ * Builds the react-native-web floor into the web build at `out`: a page that asks for /home as it
+ * starts, as the app's page does, and one script, marked for compiling while it streams in, as the
+ * app's are. Gives the script's size.
  */
 export function writeRnFloor(out: string): { scriptBytes: number } {
   const built = buildSync({
@@ -117,7 +118,7 @@ export function writeRnFloor(out: string): { scriptBytes: number } {
   writeFileSync(join(dir, 'floor.js'), script);
   writeFileSync(
     join(dir, 'index.html'),
-    `${head.replace('</head>', `<style>html,body,#root{height:100%}#root{display:flex}</style><script src="${RN_FLOOR_PATH}floor.js" defer></script></head>`)}` +
+    `${head.replace('</head>', `<style>html,body,#root{height:100%}#root{display:flex}</style><script>window.__floorHome=fetch('/api/v1/home')</script><script src="${RN_FLOOR_PATH}floor.js" defer></script></head>`)}` +
       '<body><div id="root"></div></body></html>',
   );
   return { scriptBytes: Buffer.byteLength(script) };

@@ -80,7 +80,9 @@ function Top({ d }: { d: Home }) {
 function FloorApp() {
   const [d, setD] = useState<Home | null>(null);
   useEffect(() => {
-    fetch('/api/v1/home')
+    // The page asked for it as it started (as the plain-JS floor's inline script does), not after the bundle.
+    const asked = (window as unknown as Record<string, Promise<Response> | undefined>).__floorHome ?? fetch('/api/v1/home');
+    asked
       .then((r) => r.json())
       .then((j: { data: Home }) => setD(j.data));
   }, []);
