@@ -44,8 +44,6 @@ export const TabBar = memo(function TabBar({ entries, selected, onPress, insets,
               // react-native-web drops accessibilityState, so the selected tab is also said with aria-selected.
               aria-selected={focused}
               onPress={() => onPress(index)}
-              // The tab alone takes the pointer, as it did with a box under it that took none.
-              pointerEvents="box-only"
               style={styles.item}
             >
               <View style={styles.iconBox}>
@@ -98,7 +96,15 @@ function useKeyboardUp(): boolean {
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', overflow: 'hidden' },
   items: { flexDirection: 'row', width: '100%' },
-  item: { flex: 1, position: 'relative', paddingTop: 12, paddingBottom: 16, ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null) },
+  // The tab alone takes the pointer, not what it holds.
+  item: {
+    flex: 1,
+    position: 'relative',
+    paddingTop: 12,
+    paddingBottom: 16,
+    pointerEvents: 'box-only',
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null),
+  },
   iconBox: { width: 32, height: 32, marginBottom: 4, alignSelf: 'center', justifyContent: 'center' },
   pill: { width: 64, height: 32, borderRadius: 16, alignSelf: 'center' },
   // The 24 icon 4 down and centred in its 32 box.
