@@ -1,17 +1,23 @@
-// The two floors the app's first screen is measured against, written into the web build's output
+// The floors the app's first screen is measured against, written into the web build's output
 // so that the demo site serves them beside the app, from the same server with the same compression:
 //  - a static page: the home feed's first screen as hand-written HTML;
 //  - the plain-JavaScript floor: about 2 KB of script without a framework that fetches the home
 //    feed and draws the same first screen, then the rest of the feed below it (so that it scrolls
-//    as home does). The floor for any app that renders on the client.
+//    as home does). The floor for any app that renders on the client;
+//  - the react-native-web floor: the same screen drawn by React DOM and react-native-web alone
+//    (bench-rn-floor-app.tsx), bundled and tree-shaken by esbuild. The floor for any app built on
+//    this framework: what the app costs over it is the app's own.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { buildSync } from 'esbuild';
 
 export type Summary = { id: number; slug: string; title: string; image: string; time_ago: string; reading_time: number };
 export type Home = { breaking: Summary[]; top: Summary[]; latest: Summary[]; most_read?: Summary[]; categories?: { category: { name: string }; articles: Summary[] }[] };
 
 export const STATIC_PATH = '/bench-static/';
 export const FLOOR_PATH = '/bench-floor/';
+export const RN_FLOOR_PATH = '/bench-rn-floor/';
 
 const style = `<style>body{margin:0;font-family:sans-serif;background:#F4F5F7}header{height:56px;background:#fff;display:flex;align-items:center;padding:0 16px}
 .tick{height:44px;background:#0B4FB3;color:#fff;display:flex;align-items:center;gap:12px;padding-right:12px}
@@ -86,4 +92,34 @@ export function writeFloors(out: string, home: Home): { staticBytes: number; flo
   put(STATIC_PATH, staticFirstScreen(home));
   put(FLOOR_PATH, floorPage());
   return { staticBytes: Buffer.byteLength(staticFirstScreen(home)), floorScriptBytes: Buffer.byteLength(floorScript) };
+}
+
+/**
+ * Builds the react-native-web floor into the web build at `out`: a page that asks for /home as it
+ * starts, as the app's page does, and one script, marked for compiling while it streams in, as the
+ * app's are. Gives the script's size.
+ */
+export function writeRnFloor(out: string): { scriptBytes: number } {
+  const built = buildSync({
+    entryPoints: [join(__dirname, 'bench-rn-floor-app.tsx')],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    logLevel: 'silent',
+  });
+  const script = `//# allFunctionsCalledOnLoad\n${built.outputFiles[0].text}`;
+  const dir = join(out, RN_FLOOR_PATH);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'floor.js'), script);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `${head.replace('</head>', `<style>html,body,#root{height:100%}#root{display:flex}</style><script>window.__floorHome=fetch('/api/v1/home')</script><script src="${RN_FLOOR_PATH}floor.js" defer></script></head>`)}` +
+      '<body><div id="root"></div></body></html>',
+  );
+  return { scriptBytes: Buffer.byteLength(script) };
 }

@@ -206,3 +206,14 @@ export function showMs({ min, median, max }: Spread): string {
   const r = (x: number) => Math.round(x);
   return `median ${r(median)} ms (min ${r(min)}, max ${r(max)})`;
 }
+
+/**
+ * The react-native-web floor (the same first screen drawn by React DOM and react-native-web
+ * alone) against the plain-JS floor and the app, from the same alternating loads.
+ */
+export function rnFloorLine(rn: Spread, floor: Spread, app: Spread, link = ''): string {
+  return (
+    `web: first headline${link} of the react-native-web floor (the framework alone, same first screen): ${showMs(rn)}; ` +
+    `${(rn.median / floor.median).toFixed(2)}x the plain-JS floor (the least this framework takes); the app ${(app.median / rn.median).toFixed(2)}x it`
+  );
+}

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, SLOW_LINK, spread } from './bench-page';
+import { CPU_SLOWDOWN, loadMarks, newLoadPage, rnFloorLine, showMs, SLOW_LINK, spread } from './bench-page';
 
 const SLOW_RUNS = 5;
 const SHOT_TIMES_S = [1, 2, 4];
@@ -38,9 +38,11 @@ const iconFaces = `new Promise((resolve) => {
   look();
 })`;
 
-type SlowRun = { app: number; floor: number; plain: number; icons: { family: string; count: number; at: number | null }[]; svg: number };
+type SlowRun = { app: number; floor: number; plain: number; rnFloor: number; icons: { family: string; count: number; at: number | null }[]; svg: number };
 
-async function slowRun(browser: Browser, urls: { app: string; floor: string; plain: string }): Promise<SlowRun> {
+type SlowUrls = { app: string; floor: string; plain: string; rnFloor: string };
+
+async function slowRun(browser: Browser, urls: SlowUrls): Promise<SlowRun> {
   const cardAt = async (url: string, then?: (page: Page) => Promise<void>) => {
     const page = await newLoadPage(browser, { link: SLOW_LINK });
     try {
@@ -58,18 +60,20 @@ async function slowRun(browser: Browser, urls: { app: string; floor: string; pla
   });
   const floor = await cardAt(urls.floor);
   const plain = await cardAt(urls.plain);
+  const rnFloor = await cardAt(urls.rnFloor);
   const icons = Object.entries(faces.families).map(([family, count]) => ({ family, count, at: faces.loaded[family] ?? null }));
-  return { app, floor, plain, icons, svg: faces.svg };
+  return { app, floor, plain, rnFloor, icons, svg: faces.svg };
 }
 
 /** App against the floors on the slow link, and the icon faces against the headline. */
-export async function slowLinkFigures(browser: Browser, urls: { app: string; floor: string; plain: string }): Promise<string[]> {
+export async function slowLinkFigures(browser: Browser, urls: SlowUrls): Promise<string[]> {
   const runs: SlowRun[] = [];
   for (let i = 0; i < SLOW_RUNS; i++) runs.push(await slowRun(browser, urls));
   const [a, f, s] = [spread(runs.map((r) => r.app)), spread(runs.map((r) => r.floor)), spread(runs.map((r) => r.plain))];
   const lines = [
     `web: first headline at ${link} and ${CPU_SLOWDOWN}x CPU: app ${showMs(a)}, plain-JS floor ${showMs(f)}, static page ${showMs(s)}; ` +
       `ratio to the floor ${(a.median / f.median).toFixed(1)} (goal ≤ 1.6), to the static page ${(a.median / s.median).toFixed(1)} (medians of ${SLOW_RUNS} alternating loads)`,
+    rnFloorLine(spread(runs.map((r) => r.rnFloor)), f, a, ` at ${link}`),
   ];
   const families = [...new Set(runs.flatMap((r) => r.icons.map((i) => i.family)))];
   if (!families.length) {

@@ -26,8 +26,8 @@ import { control } from '../demo/control';
 import { EDITOR_FIXTURES } from '../demo/editor-fixtures';
 import { startDemoSite } from '../demo/server';
 import { heapMb, pressFigure, scrollFigure } from './bench-feel';
-import { FLOOR_PATH, STATIC_PATH, writeFloors, type Home, type Summary } from './bench-floor';
-import { CPU_SLOWDOWN, loadMarks, newLoadPage, showMs, spread, VIEWPORT } from './bench-page';
+import { FLOOR_PATH, RN_FLOOR_PATH, STATIC_PATH, writeFloors, writeRnFloor, type Home, type Summary } from './bench-floor';
+import { CPU_SLOWDOWN, loadMarks, newLoadPage, rnFloorLine, showMs, spread, VIEWPORT } from './bench-page';
 import { slowLinkFigures, slowLoadShots } from './bench-slow';
 import { launchChromium } from './chromium';
 import { freePort } from './free-port';
@@ -48,13 +48,14 @@ function fakeList(): Summary[] {
   }));
 }
 
-export type WebBench = { base: string; staticUrl: string; floorUrl: string; browser: Browser };
+export type WebBench = { base: string; staticUrl: string; floorUrl: string; rnFloorUrl: string; browser: Browser };
 
 /** First start, app, static page and plain-JS floor in turn, each in a fresh context. */
-export async function firstStartFigures({ base, staticUrl, floorUrl, browser }: WebBench): Promise<string[]> {
+export async function firstStartFigures({ base, staticUrl, floorUrl, rnFloorUrl, browser }: WebBench): Promise<string[]> {
   const app: number[] = [];
   const plain: number[] = [];
   const floor: number[] = [];
+  const rnFloor: number[] = [];
   const homeVsShell: number[] = [];
   const modules: number[] = [];
   let defined = 0;
@@ -74,6 +75,7 @@ export async function firstStartFigures({ base, staticUrl, floorUrl, browser }: 
     }
     plain.push(await cardAt(staticUrl));
     floor.push(await cardAt(floorUrl));
+    rnFloor.push(await cardAt(rnFloorUrl));
     app.push(m.card);
     homeVsShell.push(m.requests['/home'] - m.shell);
     modules.push(m.modulesAtShell ?? 0);
@@ -82,12 +84,14 @@ export async function firstStartFigures({ base, staticUrl, floorUrl, browser }: 
   const a = spread(app);
   const s = spread(plain);
   const f = spread(floor);
+  const r = spread(rnFloor);
   const h = spread(homeVsShell);
   const mod = spread(modules);
   const side = (x: number) => `${Math.abs(Math.round(x))} ms ${x < 0 ? 'before' : 'after'}`;
   return [
     `web: in-page first card at ${CPU_SLOWDOWN}x CPU (the paint of its text): app ${showMs(a)}, plain-JS floor ${showMs(f)}, static page ${showMs(s)}; ` +
       `ratio to the floor ${(a.median / f.median).toFixed(1)} (goal ≤ 2.0), to the static page ${(a.median / s.median).toFixed(1)} (medians of ${RUNS} alternating loads)`,
+    rnFloorLine(r, f, a),
     `web: the /home request leaves ${side(h.median)} the shell's first paint (min ${Math.round(h.min)}, max ${Math.round(h.max)} ms; negative is before)`,
     `web: modules run before the shell's first paint: ${mod.median} of ${defined} in the first screen's script (min ${mod.min}, max ${mod.max})`,
   ];
@@ -321,8 +325,8 @@ export function pressCardFigure({ base, floorUrl, browser }: WebBench): Promise<
 }
 
 /** The first headline on the slow link against the floors, and the icons against it. */
-export function slowLinkFigure({ base, staticUrl, floorUrl, browser }: WebBench): Promise<string[]> {
-  return slowLinkFigures(browser, { app: `${base}/`, floor: floorUrl, plain: staticUrl });
+export function slowLinkFigure({ base, staticUrl, floorUrl, rnFloorUrl, browser }: WebBench): Promise<string[]> {
+  return slowLinkFigures(browser, { app: `${base}/`, floor: floorUrl, plain: staticUrl, rnFloor: rnFloorUrl });
 }
 
 /** Screenshots of a slowed load, to be looked at: icons present whenever text is. */
@@ -357,15 +361,18 @@ export async function run(): Promise<string[]> {
   const base = `http://127.0.0.1:${port}`;
   const out = join(root, 'dist-bench', String(port));
   if (!(process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(out, 'index.html')))) buildWeb(out, base);
+  // Before the site starts, so that it compresses the floor's script ahead as it does the app's.
+  const rnFloorScript = writeRnFloor(out).scriptBytes;
   const site = await startDemoSite({ port, host: '127.0.0.1', testMode: true, webRoot: out });
   const homeJson = (await (await fetch(`${base}/api/v1/home`)).json()) as { data: Home };
   writeFloors(out, homeJson.data);
   const staticUrl = `${base}${STATIC_PATH}`;
   const floorUrl = `${base}${FLOOR_PATH}`;
+  const rnFloorUrl = `${base}${RN_FLOOR_PATH}`;
   const browser = await launchChromium();
   try {
-    const lines: string[] = scriptSizeFigure(out);
-    for (const figure of chosen()) lines.push(...(await figure({ base, staticUrl, floorUrl, browser })));
+    const lines: string[] = [...scriptSizeFigure(out), `web: the react-native-web floor's script ${Math.round(rnFloorScript / 1024)} KB`];
+    for (const figure of chosen()) lines.push(...(await figure({ base, staticUrl, floorUrl, rnFloorUrl, browser })));
     return lines;
   } finally {
     await browser.close();
