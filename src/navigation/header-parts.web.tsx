@@ -1,6 +1,6 @@
 // React Navigation's header and its default tab bar's items, loaded only when first drawn. The
 // app draws neither (no navigator shows a header; the tab bar is ours), yet the navigators' index
-// imports them, and with them a colour library, a text field and a search bar: 60 KB of the
+// imports them, and with them a colour library, a text field and a search bar: 40 KB of the
 // first script. On the web metro.config.js resolves those entries of the index here, and these
 // names, from this module only, to the package's own modules, which come in a file of their own.
 import { lazy, Suspense, type ComponentType } from 'react';
