@@ -52,6 +52,11 @@ const laterFiles = new Map(
   ].map(([pkg, file]) => [`${pkg}/lib/module/${file}`, join(packageDir(pkg), 'lib', 'module', file)]),
 );
 const laterPaths = new Set(laterFiles.values());
+// Their importers in the first script: the header's own modules, once loaded, take each other as they are.
+const laterImporters = new Set([
+  join(packageDir('@react-navigation/elements'), 'lib', 'module', 'index.js'),
+  join(packageDir('@react-navigation/bottom-tabs'), 'lib', 'module', 'views', 'BottomTabBar.js'),
+]);
 // On the web react-native-screens never enables its screens (screensEnabled() stays false unless
 // enableScreens is called, and nothing here calls it), and the bottom tabs' fallback, its one
 // importer in the first script, requires the package only to ask that: 20 KB and 27 modules for
@@ -63,14 +68,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && devOnly.has(moduleName)) return { type: 'empty' };
   if (platform !== 'web' && nativeHas.has(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath === tabsScreenFallback) return { type: 'empty' };
-  const fromHeaderParts = context.originModulePath === headerParts;
-  if (platform === 'web' && fromHeaderParts && laterFiles.has(moduleName)) {
+  if (platform === 'web' && context.originModulePath === headerParts && laterFiles.has(moduleName)) {
     return { type: 'sourceFile', filePath: laterFiles.get(moduleName) };
   }
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === kitPalette) return { type: 'sourceFile', filePath: kitPaletteUsed };
-  if (platform === 'web' && !fromHeaderParts && laterPaths.has(resolved.filePath)) return { type: 'sourceFile', filePath: headerParts };
+  if (platform === 'web' && laterImporters.has(context.originModulePath) && laterPaths.has(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: headerParts };
+  }
   return resolved;
 };
 

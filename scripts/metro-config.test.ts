@@ -70,23 +70,30 @@ describe('metro.config.js', () => {
 
   describe("the navigators' header parts and default tab bar items", () => {
     const parts = join(root, 'src', 'navigation', 'header-parts.web.tsx');
+    // Each part, and the module of the first script that imports it.
     const later = [
-      ['@react-navigation/elements', 'Header/Header.js'],
-      ['@react-navigation/elements', 'Header/HeaderBackButton.js'],
-      ['@react-navigation/elements', 'Badge.js'],
-      ['@react-navigation/elements', 'Button.js'],
-      ['@react-navigation/bottom-tabs', 'views/BottomTabItem.js'],
+      ['@react-navigation/elements', 'Header/Header.js', 'index.js'],
+      ['@react-navigation/elements', 'Header/HeaderBackButton.js', 'index.js'],
+      ['@react-navigation/elements', 'Badge.js', 'index.js'],
+      ['@react-navigation/elements', 'Button.js', 'index.js'],
+      ['@react-navigation/bottom-tabs', 'views/BottomTabItem.js', 'views/BottomTabBar.js'],
     ];
 
-    it.each(later)('%s %s: on the web its importers get the later-loading part, on Android the module itself', (pkg, file) => {
+    it.each(later)('%s %s: on the web its importer gets the later-loading part, on Android the module itself', (pkg, file, from) => {
       const real = packageFile(pkg, file);
-      const importer = packageFile(pkg, 'index.js');
+      const importer = packageFile(pkg, from);
       expect(config.resolver.resolveRequest(at(real, importer), `./${file}`, 'web')).toEqual({ type: 'sourceFile', filePath: parts });
       expect(config.resolver.resolveRequest(at(real, importer), `./${file}`, 'android')).toEqual({ type: 'sourceFile', filePath: real });
       // The later-loading module itself gets the package's file, by the name it asks for.
       const own = at('/unused.js', parts);
       expect(config.resolver.resolveRequest(own, `${pkg}/lib/module/${file}`, 'web')).toEqual({ type: 'sourceFile', filePath: real });
       expect(own.resolveRequest).not.toHaveBeenCalled();
+    });
+
+    it('leaves the header\'s own modules their parts as they are, once the header has loaded', () => {
+      const back = packageFile('@react-navigation/elements', 'Header/HeaderBackButton.js');
+      const header = packageFile('@react-navigation/elements', 'Header/Header.js');
+      expect(config.resolver.resolveRequest(at(back, header), './HeaderBackButton.js', 'web')).toEqual({ type: 'sourceFile', filePath: back });
     });
 
     it('names every part the later-loading module loads, and nothing else', () => {
