@@ -8,13 +8,15 @@ import { Profiler, type ReactNode } from 'react';
 import { Category, CategoryBlock, HomeData, StorySlide, WebStory } from './core/models';
 import { Repo } from './core/repo';
 import { SiteConfig } from './core/site';
-import { isInside, nameOf, onCommit, type Commit } from './test-support/render-probe';
+import { componentOf, isInside, nameOf, onCommit, type Commit, type Fiber } from './test-support/render-probe';
+import { ArticleScreen } from './screens/article-screen';
 import { HomeScreen } from './screens/home/home-screen';
 import { BreakingTicker } from './screens/home/ticker';
 import { answering } from './test-support/resources';
 import { StoryViewer, TICK_MS } from './screens/story-viewer';
-import { mountScreens } from './test-support/app-harness';
-import { bareArticles } from './test-support/fixtures';
+import { framesDrawn, mountScreens, pressAnswered, renderApp } from './test-support/app-harness';
+import { bareArticles, fakeRepo, sampleArticle } from './test-support/fixtures';
+import { Shell } from './app/shell';
 import { NetImage, Text } from './ui/widgets';
 
 // The renderer reads the developer-tools hook when its module first runs.
@@ -180,5 +182,39 @@ describe('renders per scroll', () => {
     for (const name of ['SectionHeader', 'RowCard', 'BigCard', 'RailCard', 'TagChip', 'CategoryBar', 'StoryTile']) {
       expect(rendered.has(name)).toBe(false);
     }
+  });
+});
+
+describe('renders after an article opens', () => {
+  it("a card tapped as soon as home is drawn: after the article's first frame, the page renders for its record and its body alone, and nothing of the shell below renders", async () => {
+    fakeRepo();
+    await renderApp({ routes: [{ name: 'Shell' }], shell: Shell });
+    const commits: Commit[] = [];
+    const stop = onCommit((c) => commits.push(c));
+    try {
+      fireEvent.press(screen.getAllByText(sampleArticle(2).title)[0]);
+      await pressAnswered();
+      await framesDrawn();
+      // The tab navigator's own reset after its first transition falls in here.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    } finally {
+      stop();
+    }
+    expect(screen.getByTestId('article-body')).toBeOnTheScreen();
+    const opened = commits.findIndex((c) => c.rendered.some((f) => componentOf(f) === ArticleScreen));
+    const later = commits.slice(opened + 1).flatMap((c) => c.rendered);
+    // The body came after the first frame, in these commits.
+    expect(later.map(nameOf)).toContain('HtmlBody');
+    // The page itself renders again for the record that replaces the card's and for its body, not
+    // for its place in the history.
+    expect(commits.slice(opened + 1).filter((c) => c.rendered.some((f) => componentOf(f) === ArticleScreen)).length).toBe(2);
+    const named = (f: Fiber, names: string[]) => {
+      for (let p: Fiber | null = f; p !== null; p = p.return) if (names.includes(nameOf(p))) return true;
+      return false;
+    };
+    // The tapped card's headline takes its read look; the navigator's own views may run; the bar,
+    // the home feed and what they hold may not.
+    const below = later.filter((f) => isInside(f, Shell) && !named(f, ['CardTitle']));
+    expect([...new Set(below.filter((f) => named(f, ['ShellBar', 'TabBar', 'HomeScreen'])).map(nameOf))]).toEqual([]);
   });
 });

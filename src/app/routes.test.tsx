@@ -6,7 +6,7 @@ import { ApiException } from '../core/api';
 import { Page, Repo } from '../core/repo';
 import type { RootStackParamList } from '../navigation/routes';
 import { renderApp } from '../test-support/app-harness';
-import { fakeRepo } from '../test-support/fixtures';
+import { fakeRepo, sampleArticle } from '../test-support/fixtures';
 
 // The video player and web pages have no native module here.
 jest.mock('../platform/web-view', () => ({ WebView: () => null }));
@@ -49,6 +49,16 @@ describe('pages opened by their address alone', () => {
     await renderApp({ routes: [{ name: 'Shell' }, { name: 'ArticleList', params: { list } }], navRef });
     expect(await screen.findByText(title)).toBeTruthy();
     expect(navRef.getCurrentOptions()).toMatchObject({ title });
+  });
+
+  it.each([
+    ['from a card, with its headline', { article: sampleArticle(7) }],
+    ['by its slug, with the headline its record brings', { slug: 's-7' }],
+  ])('an article opened %s is titled with it', async (_, params) => {
+    const navRef = createNavigationContainerRef<RootStackParamList>();
+    await renderApp({ routes: [{ name: 'Shell' }, { name: 'Article', params }], navRef });
+    expect(await screen.findByTestId('article-body')).toBeTruthy();
+    expect(navRef.getCurrentOptions()).toMatchObject({ title: sampleArticle(7).title });
   });
 
   it('a static page takes its known title', async () => {

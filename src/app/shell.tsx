@@ -4,7 +4,7 @@ import {
   type BottomTabScreenProps,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused, useNavigation, useNavigationState } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { BackHandler, View, useWindowDimensions } from 'react-native';
 
 import type { AppState } from '../core/app-state';
@@ -161,7 +161,19 @@ function useShellBack(index: number, go: (index: number) => void) {
   }, [shellNav, index, go]);
 }
 
+/**
+ * The navigator renders its bar again once a tab's transition has ended (also right after it
+ * first mounts, with nothing changed) and hands it a new insets object each time: the bar takes
+ * the insets by value, so such a render stops here.
+ */
 function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  return <ShellBar state={state} navigation={navigation} left={insets.left} right={insets.right} bottom={insets.bottom} />;
+}
+
+type ShellBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & { left: number; right: number; bottom: number };
+
+const ShellBar = memo(function ShellBar({ state, navigation, left, right, bottom }: ShellBarProps) {
+  const insets = useMemo(() => ({ left, right, bottom }), [left, right, bottom]);
   const go = useCallback(
     (index: number) => {
       const route = state.routes[index];
@@ -192,7 +204,7 @@ function ShellTabBar({ state, navigation, insets }: BottomTabBarProps) {
       <TabBar entries={entries} selected={state.index} insets={insets} labelMaxScale={labelMaxScale} onPress={onPress} />
     </View>
   );
-}
+});
 
 /**
  * Keeps the message bar above the tabs while the shell is the page on show. A part of its own:

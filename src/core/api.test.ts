@@ -518,13 +518,17 @@ describe('response cache bound and clearCache', () => {
     }
   });
 
-  it('does not cache an answer larger than a tenth of the budget, and drops the older copy of its path', async () => {
+  // A tenth of the budget is 2,000: one string past it, or short strings whose JSON text is.
+  it.each([
+    ['one long string', 'x'.repeat(2500)],
+    ['many short strings', Array.from({ length: 300 }, () => 'xxxx')],
+  ])('does not cache an answer larger than a tenth of the budget (%s), and drops the older copy of its path', async (_, big) => {
     const { api, store } = await makeApi({ maxChars: 20_000 });
     serveBig();
     await api.get('/a');
     await api.get('/big');
-    server.handle((req, res) => json(res, 200, { ok: true, data: 'x'.repeat(req.url?.endsWith('/big') ? 2500 : 10) }));
-    expect(((await api.get('/big')).data as string).length).toBe(2500);
+    server.handle((req, res) => json(res, 200, { ok: true, data: req.url?.endsWith('/big') ? big : 'x' }));
+    expect((await api.get('/big')).data).toEqual(big);
     expect(store.getString('api_cache_v1:/big')).toBeNull();
     expect(store.getString('api_cache_v1:/a')).not.toBeNull();
   });

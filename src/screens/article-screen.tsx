@@ -4,7 +4,8 @@ import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View, useWi
 import { ActivityIndicator, Button, IconButton, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from '../ui/icon';
-import { useAppState } from '../core/app-state-context';
+import { useAppStateOnce, useAppStateSelect } from '../core/app-state-context';
+import type { AppState } from '../core/app-state';
 import { Article } from '../core/models';
 import { Repo } from '../core/repo';
 import { appTitle, type RootNavigation } from '../navigation/routes';
@@ -32,6 +33,8 @@ function icon(name: IconName, tint?: string) {
   };
 }
 
+const textScaleOf = (s: AppState) => s.textScale;
+
 const likedGreen = '#3A9A14';
 const likeFailedText = 'पसंद नहीं भेजी जा सकी — इंटरनेट जाँचकर फिर दबाएँ';
 const unlikeFailedText = 'पसंद हटाई नहीं जा सकी — इंटरनेट जाँचकर फिर दबाएँ';
@@ -51,7 +54,9 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const [article] = useState(() => given ?? Article.fromJson({ slug: slug ?? '' }));
   const bare = given === undefined;
   const navigation = useNavigation<RootNavigation>();
-  const app = useAppState();
+  // What the page draws from the reader's state, each on its own: recording this opening in the
+  // history (once the first frame is on show) draws nothing again.
+  const app = useAppStateOnce();
   const theme = useTheme();
   const appTheme = useAppTheme();
   const bottomInset = useBottomInset();
@@ -100,7 +105,7 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
   const problem = state.kind === 'failed' && !failedAddress ? state.problem : null;
   // Opened by address and still without its record: nothing to show but that it is coming.
   const waiting = bare && a === article;
-  const scale = app.textScale;
+  const scale = useAppStateSelect(textScaleOf);
   // What the frame does not need waits for it: the body, and the view and history records.
   const framed = useAfterFirstFrame();
   useEffect(() => {
@@ -119,8 +124,8 @@ export function ArticleScreen({ article: given, slug, url }: { article?: Article
     recorded.current = true;
     app.recordRead(a);
   }, [app, a, waiting, framed]);
-  const liked = app.isLiked(a.id);
-  const saved = app.isSaved(a.id);
+  const liked = useAppStateSelect((s) => s.isLiked(a.id));
+  const saved = useAppStateSelect((s) => s.isSaved(a.id));
 
   // One change on its way at a time, so the heart, the count and the site never disagree: a like
   // the site did not take (offline, refused) is taken back at once and the reader is told.

@@ -72,7 +72,9 @@ function videoTile(id: string, title: string): Element {
 
 /** The one address a block stands for when it holds nothing else (an editor's pasted link). */
 function loneAddress(n: Element): string {
-  const t = collapse(textOf(n));
+  // An address holds no space, so a block with words is passed over at its first space: making
+  // the whole text over first took a third of a second for a block of millions of characters.
+  const t = textOf(n).trim();
   if (t === '' || /\s/.test(t)) return '';
   const address = webAddress(t);
   if (address === '') return '';
@@ -247,9 +249,9 @@ function rewrite(n: Node): Node[] {
     return [el('p', { class: 'quote-source' }, [el('cite', {}, [text('— '), ...n.children.flatMap(rewrite)])])];
   }
   if (isGallery(n)) return gallery(n);
-  if ((name === 'p' || (name === 'div' && hasClass(n, /^wp-block-embed__wrapper$/))) && loneAddress(n) !== '') {
+  if (name === 'p' || (name === 'div' && hasClass(n, /^wp-block-embed__wrapper$/))) {
     const address = loneAddress(n);
-    if (youtubeVideoOf(address) !== '' || isKnownProvider(address)) return [addressBlock(address, '')];
+    if (address !== '' && (youtubeVideoOf(address) !== '' || isKnownProvider(address))) return [addressBlock(address, '')];
   }
   switch (name) {
     case 'iframe':
