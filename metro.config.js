@@ -1,5 +1,5 @@
 const { createHash } = require('node:crypto');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -33,12 +33,51 @@ const devOnly = new Set(['expo/devtools', '@expo/devtools']);
 // before any app module runs, so on Android and iOS the polyfill and its event-target shim are
 // dead weight.
 const nativeHas = new Set(['abort-controller/polyfill']);
+// The kit's Material 2 palette (some 250 named colours, 24 KB) goes whole into both bundles for
+// the nine names the kit's modules take from it: it resolves to those nine (src/ui/kit-palette.ts).
+const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+const kitPalette = join(packageDir('react-native-paper'), 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const kitPaletteUsed = join(__dirname, 'src', 'ui', 'kit-palette.ts');
+// On the web the navigators' header and default tab bar items, never drawn by the app, come only
+// when first drawn: their entries resolve to src/navigation/header-parts.web.tsx, and the names it
+// loads them by resolve, for it alone, to the package's own files (the packages do not export them).
+const headerParts = join(__dirname, 'src', 'navigation', 'header-parts.web.tsx');
+const laterFiles = new Map(
+  [
+    ['@react-navigation/elements', 'Header/Header.js'],
+    ['@react-navigation/elements', 'Header/HeaderBackButton.js'],
+    ['@react-navigation/elements', 'Badge.js'],
+    ['@react-navigation/elements', 'Button.js'],
+    ['@react-navigation/bottom-tabs', 'views/BottomTabItem.js'],
+  ].map(([pkg, file]) => [`${pkg}/lib/module/${file}`, join(packageDir(pkg), 'lib', 'module', file)]),
+);
+const laterPaths = new Set(laterFiles.values());
+// Their importers in the first script: the header's own modules, once loaded, take each other as they are.
+const laterImporters = new Set([
+  join(packageDir('@react-navigation/elements'), 'lib', 'module', 'index.js'),
+  join(packageDir('@react-navigation/bottom-tabs'), 'lib', 'module', 'views', 'BottomTabBar.js'),
+]);
+// On the web react-native-screens never enables its screens (screensEnabled() stays false unless
+// enableScreens is called, and nothing here calls it), and the bottom tabs' fallback, its one
+// importer in the first script, requires the package only to ask that: 20 KB and 27 modules for
+// an answer an empty module gives too (the fallback then draws plain views, as it did).
+const tabsScreenFallback = join(packageDir('@react-navigation/bottom-tabs'), 'lib', 'module', 'views', 'ScreenFallback.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kitIconModules.has(moduleName)) return { type: 'sourceFile', filePath: kitIcons };
   if (!context.dev && devOnly.has(moduleName)) return { type: 'empty' };
   if (platform !== 'web' && nativeHas.has(moduleName)) return { type: 'empty' };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath === tabsScreenFallback) return { type: 'empty' };
+  if (platform === 'web' && context.originModulePath === headerParts && laterFiles.has(moduleName)) {
+    return { type: 'sourceFile', filePath: laterFiles.get(moduleName) };
+  }
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type !== 'sourceFile') return resolved;
+  if (resolved.filePath === kitPalette) return { type: 'sourceFile', filePath: kitPaletteUsed };
+  if (platform === 'web' && laterImporters.has(context.originModulePath) && laterPaths.has(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: headerParts };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -169,6 +169,18 @@ test('the web build holds none of the UI kit\'s index, only the components the s
   expect(reExported).toEqual([]);
 });
 
+test('the first screen\'s script holds none of what it never draws or runs: the navigators\' header, react-native-screens, expo-linking, the kit\'s whole palette', async ({ page, request }) => {
+  await page.goto('/');
+  const first = await page.$eval('link[rel="preload"][as="script"]', (l) => (l as HTMLLinkElement).href);
+  const code = await (await request.get(first)).text();
+  expect(code.length).toBeGreaterThan(500_000);
+  // A name or text each of them holds (the header's search bar options, the screens package's
+  // native view, expo-linking's address builder, the palette's first red); matched here rather
+  // than by expect, which would print the whole script.
+  const markers = { header: 'headerSearchBarOptions', screens: 'RNSScreen', linking: 'createURL', palette: '#ffebee' };
+  expect(Object.entries(markers).filter(([, m]) => code.includes(m)).map(([name]) => name)).toEqual([]);
+});
+
 test('the first screen\'s script is marked for compiling whole as it loads; the other screens come in files of their own, after it', async ({ page, request }) => {
   // When the first card of the feed is in the page.
   await page.addInitScript(() => {
