@@ -121,7 +121,12 @@ describe('renders per tick', () => {
     await mount(profiler('home', commits, <HomeScreen config={config} onLive={() => undefined} />), false);
     expect(screen.getByText('टॉप 1')).toBeOnTheScreen();
 
+    // The ticker's pages under the first come after the first frame: a tick is counted once they are in.
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
     const pages = () => screen.getAllByTestId('ticker-page', { includeHiddenElements: true });
+    expect(pages()).toHaveLength(3);
     const selected = () => pages().findIndex((p) => p.props.accessibilityState?.selected);
     const { perTick, outside } = await measure('home ticker', 4000, 3, BreakingTicker, commits);
 
