@@ -28,7 +28,7 @@ const s = StyleSheet.create({
 });
 
 /** The list below the lead card: the other top stories, then each part of the feed under its heading. */
-export function feedItems(d: Home): Item[] {
+function feedItems(d: Home): Item[] {
   const rows = (list: Summary[] = []) => list.map((a): Item => ({ key: `s${a.id}`, story: a }));
   const part = (name: string, list: Summary[] = []) => (list.length ? [{ key: `h${name}`, heading: name }, ...rows(list)] : []);
   const lead = d.top.length ? d.top : d.latest;

@@ -2,8 +2,9 @@
 // figure is its own function over one shared set-up (build, demo site, floor pages, browser):
 //  - the scripts the page loads with it, against all of the export's;
 //  - first start: the first article card of the home feed at 4× CPU, timed in the page, next to
-//    the plain-JS floor page and a static HTML page with the same first screen, served beside the
-//    app (loads alternate); when the /home request leaves against the shell's first paint;
+//    the plain-JS floor page, the react-native-web floor and a static HTML page with the same first
+//    screen, served beside the app (loads alternate); when the /home request leaves against the
+//    shell's first paint;
 //    modules run before that paint;
 //  - the same on a 1.6 Mbps / 300 ms link, with the icon faces against the headline, and
 //    screenshots of such a load;
@@ -50,7 +51,7 @@ function fakeList(): Summary[] {
 
 export type WebBench = { base: string; staticUrl: string; floorUrl: string; rnFloorUrl: string; browser: Browser };
 
-/** First start, app, static page and plain-JS floor in turn, each in a fresh context. */
+/** First start, app, static page, plain-JS floor and react-native-web floor in turn, each in a fresh context. */
 export async function firstStartFigures({ base, staticUrl, floorUrl, rnFloorUrl, browser }: WebBench): Promise<string[]> {
   const app: number[] = [];
   const plain: number[] = [];

@@ -104,6 +104,8 @@ type Floor = number | ((width: number) => number);
 // above; the lead card's 16:9 picture across the width less the 16 margins, under it the 14
 // padding; a header's 48 row in its 18 and 8.
 const ROW_CARD_FLOOR = 78 + 2 * 12 + 10;
+// A rank row: its 12 padding above and below (its text only adds to it), 10 under the row above.
+const RANK_ROW_FLOOR = 10 + 2 * 12;
 const HEADER_FLOOR = 48 + 18 + 8;
 const leadFloor = (width: number) => ((width - 32) * 9) / 16 + 2 * 14;
 const TRENDING_FLOOR = 46 + 8;
@@ -232,7 +234,7 @@ export function feedSections(
     header('most-h', <SectionHeader title="सबसे ज़्यादा पढ़ी गई" />);
     data.mostRead
       .slice(0, 5)
-      .forEach((a, i) => add(<RankRow key={`most-${i}`} rank={i + 1} article={a} />, 10 + 2 * 12));
+      .forEach((a, i) => add(<RankRow key={`most-${i}`} rank={i + 1} article={a} />, RANK_ROW_FLOOR));
   }
   add(<View key="end" style={{ height: END_HEIGHT }} />, END_HEIGHT);
   return { children, floors };
